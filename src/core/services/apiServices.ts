@@ -1,0 +1,149 @@
+import { baseUrl as configuredBaseUrl } from '@/core/config';
+import { isOnline } from '@/core/platform/connectivity';
+import { rootMessengerKey } from '@/core/widgets/NoticeHost';
+
+import { decodeBody } from './bodyDecoding';
+
+/** A decoded answer of the service (in practice an object), or one of the client's own answers. */
+export type ApiAnswer = unknown;
+export type JsonObject = Record<string, unknown>;
+
+export const OFFLINE_ANSWER = { noInternet: true } as const;
+
+const TIMEOUT_NOTICE = 'Request timeout. Please try again.';
+const FAILURE_NOTICE = 'Something went wrong, please try again after some time.';
+// The UI toolkit's standard red, not the app's error colour.
+const NOTICE_RED = '#F44336';
+
+interface ClientOptions {
+  baseUrl: string;
+  timeoutMs: number;
+  isOnline: () => Promise<boolean>;
+  fetch: typeof fetch;
+}
+
+class TimeoutError extends Error {}
+
+function showNotice(message: string): void {
+  rootMessengerKey.current?.show({
+    message,
+    backgroundColor: NOTICE_RED,
+    textColor: '#FFFFFF',
+    fontSize: 12,
+    borderRadius: 12,
+    margin: { left: 20, right: 20, bottom: 40 },
+    durationMs: 3000,
+  });
+}
+
+/** Form encoding for the query: UTF-8 percent-encoding with a space written as "+". */
+function encodeQueryPart(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+export function buildQuery(queryParameters: Record<string, string>): string {
+  return Object.entries(queryParameters)
+    .map(([key, value]) => `${encodeQueryPart(key)}=${encodeQueryPart(value)}`)
+    .join('&');
+}
+
+function buildHeaders(accessToken: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (accessToken !== '') headers.authorization = `Bearer ${accessToken}`;
+  headers['content-type'] = 'application/json';
+  return headers;
+}
+
+async function request(
+  options: ClientOptions,
+  method: 'GET' | 'POST',
+  endpoint: string,
+  accessToken: string,
+  query: Record<string, string> | undefined,
+  body: unknown,
+): Promise<ApiAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    if (!(await options.isOnline())) return { ...OFFLINE_ANSWER };
+
+    let url = options.baseUrl + endpoint;
+    if (query !== undefined) url += `?${buildQuery(query)}`;
+    const init: RequestInit = { method, headers: buildHeaders(accessToken) };
+    if (method === 'POST') init.body = JSON.stringify(body);
+
+    const controller = new AbortController();
+    init.signal = controller.signal;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new TimeoutError());
+      }, options.timeoutMs);
+    });
+    // The limit covers the whole response, body included.
+    const exchange = (async () => {
+      const response = await options.fetch(url, init);
+      if (response.status === 403) return { status: false, error: 'Unauthorized access' };
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
+    })();
+    exchange.catch(() => undefined); // a late failure after a time-out is no longer anyone's concern
+    return await Promise.race([exchange, timedOut]);
+  } catch (error) {
+    if (error instanceof TimeoutError) {
+      showNotice(TIMEOUT_NOTICE);
+      return { status: false, error: 'Request timeout' };
+    }
+    showNotice(FAILURE_NOTICE);
+    return { status: false, error: 'Network error' };
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+/** Builds the client; the app uses `ApiServices`, tests build one with a short limit. */
+export function createApiServices(overrides: Partial<ClientOptions> = {}) {
+  const options: ClientOptions = {
+    baseUrl: configuredBaseUrl,
+    timeoutMs: 60_000,
+    isOnline,
+    // Looked up per call: the platform may install its fetch after this module loads.
+    fetch: (input, init) => fetch(input, init),
+    ...overrides,
+  };
+  return Object.freeze({
+    get(
+      accessToken: string,
+      endpoint: string,
+      { queryParameters }: { queryParameters?: Record<string, string> } = {},
+    ): Promise<ApiAnswer> {
+      return request(options, 'GET', endpoint, accessToken, queryParameters, undefined);
+    },
+    post(
+      endpoint: string,
+      body: Record<string, unknown>,
+      { accessToken = '' }: { accessToken?: string } = {},
+    ): Promise<ApiAnswer> {
+      return request(options, 'POST', endpoint, accessToken, undefined, body);
+    },
+  });
+}
+
+export const ApiServices = createApiServices();
+
+/** The answer as an object, or null when it is an array, a scalar or null. */
+export function asObject(value: unknown): JsonObject | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : null;
+}
+
+/** A success answer: "status" is the JSON value true and "data" is present and not null. */
+export function successData(answer: ApiAnswer): unknown {
+  const object = asObject(answer);
+  if (object?.status === true && object.data !== undefined && object.data !== null) return object.data;
+  return undefined;
+}
+
+export function isOfflineAnswer(answer: ApiAnswer): boolean {
+  return asObject(answer)?.noInternet === true;
+}

@@ -1,0 +1,116 @@
+/**
+ * Turns a response body into text by the rules of the service: the content type's charset when it
+ * is UTF-8, ISO-8859-1 or US-ASCII under any registered name; UTF-8 for bare "application/json";
+ * ISO-8859-1 otherwise. Malformed bytes throw, so the caller treats the body as undecodable.
+ */
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const CHARSET_NAMES: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  csutf8: 'utf-8',
+  'iso-8859-1': 'iso-8859-1',
+  'iso_8859-1:1987': 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+  'us-ascii': 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  us: 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+};
+
+export function charsetFor(contentType: string | null): Charset {
+  if (!contentType) return 'iso-8859-1';
+  const [mediaType, ...params] = contentType.split(';');
+  const charsetParam = params
+    .map((param) => param.trim())
+    .find((param) => param.toLowerCase().startsWith('charset='));
+  if (charsetParam !== undefined) {
+    const name = charsetParam
+      .slice('charset='.length)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    return CHARSET_NAMES[name] ?? 'iso-8859-1';
+  }
+  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  switch (charsetFor(contentType)) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'us-ascii':
+      return decodeSingleByte(bytes, 0x7f);
+    case 'iso-8859-1':
+      return decodeSingleByte(bytes, 0xff);
+  }
+}
+
+function decodeSingleByte(bytes: Uint8Array, highest: number): string {
+  let text = '';
+  for (const byte of bytes) {
+    if (byte > highest) throw new Error('Malformed body');
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
+
+/** A strict UTF-8 decoder: Hermes offers no fatal TextDecoder, and a lenient one would hide bad bytes. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const codeUnits: number[] = [];
+  let text = '';
+  let i = 0;
+  const fail = (): never => {
+    throw new Error('Malformed UTF-8 body');
+  };
+  const continuation = (index: number): number => {
+    const byte = bytes[index];
+    if (byte === undefined || (byte & 0xc0) !== 0x80) fail();
+    return byte & 0x3f;
+  };
+  while (i < bytes.length) {
+    const first = bytes[i];
+    let codePoint: number;
+    if (first < 0x80) {
+      codePoint = first;
+      i += 1;
+    } else if (first >= 0xc2 && first <= 0xdf) {
+      codePoint = ((first & 0x1f) << 6) | continuation(i + 1);
+      i += 2;
+    } else if (first >= 0xe0 && first <= 0xef) {
+      codePoint = ((first & 0x0f) << 12) | (continuation(i + 1) << 6) | continuation(i + 2);
+      if (codePoint < 0x800 || (codePoint >= 0xd800 && codePoint <= 0xdfff)) fail();
+      i += 3;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      codePoint =
+        ((first & 0x07) << 18) |
+        (continuation(i + 1) << 12) |
+        (continuation(i + 2) << 6) |
+        continuation(i + 3);
+      if (codePoint < 0x10000 || codePoint > 0x10ffff) fail();
+      i += 4;
+    } else {
+      return fail();
+    }
+    if (codePoint > 0xffff) {
+      const offset = codePoint - 0x10000;
+      codeUnits.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
+    } else {
+      codeUnits.push(codePoint);
+    }
+    // Flush in chunks: fromCharCode takes a bounded number of arguments.
+    if (codeUnits.length >= 8192) text += String.fromCharCode(...codeUnits.splice(0));
+  }
+  return text + String.fromCharCode(...codeUnits);
+}
