@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { credentialStore } from '@/core/platform/secureStore';
+
+import { logger } from './logger';
+
+/**
+ * What the phone keeps between runs. The token lives in the credential store, everything else in
+ * the preferences. Both are mirrored in memory: a write or removal is visible to the next read at
+ * once, while the disk catches up.
+ */
+export type TextKey = 'accessToken' | 'userData' | 'userName' | 'dashboard_cache';
+export type BooleanKey = 'isMerchant' | 'isActive';
+export type IntegerKey = 'dashboard_cache_timestamp';
+export type StoreKey = TextKey | BooleanKey | IntegerKey;
+
+type Stored = string | boolean | number;
+
+const TOKEN_KEY = 'accessToken';
+const PREFERENCE_KEYS: readonly StoreKey[] = [
+  'userData',
+  'isMerchant',
+  'isActive',
+  'userName',
+  'dashboard_cache',
+  'dashboard_cache_timestamp',
+];
+
+const memory = new Map<StoreKey, Stored>();
+let loading: Promise<void> | null = null;
+let loaded = false;
+
+async function loadFromDisk(): Promise<void> {
+  try {
+    const token = await credentialStore.getItem(TOKEN_KEY);
+    // A write made while loading is newer than what the disk holds.
+    if (token !== null && !memory.has(TOKEN_KEY)) memory.set(TOKEN_KEY, token);
+    const pairs = await AsyncStorage.multiGet(PREFERENCE_KEYS as StoreKey[]);
+    for (const [key, raw] of pairs) {
+      if (raw === null || memory.has(key as StoreKey)) continue;
+      memory.set(key as StoreKey, JSON.parse(raw) as Stored);
+    }
+  } catch (error) {
+    logger.log('Session store could not be read: ', String(error));
+  }
+  loaded = true;
+}
+
+function persist(work: Promise<unknown>): Promise<void> {
+  // A failed write is not the user's concern; the in-memory copy already holds the value.
+  return work.then(
+    () => undefined,
+    (error: unknown) => logger.log('Session store write failed: ', String(error)),
+  );
+}
+
+function read<T extends Stored>(key: StoreKey, type: 'string' | 'boolean' | 'number'): T | null {
+  const value = memory.get(key);
+  if (value === undefined) return null;
+  if (typeof value !== type) throw new TypeError(`Stored "${key}" is not a ${type}`);
+  return value as T;
+}
+
+function write(key: StoreKey, value: Stored): Promise<void> {
+  memory.set(key, value);
+  if (key === TOKEN_KEY) return persist(credentialStore.setItem(key, String(value)));
+  return persist(AsyncStorage.setItem(key, JSON.stringify(value)));
+}
+
+export const SessionStore = Object.freeze({
+  /** Opens both stores once; later calls share the first load. */
+  load(): Promise<void> {
+    loading ??= loadFromDisk();
+    return loading;
+  },
+  isLoaded: (): boolean => loaded,
+
+  /** Reads of the in-memory copy; call `load` once before the first read of a run. */
+  getString: (key: TextKey): string | null => read<string>(key, 'string'),
+  getBool: (key: BooleanKey): boolean | null => read<boolean>(key, 'boolean'),
+  getInt: (key: IntegerKey): number | null => read<number>(key, 'number'),
+  /** The stored token, or the empty text when none is stored. */
+  accessToken: (): string => read<string>(TOKEN_KEY, 'string') ?? '',
+
+  setString: (key: TextKey, value: string): Promise<void> => write(key, value),
+  setBool: (key: BooleanKey, value: boolean): Promise<void> => write(key, value),
+  setInt: (key: IntegerKey, value: number): Promise<void> => write(key, Math.trunc(value)),
+
+  remove(key: StoreKey): Promise<void> {
+    memory.delete(key);
+    if (key === TOKEN_KEY) return persist(credentialStore.removeItem(key));
+    return persist(AsyncStorage.removeItem(key));
+  },
+
+  /** Removes every preference; the token lives in the credential store and stays. */
+  clear(): Promise<void> {
+    for (const key of memory.keys()) if (key !== TOKEN_KEY) memory.delete(key);
+    return persist(AsyncStorage.clear());
+  },
+});
