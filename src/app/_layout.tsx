@@ -1,0 +1,1 @@
+export { TarvoPaymentApp as default } from '@/TarvoPaymentApp';

@@ -1,0 +1,20 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { logger } from '@/core/services/logger';
+
+/** Dark icons on the navigation bar; the app draws edge to edge on white beneath it. */
+export function styleSystemBars(): void {
+  try {
+    NavigationBar.setStyle('dark');
+  } catch (error) {
+    logger.log('⚠️ Navigation bar style not set: ', String(error));
+  }
+}
+
+/** Portrait, upright and upside down; not waited for. */
+export function lockPortrait(): void {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
+    logger.log('⚠️ Orientation not locked: ', String(error)),
+  );
+}

@@ -1,0 +1,63 @@
+import { router, useGlobalSearchParams, useIsFocused, usePathname } from 'expo-router';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { SessionStore } from '@/core/services/sessionStore';
+
+import {
+  createRedirectCounter,
+  INITIAL_LOCATION,
+  notFoundText,
+  redirectFor,
+} from './appRouter';
+import { ErrorPage } from './ErrorPage';
+
+const counter = createRedirectCounter();
+let isFirstNavigation = true;
+
+/** The query of the current location, rebuilt from the route's search parameters. */
+export function useLocationQuery(): string {
+  const params = useGlobalSearchParams();
+  return useMemo(() => {
+    if (typeof window !== 'undefined' && window.location?.search) {
+      return window.location.search.replace(/^\?/, '');
+    }
+    const search = new URLSearchParams();
+    for (const [key, value] of Object.entries(params)) {
+      if (key === 'not-found') continue; // the unmatched path's own segments
+      for (const item of Array.isArray(value) ? value : [value]) search.append(key, String(item));
+    }
+    return search.toString();
+  }, [params]);
+}
+
+/**
+ * Runs the sign-in redirect before a screen renders: a screen whose path must be redirected is
+ * never built, and the navigation goes on to the redirect's target instead. Screens beneath the
+ * top one keep what they show.
+ */
+export function RouteGate({ children }: { children: ReactNode }) {
+  const isFocused = useIsFocused();
+  const pathname = usePathname();
+  const query = useLocationQuery();
+  const [exceeded, setExceeded] = useState(false);
+
+  // The app always starts on the splash screen, unless the platform asked for another location.
+  const startsAtSplash = isFirstNavigation && (pathname === '/' || pathname === '');
+  const target = !isFocused
+    ? null
+    : startsAtSplash
+      ? INITIAL_LOCATION
+      : redirectFor(pathname, SessionStore.accessToken());
+
+  useLayoutEffect(() => {
+    if (!isFocused) return;
+    isFirstNavigation = false;
+    if (target === null) counter.settle();
+    else if (counter.redirect()) router.replace(target);
+    else setExceeded(true);
+  }, [isFocused, target]);
+
+  if (target === null) return <>{children}</>;
+  if (exceeded) return <ErrorPage text={notFoundText(pathname, query)} />;
+  return null;
+}

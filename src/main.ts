@@ -1,0 +1,7 @@
+import { lockPortrait, styleSystemBars } from '@/core/platform/systemBars';
+
+/** Start-up before the first render; the status bar is styled by the root itself. */
+export function main(): void {
+  styleSystemBars();
+  lockPortrait();
+}
