@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Node's environment, keeping Node's own fetch where the Expo preset's set-up cannot replace it.
 const { TestEnvironment } = require('jest-environment-node');
 

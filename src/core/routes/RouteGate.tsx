@@ -54,6 +54,8 @@ export function RouteGate({ children }: { children: ReactNode }) {
     isFirstNavigation = false;
     if (target === null) counter.settle();
     else if (counter.redirect()) router.replace(target);
+    // The count changes only once per committed navigation, so this cannot cascade.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     else setExceeded(true);
   }, [isFocused, target]);
 
