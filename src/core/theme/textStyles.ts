@@ -4,7 +4,9 @@ import { AppColors } from './colors';
 import { interFamily, type InterWeight } from './fonts';
 import { sp } from './scale';
 
-export type AppTextStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'lineHeight' | 'color'>>;
+export type AppTextStyle = Readonly<
+  Pick<TextStyle, 'fontFamily' | 'fontSize' | 'lineHeight' | 'color'>
+>;
 
 function textStyle(size: number, weight: InterWeight, height: number, color: string): AppTextStyle {
   const fontSize = sp(size);

@@ -29,7 +29,8 @@ function dateTime(moment: Date): string {
   );
 }
 
-const ago = (count: number, unit: string): string => `${count} ${unit}${count === 1 ? '' : 's'} ago`;
+const ago = (count: number, unit: string): string =>
+  `${count} ${unit}${count === 1 ? '' : 's'} ago`;
 
 /** How long ago `moment` was; months are 30 days and years 365, counted by truncation. */
 function relativeTime(moment: Date, now: Date = new Date()): string {

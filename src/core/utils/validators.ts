@@ -14,7 +14,8 @@ const email: FieldValidator = (value) => {
 /** Counts UTF-16 code units (string length), so an emoji outside the basic plane counts as two. */
 const password: FieldValidator = (value) => {
   if (value == null || value === '') return 'Password is required';
-  if (value.length < MIN_PASSWORD_LENGTH) return `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
+  if (value.length < MIN_PASSWORD_LENGTH)
+    return `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
   return null;
 };
 
