@@ -1,0 +1,136 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+export type WalletKind = 'deposit' | 'earning' | 'merchant' | 'credit';
+export type VerificationMethod = 'sms' | 'google2fa';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  is_active: 'Y' | 'N';
+  verification_method: VerificationMethod;
+  totp_secret: string | null;
+  phone: string | null;
+  phone_code: string | null;
+  country: string | null;
+  city: string | null;
+  zip: string | null;
+  address: string | null;
+  photo_color: string | null;
+  referral_code: string;
+  credit_facility: number;
+  failed_logins: number;
+  locked_until: number | null;
+  totp_failures: number;
+  totp_locked_until: number | null;
+}
+
+export interface MerchantRow {
+  id: number;
+  user_id: number;
+  business_name: string;
+  kyc_status: string;
+  qr_token: string;
+  phone: string | null;
+  city: string | null;
+}
+
+// Amounts are whole cents so that sums never drift.
+const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  is_active TEXT NOT NULL CHECK (is_active IN ('Y', 'N')),
+  verification_method TEXT NOT NULL CHECK (verification_method IN ('sms', 'google2fa')),
+  totp_secret TEXT,
+  phone TEXT, phone_code TEXT, country TEXT, city TEXT, zip TEXT, address TEXT,
+  photo_color TEXT,
+  referral_code TEXT NOT NULL UNIQUE,
+  credit_facility INTEGER NOT NULL DEFAULT 0,
+  failed_logins INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  totp_failures INTEGER NOT NULL DEFAULT 0,
+  totp_locked_until INTEGER
+);
+CREATE TABLE IF NOT EXISTS wallets (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('deposit', 'earning', 'merchant', 'credit')),
+  balance_cents INTEGER NOT NULL CHECK (balance_cents >= 0),
+  PRIMARY KEY (user_id, kind)
+);
+CREATE TABLE IF NOT EXISTS merchants (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  business_name TEXT NOT NULL,
+  kyc_status TEXT NOT NULL,
+  qr_token TEXT NOT NULL UNIQUE,
+  phone TEXT, city TEXT
+);
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  closed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_codes_user ON sms_codes (user_id, purpose, id);
+CREATE TABLE IF NOT EXISTS qr_payments (
+  id INTEGER PRIMARY KEY,
+  trx_id TEXT NOT NULL UNIQUE,
+  payer_id INTEGER NOT NULL REFERENCES users(id),
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  wallet TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS qr_payments_payer ON qr_payments (payer_id, created_at);
+CREATE INDEX IF NOT EXISTS qr_payments_merchant ON qr_payments (merchant_id, created_at);
+CREATE TABLE IF NOT EXISTS transfers (
+  id INTEGER PRIMARY KEY,
+  transaction_no TEXT NOT NULL UNIQUE,
+  sender_id INTEGER NOT NULL REFERENCES users(id),
+  receiver_id INTEGER NOT NULL REFERENCES users(id),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  fee_cents INTEGER NOT NULL DEFAULT 0,
+  wallet TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS transfers_sender ON transfers (sender_id, created_at);
+CREATE INDEX IF NOT EXISTS transfers_receiver ON transfers (receiver_id, created_at);
+CREATE TABLE IF NOT EXISTS offers (
+  id INTEGER PRIMARY KEY,
+  display_order INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  action_btn_label TEXT,
+  colors TEXT NOT NULL
+);
+`;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // Another process (a second sandbox on the same file) may hold the write lock briefly.
+  db.pragma('busy_timeout = 5000');
+  db.exec(schema);
+  return db;
+}

@@ -1,0 +1,70 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { closeOnSignal, startFromEnv } from './main';
+import { demoAccounts } from './seed';
+
+// One command for a demo: build the web app for the sandbox's origin, then serve both from it.
+
+const root = resolve(__dirname, '..', '..');
+const env = { ...process.env };
+const port = env.SANDBOX_PORT ?? '8080';
+const host = env.SANDBOX_HOST || '127.0.0.1';
+const origin = `http://${host}:${port}`;
+const distDir = join(root, 'dist');
+
+function buildWeb(): void {
+  const scripts = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts?: Record<string, string> }).scripts;
+  if (!scripts?.['build:web']) {
+    if (existsSync(join(distDir, 'index.html'))) {
+      console.warn('No "build:web" script yet; serving the existing dist/ folder.');
+      return;
+    }
+    throw new Error('No "build:web" script and no dist/ folder: cannot serve the web app.');
+  }
+  console.log(`Building the web app for ${origin} …`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['run', 'build:web'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+  });
+  if (result.status !== 0) throw new Error(`"npm run build:web" failed (exit code ${result.status ?? result.signal})`);
+}
+
+async function main(): Promise<void> {
+  if (env.SANDBOX_SKIP_BUILD !== '1') buildWeb();
+  const sandbox = await startFromEnv({ ...env, SANDBOX_PORT: port, SANDBOX_HOST: host }, distDir);
+  closeOnSignal(sandbox);
+  const { settings } = sandbox;
+  const lines = [
+    '',
+    `Tarvo Payment demo: open ${sandbox.url}/ (API below ${sandbox.url}/api/user/)`,
+    '',
+    'Demo accounts:',
+    ...demoAccounts.map((a) => {
+      const kind = {
+        smsPayer: 'active payer, SMS codes',
+        totpPayer: 'active payer, authenticator codes, credit facility',
+        merchant: 'merchant "Harbor Lane Coffee" (payment QR on the Merchant tab)',
+        inactive: 'inactive account',
+      }[a.role];
+      return `  ${a.email.padEnd(20)} password ${settings.demoPasswords[a.role].padEnd(18)} ${kind}`;
+    }),
+    '',
+    `Authenticator secret of ben@tarvo.test: ${settings.totpSecret}`,
+    '  (add it to an authenticator app, or print the current code with: npx tsx sandbox/src/totp-code.ts)',
+    'SMS codes are written to this terminal (lines starting with 📱 SMS).',
+    settings.devEndpoints
+      ? `The last code per account is also at ${sandbox.url}/dev/last-sms-code?email=…`
+      : 'Set SANDBOX_DEV_ENDPOINTS=1 to also read the last code at /dev/last-sms-code?email=…',
+    'Stop with Ctrl+C.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error('Demo failed:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

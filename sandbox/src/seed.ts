@@ -1,0 +1,209 @@
+import type { Db, VerificationMethod, WalletKind } from './db';
+import { hashPasswordSync } from './security';
+import type { DemoPasswords, SandboxSettings } from './settings';
+import { newReference } from './ledger';
+
+interface DemoAccount {
+  readonly role: keyof DemoPasswords;
+  readonly name: string;
+  readonly email: string;
+  readonly isActive: boolean;
+  readonly method: VerificationMethod;
+  readonly creditFacility: boolean;
+  readonly wallets: Partial<Record<WalletKind, number>>;
+  readonly profile: {
+    phone: string;
+    phone_code: string;
+    country: string;
+    city: string;
+    zip: string;
+    address: string;
+    photo_color: string;
+  };
+  readonly referralCode: string;
+}
+
+/** The seeded accounts; their passwords come from the settings. */
+export const demoAccounts: readonly DemoAccount[] = [
+  {
+    role: 'smsPayer',
+    name: 'Amelia Hart',
+    email: 'amelia@tarvo.test',
+    isActive: true,
+    method: 'sms',
+    creditFacility: false,
+    wallets: { deposit: 1_245_075, earning: 85_050 },
+    profile: {
+      phone: '5550142',
+      phone_code: '1',
+      country: 'United States',
+      city: 'Portland',
+      zip: '97205',
+      address: '12 Alder Street',
+      photo_color: '#FE6700',
+    },
+    referralCode: 'AMELIA24',
+  },
+  {
+    role: 'totpPayer',
+    name: 'Ben Okafor',
+    email: 'ben@tarvo.test',
+    isActive: true,
+    method: 'google2fa',
+    creditFacility: true,
+    wallets: { deposit: 320_000, earning: 12_000, credit: 150_000 },
+    profile: {
+      phone: '5550177',
+      phone_code: '1',
+      country: 'United States',
+      city: 'Seattle',
+      zip: '98101',
+      address: '480 Pine Avenue',
+      photo_color: '#083D59',
+    },
+    referralCode: 'BENOK88',
+  },
+  {
+    role: 'merchant',
+    name: 'Chloe Marsh',
+    email: 'chloe@tarvo.test',
+    isActive: true,
+    method: 'sms',
+    creditFacility: false,
+    wallets: { deposit: 50_000, merchant: 320_000 },
+    profile: {
+      phone: '5550199',
+      phone_code: '1',
+      country: 'United States',
+      city: 'Portland',
+      zip: '97209',
+      address: '3 Harbor Lane',
+      photo_color: '#10B981',
+    },
+    referralCode: 'HARBOR3',
+  },
+  {
+    role: 'inactive',
+    name: 'Dana Reyes',
+    email: 'dana@tarvo.test',
+    isActive: false,
+    method: 'sms',
+    creditFacility: false,
+    wallets: { deposit: 2_500 },
+    profile: {
+      phone: '5550110',
+      phone_code: '1',
+      country: 'United States',
+      city: 'Boise',
+      zip: '83702',
+      address: '77 Sage Road',
+      photo_color: '#8B5CF6',
+    },
+    referralCode: 'DANAR1',
+  },
+];
+
+export const demoMerchant = { businessName: 'Harbor Lane Coffee', kycStatus: 'Verified', phone: '+1 5550199', city: 'Portland' };
+
+export const demoEmail = (role: keyof DemoPasswords): string =>
+  demoAccounts.find((a) => a.role === role)!.email;
+
+const offers = [
+  { order: 2, title: 'Coffee on us', description: 'Pay at Harbor Lane Coffee with QR and get 10% back.', label: 'See details', colors: '#FE6700,#FFA84B' },
+  { order: 1, title: 'Invite a friend', description: 'Share your referral link and both of you earn $5.', label: 'Invite now', colors: '#083D59,#1E6F99' },
+  { order: 3, title: 'Zero-fee transfers', description: 'Send money to anyone by e-mail without a fee this month.', label: null, colors: '#10B981,#6EE7B7' },
+];
+
+/** Small deterministic generator, so that every fresh database has the same history. */
+function prng(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** Creates the demo data on an empty database; on every start re-applies the secret settings. */
+export function seed(db: Db, settings: SandboxSettings, now: number = Date.now()): void {
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  db.transaction(() => {
+    if (empty) insertDemoData(db, settings, now);
+    const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
+    for (const account of demoAccounts) {
+      setPassword.run(hashPasswordSync(settings.demoPasswords[account.role]), account.email);
+    }
+    db.prepare('UPDATE users SET totp_secret = ? WHERE email = ?').run(settings.totpSecret, demoEmail('totpPayer'));
+    db.prepare('UPDATE merchants SET qr_token = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(
+      settings.merchantQrToken,
+      demoEmail('merchant'),
+    );
+  })();
+}
+
+function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
+  const insertUser = db.prepare(`
+    INSERT INTO users (name, email, password_hash, is_active, verification_method, phone, phone_code,
+      country, city, zip, address, photo_color, referral_code, credit_facility)
+    VALUES (@name, @email, '', @is_active, @method, @phone, @phone_code, @country, @city, @zip, @address,
+      @photo_color, @referral_code, @credit_facility)`);
+  const insertWallet = db.prepare('INSERT INTO wallets (user_id, kind, balance_cents) VALUES (?, ?, ?)');
+  const ids: Partial<Record<keyof DemoPasswords, number>> = {};
+  for (const account of demoAccounts) {
+    const { lastInsertRowid } = insertUser.run({
+      name: account.name,
+      email: account.email,
+      is_active: account.isActive ? 'Y' : 'N',
+      method: account.method,
+      ...account.profile,
+      referral_code: account.referralCode,
+      credit_facility: account.creditFacility ? 1 : 0,
+    });
+    ids[account.role] = Number(lastInsertRowid);
+    for (const [kind, cents] of Object.entries(account.wallets)) insertWallet.run(lastInsertRowid, kind, cents);
+  }
+  const merchantId = Number(
+    db
+      .prepare('INSERT INTO merchants (user_id, business_name, kyc_status, qr_token, phone, city) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(ids.merchant, demoMerchant.businessName, demoMerchant.kycStatus, settings.merchantQrToken, demoMerchant.phone, demoMerchant.city)
+      .lastInsertRowid,
+  );
+
+  const insertOffer = db.prepare(
+    'INSERT INTO offers (display_order, title, description, action_btn_label, colors) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const o of offers) insertOffer.run(o.order, o.title, o.description, o.label, o.colors);
+
+  // History: enough rows for three pages on every list of the two payers and the merchant.
+  const random = prng(20260101);
+  const hour = 3_600_000;
+  const past = (i: number): number => now - (i + 1) * 17 * hour - Math.floor(random() * hour);
+  const amount = (min: number, max: number): number => Math.round((min + random() * (max - min)) * 100);
+  const insertQr = db.prepare(
+    `INSERT INTO qr_payments (trx_id, payer_id, merchant_id, amount_cents, wallet, status, created_at)
+     VALUES (?, ?, ?, ?, ?, 'success', ?)`,
+  );
+  const insertTransfer = db.prepare(
+    `INSERT INTO transfers (transaction_no, sender_id, receiver_id, amount_cents, fee_cents, wallet, created_at)
+     VALUES (?, ?, ?, ?, 0, ?, ?)`,
+  );
+  for (let i = 0; i < 24; i++) {
+    const at = past(i);
+    insertQr.run(newReference('QRP', at), ids.smsPayer, merchantId, amount(2, 60), i % 4 === 3 ? 'earning' : 'deposit', at);
+  }
+  for (let i = 0; i < 22; i++) {
+    const at = past(i) - 5 * 60_000;
+    insertQr.run(newReference('QRP', at), ids.totpPayer, merchantId, amount(3, 45), i % 5 === 4 ? 'credit' : 'deposit', at);
+  }
+  for (let i = 0; i < 23; i++) {
+    const at = past(i) - 9 * 60_000;
+    insertTransfer.run(newReference('TRF', at), ids.smsPayer, ids.totpPayer, amount(5, 150), 'deposit', at);
+  }
+  for (let i = 0; i < 22; i++) {
+    const at = past(i) - 13 * 60_000;
+    insertTransfer.run(newReference('TRF', at), ids.totpPayer, ids.smsPayer, amount(5, 120), i % 3 === 2 ? 'earning' : 'deposit', at);
+  }
+  for (let i = 0; i < 3; i++) {
+    const at = past(i * 7) - 30 * 60_000;
+    insertTransfer.run(newReference('TRF', at), ids.merchant, ids.smsPayer, amount(20, 80), 'merchant', at);
+  }
+}
