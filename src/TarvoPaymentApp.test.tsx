@@ -31,7 +31,7 @@ it.each([
   ['/splash', '', 'splash page', '/splash'],
 ])('leads %s with token %p to the %s', async (initialUrl, token, text, path) => {
   if (token) await SessionStore.setString('accessToken', token);
-  renderRouter(routes, { initialUrl });
+  const router = renderRouter(routes, { initialUrl });
   expect(await screen.findByText(text)).toBeTruthy();
-  expect(screen).toHavePathname(path);
+  expect(router.getPathname()).toBe(path);
 });

@@ -1,0 +1,25 @@
+import * as Linking from 'expo-linking';
+
+import { logger } from '@/core/services/logger';
+
+const OPENABLE_SCHEMES = new Set(['http', 'https', 'market']);
+// The scheme is read by hand: the phone's URL class does not implement every getter.
+const SCHEME = /^([a-z][a-z0-9+.-]*):(.+)$/i;
+
+/**
+ * Whether an address from the service may be opened: web and store addresses only. Anything else
+ * (a `javascript:` address above all) would run or open something we never meant to hand over.
+ */
+export function isOpenableLink(address: string): boolean {
+  const match = SCHEME.exec(address.trim());
+  if (!match || /\s/.test(match[2])) return false;
+  return OPENABLE_SCHEMES.has(match[1].toLowerCase());
+}
+
+/** Hands a web or store address to whichever app handles it; the outcome is not looked at. */
+export function openExternalLink(address: string): void {
+  if (!isOpenableLink(address)) return;
+  Linking.openURL(address.trim()).catch((error: unknown) =>
+    logger.log('⚠️ Link not opened: ', String(error)),
+  );
+}

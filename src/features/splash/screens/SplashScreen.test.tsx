@@ -1,0 +1,67 @@
+import { Text } from 'react-native';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import Layout from '@/app/_layout';
+import { openExternalLink } from '@/core/platform/links';
+import { installFakeService, setOnline } from '@/test/fakeService';
+
+import { SplashScreen } from './SplashScreen';
+
+jest.mock('@/core/platform/appVersion', () => ({ installedVersionName: () => '1.0.3' }));
+jest.mock('@/core/platform/links', () => ({ openExternalLink: jest.fn() }));
+
+const routes = {
+  _layout: Layout,
+  splash: SplashScreen,
+  index: () => <Text>home page</Text>,
+  login: () => <Text>login page</Text>,
+};
+
+const update = (data: Record<string, unknown>) => ({ status: true, data });
+
+beforeEach(() => setOnline(true));
+
+it('reports the installed version and goes on when no update is asked for', async () => {
+  const service = installFakeService({ splash: update({ update_type: 'none' }) });
+  renderRouter(routes, { initialUrl: '/splash' });
+  expect(await screen.findByText('login page')).toBeTruthy();
+  expect(service.to('splash')[0].body).toEqual({ app_version: '1.0.3' });
+  expect(service.to('splash')[0].headers.authorization).toBeUndefined();
+});
+
+it('holds the app on a required update, whatever the case of its type', async () => {
+  installFakeService({
+    splash: update({ update_type: 'FORCE', message: 'Please update', app_url: 'https://store.test/app' }),
+  });
+  renderRouter(routes, { initialUrl: '/splash' });
+  expect(await screen.findByText('Update Required')).toBeTruthy();
+  expect(screen.getByText('Please update')).toBeTruthy();
+  expect(screen.queryByText('Skip')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  expect(openExternalLink).toHaveBeenCalledWith('https://store.test/app');
+  expect(screen.getByText('Update Required')).toBeTruthy();
+  expect(screen.queryByText('login page')).toBeNull();
+});
+
+it('lets a recommended update without an address be skipped, with the default message', async () => {
+  installFakeService({ splash: update({ update_type: 'warning', message: '' }) });
+  renderRouter(routes, { initialUrl: '/splash' });
+  expect(await screen.findByText('Update Available')).toBeTruthy();
+  expect(screen.getByText('A new version of Tarvo Pay is available.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Update' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+  expect(await screen.findByText('login page')).toBeTruthy();
+});
+
+it.each([
+  ['offline', () => setOnline(false), {}],
+  ['refused with 403', () => undefined, { httpStatus: 403 }],
+  ['a failure answer', () => undefined, { status: false, data: { update_type: 'force' } }],
+  ['data that is not an object', () => undefined, { status: true, data: ['force'] }],
+])('goes straight on when %s', async (_name, prepare, answer) => {
+  prepare();
+  installFakeService({ splash: answer });
+  renderRouter(routes, { initialUrl: '/splash' });
+  expect(await screen.findByText('login page')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText(/Update/)).toBeNull());
+});

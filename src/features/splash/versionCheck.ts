@@ -1,0 +1,27 @@
+import { asObject, successData } from '@/core/services/apiServices';
+
+export const DEFAULT_UPDATE_MESSAGE = 'A new version of Tarvo Pay is available.';
+
+export interface UpdateOffer {
+  readonly isForce: boolean;
+  readonly message: string;
+  /** Empty when the service gave no address: the dialog's "Update" is then disabled. */
+  readonly appUrl: string;
+}
+
+const textForm = (value: unknown): string =>
+  value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+
+/** The update the service recommends or requires, or null when the answer asks for none. */
+export function readUpdateOffer(answer: unknown): UpdateOffer | null {
+  const data = asObject(successData(answer));
+  if (!data) return null;
+  const updateType = textForm(data.update_type).toLowerCase();
+  if (updateType !== 'warning' && updateType !== 'force') return null;
+  const message = textForm(data.message);
+  return {
+    isForce: updateType === 'force',
+    message: message === '' ? DEFAULT_UPDATE_MESSAGE : message,
+    appUrl: textForm(data.app_url),
+  };
+}

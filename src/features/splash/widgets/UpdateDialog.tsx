@@ -1,0 +1,100 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, interFamily } from '@/core/theme';
+
+import type { UpdateOffer } from '../versionCheck';
+
+interface Props {
+  offer: UpdateOffer;
+  onSkip: () => void;
+  onUpdate: () => void;
+}
+
+/**
+ * The update dialog. A recommended update can be skipped, by "Skip", a tap outside or the back
+ * action; a required one offers only "Update" and never closes.
+ */
+export function UpdateDialog({ offer, onSkip, onUpdate }: Props) {
+  const canUpdate = offer.appUrl !== '';
+  const dismiss = offer.isForce ? undefined : onSkip;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss?.()}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={dismiss}
+        accessible={false}
+        importantForAccessibility="no"
+      >
+        {/* Taps on the dialog itself must not reach the backdrop. */}
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+          <Text style={styles.title} accessibilityRole="header">
+            {offer.isForce ? 'Update Required' : 'Update Available'}
+          </Text>
+          <Text style={styles.message}>{offer.message}</Text>
+          <View style={styles.actions}>
+            {offer.isForce ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Skip"
+                onPress={onSkip}
+                style={styles.textButton}
+              >
+                <Text style={styles.textButtonLabel}>Skip</Text>
+              </Pressable>
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Update"
+              accessibilityState={{ disabled: !canUpdate }}
+              disabled={!canUpdate}
+              onPress={onUpdate}
+              style={[styles.filledButton, !canUpdate && styles.filledButtonDisabled]}
+            >
+              <Text style={[styles.filledButtonLabel, !canUpdate && styles.disabledLabel]}>
+                Update
+              </Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: AppColors.surface,
+    borderRadius: 28,
+    padding: 24,
+  },
+  title: { fontFamily: interFamily(600), fontSize: 22, color: AppColors.textPrimary },
+  message: {
+    marginTop: 16,
+    fontFamily: interFamily(400),
+    fontSize: 14,
+    lineHeight: 20,
+    color: AppColors.textSecondary,
+  },
+  actions: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  textButton: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  textButtonLabel: { fontFamily: interFamily(600), fontSize: 14, color: AppColors.primary },
+  filledButton: {
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: AppColors.primary,
+  },
+  filledButtonDisabled: { backgroundColor: 'rgba(26, 26, 26, 0.12)' },
+  filledButtonLabel: { fontFamily: interFamily(600), fontSize: 14, color: AppColors.white },
+  disabledLabel: { color: 'rgba(26, 26, 26, 0.38)' },
+});
