@@ -24,13 +24,6 @@ export function SplashScreen() {
   const isMounted = useIsMounted();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
 
-  useEffect(() => {
-    // The check starts once the first frame is drawn.
-    const frame = requestAnimationFrame(() => void checkAppVersion());
-    return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   /** Resolves when the dialog closes; a required update never closes it. */
   function showUpdateDialog(offer: UpdateOffer): Promise<void> {
     return new Promise((resolve) => {
@@ -56,6 +49,13 @@ export function SplashScreen() {
     }
     if (isMounted()) go(AppRoutes.dashboard.path);
   }
+
+  useEffect(() => {
+    // The check starts once the first frame is drawn.
+    const frame = requestAnimationFrame(() => void checkAppVersion());
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.page}>
