@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after } from 'node:test';
+import { demoAccounts, startSandbox, type StartOptions } from '../src/server';
+import type { DemoPasswords, SettingsOverrides } from '../src/settings';
+
+// Answers are read loosely, key by key, as the app reads them.
+export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface Answer {
+  http: number;
+  body: Json;
+}
+
+export type Role = keyof DemoPasswords;
+
+/** A sandbox on a fresh database file, closed and deleted when the test file ends. */
+export async function freshSandbox(settings: SettingsOverrides = {}, extra: Partial<StartOptions> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-sandbox-test-'));
+  const dbPath = join(dir, 'sandbox.db');
+  const logLines: string[] = [];
+  const sandbox = await startSandbox({
+    dbPath,
+    settings: { devEndpoints: true, ...settings },
+    log: (line) => logLines.push(line),
+    ...extra,
+  });
+  const peek = new Database(dbPath, { readonly: true });
+  after(async () => {
+    peek.close();
+    await sandbox.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const call = async (
+    method: 'GET' | 'POST',
+    path: string,
+    { token, body, rawBody, headers = {} }: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> => {
+    const response = await fetch(`${sandbox.url}/api/user/${path}`, {
+      method,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        'content-type': 'application/json',
+        ...headers,
+      },
+      body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    return { http: response.status, body: (await response.json()) as Json };
+  };
+
+  const email = (role: Role) => demoAccounts.find((a) => a.role === role)!.email;
+  const password = (role: Role) => sandbox.settings.demoPasswords[role];
+
+  const login = async (role: Role): Promise<string> => {
+    const answer = await call('POST', 'login', { body: { email: email(role), password: password(role) } });
+    if (answer.body.status !== true) throw new Error(`login as ${role} failed: ${JSON.stringify(answer.body)}`);
+    return answer.body.data.token as string;
+  };
+
+  /** Requests an SMS code and reads it back through the development endpoint. */
+  const smsCode = async (token: string, role: Role, type: 'qr_pay' | 'transfer'): Promise<string> => {
+    const sent = await call('POST', 'send-sms-verification-code', { token, body: { type } });
+    if (sent.body.status !== true) throw new Error(`sending a code failed: ${JSON.stringify(sent.body)}`);
+    const response = await fetch(`${sandbox.url}/dev/last-sms-code?email=${encodeURIComponent(email(role))}`);
+    return ((await response.json()) as Json).data.code as string;
+  };
+
+  /** Every wallet balance and the number of payment records, straight from the database. */
+  const ledgerState = () => ({
+    wallets: peek.prepare('SELECT user_id, kind, balance_cents FROM wallets ORDER BY user_id, kind').all(),
+    qrPayments: (peek.prepare('SELECT COUNT(*) AS n FROM qr_payments').get() as { n: number }).n,
+    transfers: (peek.prepare('SELECT COUNT(*) AS n FROM transfers').get() as { n: number }).n,
+  });
+
+  const balance = (role: Role, kind: string): number =>
+    (
+      peek
+        .prepare('SELECT balance_cents FROM wallets JOIN users ON users.id = wallets.user_id WHERE email = ? AND kind = ?')
+        .get(email(role), kind) as { balance_cents: number }
+    ).balance_cents;
+
+  return { sandbox, call, login, email, password, smsCode, ledgerState, balance, peek, logLines };
+}
+
+export type Sandbox = Awaited<ReturnType<typeof freshSandbox>>;
