@@ -27,3 +27,10 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// Icons wait for their font file before drawing; in tests every face counts as loaded, so icons
+// render at once instead of updating after an asynchronous load outside `act`.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => {}),
+}));
