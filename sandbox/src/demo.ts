@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     '',
     `Authenticator secret of ben@tarvo.test: ${settings.totpSecret}`,
     '  (add it to an authenticator app, or print the current code with: npx tsx sandbox/src/totp-code.ts)',
-    'SMS codes are written to this terminal (lines starting with 📱 SMS).',
+    'SMS codes are written to this terminal, in lines marked "📱 SMS".',
     settings.devEndpoints
       ? `The last code per account is also at ${sandbox.url}/dev/last-sms-code?email=…`
       : 'Set SANDBOX_DEV_ENDPOINTS=1 to also read the last code at /dev/last-sms-code?email=…',
