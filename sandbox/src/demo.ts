@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { closeOnSignal, startFromEnv } from './main';
+import { closeOnSignal, startFromEnv } from './cli';
 import { demoAccounts } from './seed';
 
 // One command for a demo: build the web app for the sandbox's origin, then serve both from it.

@@ -1,42 +1,12 @@
-import { join, resolve } from 'node:path';
-import { defaultDataDir, startSandbox } from './server';
-import { settingsFromEnv } from './settings';
+import { closeOnSignal, startFromEnv } from './cli';
 
-/** Starts the sandbox from SANDBOX_* environment variables (see sandbox/README.md). */
-export async function startFromEnv(env: NodeJS.ProcessEnv, webRoot?: string) {
-  const port = env.SANDBOX_PORT ? Number(env.SANDBOX_PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SANDBOX_PORT is not a port: ${env.SANDBOX_PORT}`);
-  const dataDir = env.SANDBOX_DATA_DIR ? resolve(env.SANDBOX_DATA_DIR) : defaultDataDir;
-  return startSandbox({
-    port,
-    host: env.SANDBOX_HOST || '127.0.0.1',
-    dbPath: join(dataDir, 'sandbox.db'),
-    webRoot: webRoot ?? (env.SANDBOX_WEB_ROOT ? resolve(env.SANDBOX_WEB_ROOT) : undefined),
-    settings: settingsFromEnv(env),
-  });
-}
-
-/** Stops cleanly on Ctrl+C so the database is closed. */
-export function closeOnSignal(sandbox: { close(): Promise<void> }): void {
-  const stop = () => {
-    sandbox.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-if (require.main === module) {
-  startFromEnv(process.env).then(
-    (sandbox) => {
-      console.log(`Tarvo sandbox listening on ${sandbox.url} (API below ${sandbox.url}/api/user/)`);
-      closeOnSignal(sandbox);
-    },
-    (error: unknown) => {
-      console.error('Sandbox failed to start:', error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
-}
+startFromEnv(process.env).then(
+  (sandbox) => {
+    console.log(`Tarvo sandbox listening on ${sandbox.url} (API below ${sandbox.url}/api/user/)`);
+    closeOnSignal(sandbox);
+  },
+  (error: unknown) => {
+    console.error('Sandbox failed to start:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
