@@ -5,7 +5,10 @@ import { SessionStore } from '@/core/services/sessionStore';
 import NotFound from '@/app/+not-found';
 import Layout from '@/app/_layout';
 
-const page = (name: string) => () => <Text>{name} page</Text>;
+const page = (name: string) =>
+  function Page() {
+    return <Text>{name} page</Text>;
+  };
 const routes = {
   _layout: Layout,
   '+not-found': NotFound,

@@ -1,0 +1,61 @@
+import { asObject, successData, type JsonObject } from '@/core/services/apiServices';
+
+export const LOGIN_FAILED = 'Login failed. Please try again.';
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+
+/** What a successful sign-in stores, in the order it is stored. */
+export interface SignInResult {
+  readonly accessToken: string;
+  readonly userData: string;
+  readonly isMerchant: boolean;
+  readonly isActive: boolean;
+}
+
+export function buildLoginBody(email: string, password: string) {
+  return { email: email.trim(), password: password.trim() };
+}
+
+/** The sign-in answer's data, or undefined when the answer is not a success. */
+export function signInData(answer: unknown): unknown {
+  return successData(answer);
+}
+
+/** Reads a success answer's data; throws when it is not what a sign-in gives. */
+export function readSignIn(data: unknown): SignInResult {
+  const object = asObject(data);
+  if (!object) throw new Error('Sign-in data is not an object');
+  const { token, user } = object;
+  if (typeof token !== 'string') throw new Error('Sign-in token is not text');
+  if (user === undefined) throw new Error('Sign-in answer has no user');
+  const userObject = asObject(user);
+  const isMerchant = userObject?.is_merchant ?? null;
+  if (isMerchant !== null && typeof isMerchant !== 'boolean') {
+    throw new Error('"is_merchant" is not a boolean');
+  }
+  return {
+    accessToken: token,
+    userData: JSON.stringify(user),
+    isMerchant: isMerchant ?? false,
+    isActive: userObject?.is_active === 'Y',
+  };
+}
+
+/** The data as it may be logged: everything but the token. */
+export function loggableSignInData(data: unknown): unknown {
+  const object = asObject(data);
+  if (!object) return data;
+  const { token: _token, ...rest } = object;
+  return rest;
+}
+
+/** The banner text of a failed sign-in: "error", else "message", else the fixed text. */
+export function signInFailureText(answer: unknown): string {
+  const object: JsonObject = asObject(answer) ?? {};
+  for (const key of ['error', 'message'] as const) {
+    const value = object[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new Error(`"${key}" is not text`);
+    return value;
+  }
+  return LOGIN_FAILED;
+}
