@@ -32,80 +32,100 @@ const historyQuery = ['type', 'page', 'search'] as const;
 const pageKeys = ['data', 'current_page', 'last_page'] as const;
 
 export const Endpoints = {
-  splash: endpoint('POST', 'splash', ['app_version'], ['update_type', 'message', 'app_url'], [], false),
-  login: endpoint('POST', 'login', ['email', 'password'], ['token', 'user'], ['error', 'message'], false),
+  splash: endpoint(
+    'POST',
+    'splash',
+    ['app_version'],
+    ['update_type', 'message', 'app_url'],
+    [],
+    false,
+  ),
+  login: endpoint(
+    'POST',
+    'login',
+    ['email', 'password'],
+    ['token', 'user'],
+    ['error', 'message'],
+    false,
+  ),
   dashboard: endpoint(
     'GET',
     'dashboard',
     [],
-    ['total_balance', 'credit_facility', 'available_credit', 'profile_photo', 'referral_url', 'app_offers'],
+    [
+      'total_balance',
+      'credit_facility',
+      'available_credit',
+      'profile_photo',
+      'referral_url',
+      'app_offers',
+    ],
   ),
-  profileView: endpoint('GET', 'profile-view', [], [
-    'name',
-    'email',
-    'phone',
-    'phone_code',
-    'country',
-    'city',
-    'zip',
-    'address',
-    'profile_photo',
-  ]),
+  profileView: endpoint(
+    'GET',
+    'profile-view',
+    [],
+    ['name', 'email', 'phone', 'phone_code', 'country', 'city', 'zip', 'address', 'profile_photo'],
+  ),
   logout: endpoint('GET', 'logout', [], []),
-  qrVerify: endpoint('POST', 'qr-verify', ['qr_token'], ['business_name', 'merchant_id'], ['error', 'message']),
-  paymentsInfo: endpoint('GET', 'payments-info', [], [
-    'verification_method',
-    'credit_facility',
-    'deposit_wallet_display',
-    'earning_balance_display',
-    'merchant_balance_display',
-    'credit_balance_display',
-    'default_currency_symbol',
-    'default_currency',
-  ]),
+  qrVerify: endpoint(
+    'POST',
+    'qr-verify',
+    ['qr_token'],
+    ['business_name', 'merchant_id'],
+    ['error', 'message'],
+  ),
+  paymentsInfo: endpoint(
+    'GET',
+    'payments-info',
+    [],
+    [
+      'verification_method',
+      'credit_facility',
+      'deposit_wallet_display',
+      'earning_balance_display',
+      'merchant_balance_display',
+      'credit_balance_display',
+      'default_currency_symbol',
+      'default_currency',
+    ],
+  ),
   sendSmsVerificationCode: endpoint('POST', 'send-sms-verification-code', ['type'], []),
   qrPaymentProcess: endpoint(
     'POST',
     'qr-payment-process',
-    ['qr_token', 'amount', 'wallet', 'code', 'merchant_id'],
+    ['qr_token', 'amount', 'wallet', 'code', 'merchant_id', 'receiver_email'],
     ['id'],
     ['error', 'message'],
   ),
   transferMoney: endpoint(
     'POST',
     'transfer-money',
-    ['amount', 'wallet', 'verification_code', 'receiver_email'],
+    ['amount', 'wallet', 'verification_code', 'merchant_id', 'receiver_email'],
     ['id'],
     ['error', 'message'],
   ),
   userByEmail: endpoint('GET', 'user-by-email/', [], ['name', 'email']),
-  qrPaymentDetails: endpoint('GET', 'qr-payment-details/', [], [
-    'trx_id',
-    'status',
-    'amount',
-    'created_at',
-    'wallet_used',
-    'user',
-    'merchant',
-  ]),
-  transferDetails: endpoint('GET', 'transfer-details/', [], [
-    'transaction_no',
-    'type',
-    'amount',
-    'fee',
-    'wallet_type',
-    'sender',
-    'receiver',
-  ]),
+  qrPaymentDetails: endpoint(
+    'GET',
+    'qr-payment-details/',
+    [],
+    ['trx_id', 'status', 'amount', 'created_at', 'wallet_used', 'user', 'merchant'],
+  ),
+  transferDetails: endpoint(
+    'GET',
+    'transfer-details/',
+    [],
+    ['transaction_no', 'type', 'amount', 'fee', 'wallet_type', 'sender', 'receiver'],
+  ),
   qrPaymentHistory: endpoint('GET', 'qr-payment-history', historyQuery, pageKeys),
   transferHistory: endpoint('GET', 'transfer-history', historyQuery, pageKeys),
-  merchantDashboard: endpoint('GET', 'merchant-dashboard', [], [
-    'merchant',
-    'merchant_balance',
-    'total_received',
-    'total_transactions',
-    'qr_code',
-  ]),
+  merchantDashboard: endpoint(
+    'GET',
+    'merchant-dashboard',
+    [],
+    ['merchant', 'merchant_balance', 'total_received', 'total_transactions', 'qr_code'],
+  ),
 } as const satisfies Record<string, EndpointContract>;
 
 export type EndpointName = keyof typeof Endpoints;
@@ -113,13 +133,14 @@ export type EndpointName = keyof typeof Endpoints;
 /**
  * An endpoint that takes a path tail, with the tail as one percent-encoded segment, so that a tail
  * from outside (an e-mail typed in, a receipt id from the address bar) can never reach another
- * endpoint: "../logout" becomes "..%2Flogout".
+ * endpoint: "../logout" becomes "..%2Flogout", and "." or ".." are refused.
  */
 export function withPathTail(
   name: 'userByEmail' | 'qrPaymentDetails' | 'transferDetails',
   tail: string | number,
 ): string {
   const segment = encodeURIComponent(String(tail));
-  // "." and ".." survive percent-encoding but are still resolved away by URL parsing.
-  return Endpoints[name].path + (/^\.{1,2}$/.test(segment) ? segment.replace(/\./g, '%2E') : segment);
+  // URL parsing resolves "." and ".." (even as "%2E") away, so no encoding keeps them a segment.
+  if (segment === '.' || segment === '..') throw new Error('A path tail cannot be "." or ".."');
+  return Endpoints[name].path + segment;
 }
