@@ -22,6 +22,12 @@ beforeEach(async () => {
 });
 afterEach(() => SessionStore.remove('accessToken'));
 
+it('starts on the splash screen when the platform hands over "/"', async () => {
+  const router = renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('splash page')).toBeTruthy();
+  expect(router.getPathname()).toBe('/splash');
+});
+
 it('shows the whole unknown location on the error page when signed in', async () => {
   await SessionStore.setString('accessToken', 'tok');
   renderRouter(routes, { initialUrl: '/no/such/page?a=1&b=x y' });

@@ -51,13 +51,14 @@ export function RouteGate({ children }: { children: ReactNode }) {
 
   useLayoutEffect(() => {
     if (!isFocused) return;
-    isFirstNavigation = false;
+    // Until the app has left "/" for the splash screen, "/" still means the start.
+    if (!startsAtSplash) isFirstNavigation = false;
     if (target === null) counter.settle();
     else if (counter.redirect()) router.replace(target);
     // The count changes only once per committed navigation, so this cannot cascade.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     else setExceeded(true);
-  }, [isFocused, target]);
+  }, [isFocused, target, startsAtSplash]);
 
   if (target === null) return <>{children}</>;
   if (exceeded) return <ErrorPage text={notFoundText(pathname, query)} />;
