@@ -1,5 +1,4 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { closeOnSignal, startFromEnv } from './cli';
 import { demoAccounts } from './seed';
@@ -14,14 +13,6 @@ const origin = `http://${host}:${port}`;
 const distDir = join(root, 'dist');
 
 function buildWeb(): void {
-  const scripts = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts?: Record<string, string> }).scripts;
-  if (!scripts?.['build:web']) {
-    if (existsSync(join(distDir, 'index.html'))) {
-      console.warn('No "build:web" script yet; serving the existing dist/ folder.');
-      return;
-    }
-    throw new Error('No "build:web" script and no dist/ folder: cannot serve the web app.');
-  }
   console.log(`Building the web app for ${origin} …`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['run', 'build:web'], {

@@ -6,6 +6,7 @@ import {
   Animated,
   Easing,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -39,6 +40,9 @@ import {
 const logo = require('../../../../assets/logos/tarvo_pay_logo_black.png');
 const LOGO_ASPECT_RATIO = 500 / 142;
 
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
 /** Fade in and rise from 30 % of its own height below, once, over one second. */
 function useEntranceAnimation() {
   const [progress] = useState(() => new Animated.Value(0));
@@ -49,13 +53,13 @@ function useEntranceAnimation() {
         toValue: 1,
         duration: 1000,
         easing: Easing.in(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver,
       }),
       Animated.timing(slide, {
         toValue: 1,
         duration: 1000,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
+        useNativeDriver,
       }),
     ]);
     animation.start();
