@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppColors, AppSpacing, AppTextStyles, sw, withOpacity } from '@/core/theme';
+import { AppSpacing, AppTextStyles } from '@/core/theme';
 
-import { renderIcon, type AppIcon } from './AppIcon';
+import type { AppIcon } from './AppIcon';
+import { IconMessage } from './IconMessage';
 
 export interface EmptyStateProps {
   icon: AppIcon;
@@ -16,30 +17,18 @@ const ICON_SIZE = 64;
 export function EmptyState({ icon, title, message }: EmptyStateProps) {
   return (
     <View style={[styles.container, { padding: AppSpacing.lg }]}>
-      <View
-        style={[
-          styles.circle,
-          { padding: AppSpacing.lg, backgroundColor: withOpacity(AppColors.primaryLight, 0.1) },
-        ]}
-      >
-        {renderIcon(icon, sw(ICON_SIZE), AppColors.primary)}
-      </View>
-      <Text style={[AppTextStyles.h3, styles.centred, { marginTop: AppSpacing.lg }]}>{title}</Text>
-      <Text
-        style={[
-          AppTextStyles.bodyMedium,
-          styles.centred,
-          { color: AppColors.textSecondary, marginTop: AppSpacing.sm },
-        ]}
-      >
-        {message}
-      </Text>
+      <IconMessage
+        icon={icon}
+        iconSize={ICON_SIZE}
+        tint={0.1}
+        title={title}
+        titleStyle={AppTextStyles.h3}
+        message={message}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  circle: { borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
 });
