@@ -1,12 +1,7 @@
 import { deepEqual } from './equality';
+import { enumeration } from './enumeration';
 
-export const NotificationType = Object.freeze({
-  transaction: 'transaction',
-  promotion: 'promotion',
-  system: 'system',
-  security: 'security',
-  values: Object.freeze(['transaction', 'promotion', 'system', 'security'] as const),
-});
+export const NotificationType = enumeration(['transaction', 'promotion', 'system', 'security']);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value set and its type share the name
 export type NotificationType = (typeof NotificationType.values)[number];
 

@@ -1,20 +1,11 @@
 import { deepEqual } from './equality';
+import { enumeration } from './enumeration';
 
-export const TransactionStatus = Object.freeze({
-  success: 'success',
-  pending: 'pending',
-  failed: 'failed',
-  cancelled: 'cancelled',
-  values: Object.freeze(['success', 'pending', 'failed', 'cancelled'] as const),
-});
+export const TransactionStatus = enumeration(['success', 'pending', 'failed', 'cancelled']);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value set and its type share the name
 export type TransactionStatus = (typeof TransactionStatus.values)[number];
 
-export const TransactionType = Object.freeze({
-  sent: 'sent',
-  received: 'received',
-  values: Object.freeze(['sent', 'received'] as const),
-});
+export const TransactionType = enumeration(['sent', 'received']);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value set and its type share the name
 export type TransactionType = (typeof TransactionType.values)[number];
 

@@ -14,14 +14,9 @@ import {
 import { AppColors, AppSpacing, AppTextStyles, AppTheme, sh, withOpacity } from '@/core/theme';
 
 import { renderIcon, type AppIcon } from './AppIcon';
+import { enumeration } from '@/models/enumeration';
 
-export const ButtonVariant = Object.freeze({
-  primary: 'primary',
-  secondary: 'secondary',
-  outline: 'outline',
-  text: 'text',
-  values: Object.freeze(['primary', 'secondary', 'outline', 'text'] as const),
-});
+export const ButtonVariant = enumeration(['primary', 'secondary', 'outline', 'text']);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value set and its type share the name
 export type ButtonVariant = (typeof ButtonVariant.values)[number];
 
