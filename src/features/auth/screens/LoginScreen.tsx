@@ -83,7 +83,8 @@ export function LoginScreen() {
   async function handleLogin(): Promise<void> {
     Keyboard.dismiss();
     if (!form.validate()) return;
-    await SessionStore.load();
+    // The root has opened the stores already; waiting anyway would leave a gap before the spinner.
+    if (!SessionStore.isLoaded()) await SessionStore.load();
     setIsLoading(true);
     setErrorMessage('');
     try {
