@@ -1,4 +1,4 @@
-import { asObject, successData, type JsonObject } from '@/core/services/apiServices';
+import { asObject, type JsonObject } from '@/core/services/apiServices';
 
 export const LOGIN_FAILED = 'Login failed. Please try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
@@ -13,11 +13,6 @@ export interface SignInResult {
 
 export function buildLoginBody(email: string, password: string) {
   return { email: email.trim(), password: password.trim() };
-}
-
-/** The sign-in answer's data, or undefined when the answer is not a success. */
-export function signInData(answer: unknown): unknown {
-  return successData(answer);
 }
 
 /** Reads a success answer's data; throws when it is not what a sign-in gives. */

@@ -20,7 +20,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
-import { ApiServices, isOfflineAnswer } from '@/core/services/apiServices';
+import { ApiServices, isOfflineAnswer, successData } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
 import { logger } from '@/core/services/logger';
 import { SessionStore } from '@/core/services/sessionStore';
@@ -32,7 +32,6 @@ import {
   buildLoginBody,
   loggableSignInData,
   readSignIn,
-  signInData,
   signInFailureText,
   SOMETHING_WENT_WRONG,
 } from '../signIn';
@@ -95,7 +94,7 @@ export function LoginScreen() {
         setIsLoading(false);
         await showOfflinePage();
       } else {
-        const data = signInData(answer);
+        const data = successData(answer);
         if (data !== undefined) {
           logger.log('data::::', loggableSignInData(data));
           const result = readSignIn(data);
