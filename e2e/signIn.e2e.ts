@@ -1,4 +1,12 @@
-import { account, expect, goOffline, goOnline, signIn, test, freshSandbox } from './support/fixtures';
+import {
+  account,
+  expect,
+  goOffline,
+  goOnline,
+  signIn,
+  test,
+  freshSandbox,
+} from './support/fixtures';
 import { E2E_ORIGIN } from './support/origin';
 
 const sandbox = freshSandbox();
@@ -19,7 +27,9 @@ test("a wrong password shows the service's error in the banner", async ({ page }
   await expect(page).toHaveURL(`${E2E_ORIGIN}/login`);
 });
 
-test('the right password lands on the home page, and a reload stays signed in', async ({ page }) => {
+test('the right password lands on the home page, and a reload stays signed in', async ({
+  page,
+}) => {
   const payer = account('smsPayer', sandbox.settings);
   await signIn(page, payer);
   await expect(page.getByText(`Welcome, ${payer.name}`)).toBeVisible();

@@ -86,7 +86,9 @@ export async function goOnline(context: BrowserContext) {
 
 /** The last SMS code the sandbox sent to an account, through its development endpoint. */
 export async function lastSmsCode(email: string): Promise<string> {
-  const response = await fetch(`${E2E_ORIGIN}/dev/last-sms-code?email=${encodeURIComponent(email)}`);
+  const response = await fetch(
+    `${E2E_ORIGIN}/dev/last-sms-code?email=${encodeURIComponent(email)}`,
+  );
   const body = (await response.json()) as { data?: { code?: unknown } };
   const code = body.data?.code;
   if (typeof code !== 'string') throw new Error(`No SMS code for ${email}`);

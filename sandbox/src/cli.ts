@@ -5,7 +5,8 @@ import { settingsFromEnv } from './settings';
 /** Starts the sandbox from SANDBOX_* environment variables (see sandbox/README.md). */
 export async function startFromEnv(env: NodeJS.ProcessEnv, webRoot?: string) {
   const port = env.SANDBOX_PORT ? Number(env.SANDBOX_PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SANDBOX_PORT is not a port: ${env.SANDBOX_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`SANDBOX_PORT is not a port: ${env.SANDBOX_PORT}`);
   const dataDir = env.SANDBOX_DATA_DIR ? resolve(env.SANDBOX_DATA_DIR) : defaultDataDir;
   return startSandbox({
     port,

@@ -20,7 +20,8 @@ function buildWeb(): void {
     stdio: 'inherit',
     env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
   });
-  if (result.status !== 0) throw new Error(`"npm run build:web" failed (exit code ${result.status ?? result.signal})`);
+  if (result.status !== 0)
+    throw new Error(`"npm run build:web" failed (exit code ${result.status ?? result.signal})`);
 }
 
 async function main(): Promise<void> {

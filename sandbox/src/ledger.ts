@@ -40,7 +40,10 @@ export type CodePurpose = 'qr_pay' | 'transfer';
 
 export class Ledger {
   /** Last SMS code sent per account, kept only in memory for the development endpoint. */
-  private readonly lastCodes = new Map<number, { code: string; purpose: CodePurpose; expiresAt: number }>();
+  private readonly lastCodes = new Map<
+    number,
+    { code: string; purpose: CodePurpose; expiresAt: number }
+  >();
 
   constructor(
     private readonly db: Db,
@@ -53,15 +56,19 @@ export class Ledger {
   }
 
   merchantOf(userId: number): MerchantRow | undefined {
-    return this.db.prepare('SELECT * FROM merchants WHERE user_id = ?').get(userId) as MerchantRow | undefined;
+    return this.db.prepare('SELECT * FROM merchants WHERE user_id = ?').get(userId) as
+      MerchantRow | undefined;
   }
 
   merchantByToken(token: string): MerchantRow | undefined {
-    return this.db.prepare('SELECT * FROM merchants WHERE qr_token = ?').get(token) as MerchantRow | undefined;
+    return this.db.prepare('SELECT * FROM merchants WHERE qr_token = ?').get(token) as
+      MerchantRow | undefined;
   }
 
   wallets(userId: number): Partial<Record<WalletKind, number>> {
-    const rows = this.db.prepare('SELECT kind, balance_cents FROM wallets WHERE user_id = ?').all(userId) as {
+    const rows = this.db
+      .prepare('SELECT kind, balance_cents FROM wallets WHERE user_id = ?')
+      .all(userId) as {
       kind: WalletKind;
       balance_cents: number;
     }[];
@@ -70,7 +77,8 @@ export class Ledger {
 
   sendSmsCode(userId: number, purpose: CodePurpose, now = Date.now()): void {
     const user = this.user(userId);
-    if (user.is_active !== 'Y') throw new Refusal('Your account is not active, so it cannot make payments.');
+    if (user.is_active !== 'Y')
+      throw new Refusal('Your account is not active, so it cannot make payments.');
     if (user.verification_method !== 'sms') {
       throw new Refusal('This account confirms payments with an authenticator app, not SMS codes.');
     }
@@ -79,10 +87,14 @@ export class Ledger {
     this.db.transaction(() => {
       // Only the newest code counts: a resend retires the ones before it.
       this.db
-        .prepare('UPDATE sms_codes SET closed_at = ? WHERE user_id = ? AND purpose = ? AND closed_at IS NULL')
+        .prepare(
+          'UPDATE sms_codes SET closed_at = ? WHERE user_id = ? AND purpose = ? AND closed_at IS NULL',
+        )
         .run(now, userId, purpose);
       this.db
-        .prepare('INSERT INTO sms_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO sms_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(userId, purpose, sha256(code), now, expiresAt);
     })();
     this.lastCodes.set(userId, { code, purpose, expiresAt });
@@ -92,8 +104,11 @@ export class Ledger {
     );
   }
 
-  lastSmsCode(email: string): { code: string; purpose: CodePurpose; expiresAt: number } | undefined {
-    const user = this.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
+  lastSmsCode(
+    email: string,
+  ): { code: string; purpose: CodePurpose; expiresAt: number } | undefined {
+    const user = this.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+      { id: number } | undefined;
     return user && this.lastCodes.get(user.id);
   }
 
@@ -103,7 +118,14 @@ export class Ledger {
    */
   payByQr(
     payerId: number,
-    input: { qrToken: string; amountCents: number; wallet: string; code?: string; merchantId?: number; receiverEmail?: string },
+    input: {
+      qrToken: string;
+      amountCents: number;
+      wallet: string;
+      code?: string;
+      merchantId?: number;
+      receiverEmail?: string;
+    },
     now = Date.now(),
   ): number {
     return this.settle(() => {
@@ -114,11 +136,18 @@ export class Ledger {
         throw new Refusal('The merchant does not match the QR code.');
       }
       const merchantUser = this.user(merchant.user_id);
-      if (input.receiverEmail !== undefined && input.receiverEmail.toLowerCase() !== merchantUser.email.toLowerCase()) {
+      if (
+        input.receiverEmail !== undefined &&
+        input.receiverEmail.toLowerCase() !== merchantUser.email.toLowerCase()
+      ) {
         throw new Refusal('The recipient does not match the QR code.');
       }
       if (merchant.user_id === payer.id) throw new Refusal('You cannot pay your own QR code.');
-      const allowed: WalletKind[] = ['deposit', 'earning', ...(payer.credit_facility ? (['credit'] as const) : [])];
+      const allowed: WalletKind[] = [
+        'deposit',
+        'earning',
+        ...(payer.credit_facility ? (['credit'] as const) : []),
+      ];
       const wallet = this.debitable(payer, input.wallet, allowed, input.amountCents);
       this.verifyCode(payer, 'qr_pay', input.code, now);
       this.debit(payer.id, wallet, input.amountCents);
@@ -129,7 +158,8 @@ export class Ledger {
             `INSERT INTO qr_payments (trx_id, payer_id, merchant_id, amount_cents, wallet, status, created_at)
              VALUES (?, ?, ?, ?, ?, 'success', ?)`,
           )
-          .run(newReference('QRP', now), payer.id, merchant.id, input.amountCents, wallet, now).lastInsertRowid,
+          .run(newReference('QRP', now), payer.id, merchant.id, input.amountCents, wallet, now)
+          .lastInsertRowid,
       );
     });
   }
@@ -137,24 +167,38 @@ export class Ledger {
   /** Moves money from the sender's wallet to the recipient's main wallet, in one transaction. */
   transfer(
     senderId: number,
-    input: { amountCents: number; wallet: string; code?: string; receiverEmail?: string; merchantId?: number },
+    input: {
+      amountCents: number;
+      wallet: string;
+      code?: string;
+      receiverEmail?: string;
+      merchantId?: number;
+    },
     now = Date.now(),
   ): number {
     return this.settle(() => {
       const sender = this.activePayer(senderId);
       let receiver: UserRow | undefined;
       if (input.receiverEmail !== undefined) {
-        receiver = this.db.prepare('SELECT * FROM users WHERE email = ?').get(input.receiverEmail) as UserRow | undefined;
+        receiver = this.db
+          .prepare('SELECT * FROM users WHERE email = ?')
+          .get(input.receiverEmail) as UserRow | undefined;
       } else if (input.merchantId !== undefined) {
         receiver = this.db
-          .prepare('SELECT users.* FROM users JOIN merchants ON merchants.user_id = users.id WHERE merchants.id = ?')
+          .prepare(
+            'SELECT users.* FROM users JOIN merchants ON merchants.user_id = users.id WHERE merchants.id = ?',
+          )
           .get(input.merchantId) as UserRow | undefined;
       } else {
         throw new Refusal('receiver_email is required.', 400);
       }
       if (!receiver) throw new Refusal('Recipient not found.', 404);
       if (receiver.id === sender.id) throw new Refusal('You cannot send money to yourself.');
-      const allowed: WalletKind[] = ['deposit', 'earning', ...(this.merchantOf(sender.id) ? (['merchant'] as const) : [])];
+      const allowed: WalletKind[] = [
+        'deposit',
+        'earning',
+        ...(this.merchantOf(sender.id) ? (['merchant'] as const) : []),
+      ];
       const wallet = this.debitable(sender, input.wallet, allowed, input.amountCents);
       this.verifyCode(sender, 'transfer', input.code, now);
       this.debit(sender.id, wallet, input.amountCents);
@@ -165,7 +209,8 @@ export class Ledger {
             `INSERT INTO transfers (transaction_no, sender_id, receiver_id, amount_cents, fee_cents, wallet, created_at)
              VALUES (?, ?, ?, ?, 0, ?, ?)`,
           )
-          .run(newReference('TRF', now), sender.id, receiver.id, input.amountCents, wallet, now).lastInsertRowid,
+          .run(newReference('TRF', now), sender.id, receiver.id, input.amountCents, wallet, now)
+          .lastInsertRowid,
       );
     });
   }
@@ -193,19 +238,30 @@ export class Ledger {
 
   private activePayer(id: number): UserRow {
     const user = this.user(id);
-    if (user.is_active !== 'Y') throw new Refusal('Your account is not active, so it cannot make payments.');
+    if (user.is_active !== 'Y')
+      throw new Refusal('Your account is not active, so it cannot make payments.');
     return user;
   }
 
-  private debitable(user: UserRow, wallet: string, allowed: WalletKind[], amountCents: number): WalletKind {
-    if (!(allowed as string[]).includes(wallet)) throw new Refusal(`Unknown wallet "${wallet}" for this payment.`);
+  private debitable(
+    user: UserRow,
+    wallet: string,
+    allowed: WalletKind[],
+    amountCents: number,
+  ): WalletKind {
+    if (!(allowed as string[]).includes(wallet))
+      throw new Refusal(`Unknown wallet "${wallet}" for this payment.`);
     const kind = wallet as WalletKind;
-    if (amountCents < MIN_AMOUNT_CENTS) throw new Refusal(`Minimum amount is ${formatMoney(MIN_AMOUNT_CENTS)}.`);
-    if (amountCents > MAX_AMOUNT_CENTS) throw new Refusal(`Maximum amount is ${formatMoney(MAX_AMOUNT_CENTS)}.`);
+    if (amountCents < MIN_AMOUNT_CENTS)
+      throw new Refusal(`Minimum amount is ${formatMoney(MIN_AMOUNT_CENTS)}.`);
+    if (amountCents > MAX_AMOUNT_CENTS)
+      throw new Refusal(`Maximum amount is ${formatMoney(MAX_AMOUNT_CENTS)}.`);
     const balance = this.wallets(user.id)[kind];
     if (balance === undefined) throw new Refusal(`Unknown wallet "${wallet}" for this payment.`);
     if (balance < amountCents) {
-      throw new Refusal(`Insufficient balance in ${walletNames[kind]}. Available: ${formatMoney(balance)}`);
+      throw new Refusal(
+        `Insufficient balance in ${walletNames[kind]}. Available: ${formatMoney(balance)}`,
+      );
     }
     return kind;
   }
@@ -228,11 +284,19 @@ export class Ledger {
       .run(userId, kind, cents);
   }
 
-  private verifyCode(user: UserRow, purpose: CodePurpose, code: string | undefined, now: number): void {
+  private verifyCode(
+    user: UserRow,
+    purpose: CodePurpose,
+    code: string | undefined,
+    now: number,
+  ): void {
     if (user.verification_method === 'google2fa') {
       if (!code) throw new Refusal('The authenticator code is required.', 400);
       if (user.totp_locked_until !== null && user.totp_locked_until > now) {
-        throw new Refusal('Too many incorrect authenticator codes. Please wait a few minutes and try again.', 429);
+        throw new Refusal(
+          'Too many incorrect authenticator codes. Please wait a few minutes and try again.',
+          429,
+        );
       }
       if (!user.totp_secret || !checkTotp(user.totp_secret, code)) {
         const failures = user.totp_failures + 1;
@@ -240,16 +304,24 @@ export class Ledger {
         throw new CodeRefusal('The authenticator code is incorrect.', () => {
           this.db
             .prepare('UPDATE users SET totp_failures = ?, totp_locked_until = ? WHERE id = ?')
-            .run(locked ? 0 : failures, locked ? now + this.settings.codeLockSeconds * 1000 : null, user.id);
+            .run(
+              locked ? 0 : failures,
+              locked ? now + this.settings.codeLockSeconds * 1000 : null,
+              user.id,
+            );
         });
       }
-      if (user.totp_failures > 0) this.db.prepare('UPDATE users SET totp_failures = 0 WHERE id = ?').run(user.id);
+      if (user.totp_failures > 0)
+        this.db.prepare('UPDATE users SET totp_failures = 0 WHERE id = ?').run(user.id);
       return;
     }
     if (!code) throw new Refusal('The verification code is required.', 400);
     const row = this.db
-      .prepare('SELECT * FROM sms_codes WHERE user_id = ? AND purpose = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1')
-      .get(user.id, purpose) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+      .prepare(
+        'SELECT * FROM sms_codes WHERE user_id = ? AND purpose = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1',
+      )
+      .get(user.id, purpose) as
+      { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row) throw new Refusal('Please request a verification code first.');
     const close = (): void => {
       this.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
@@ -261,7 +333,9 @@ export class Ledger {
       const attempts = row.attempts + 1;
       const exhausted = attempts >= this.settings.codeMaxAttempts;
       throw new CodeRefusal(
-        exhausted ? 'Too many incorrect codes. Please request a new verification code.' : 'The verification code is incorrect.',
+        exhausted
+          ? 'Too many incorrect codes. Please request a new verification code.'
+          : 'The verification code is incorrect.',
         () => {
           this.db
             .prepare('UPDATE sms_codes SET attempts = ?, closed_at = ? WHERE id = ?')

@@ -50,7 +50,8 @@ function encode(width: number, height: number, pixel: (x: number, y: number) => 
   ]);
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 
 /** A diagonal gradient banner with a few soft circles. */
 export function bannerPng(from: string, to: string, width = 640, height = 300): Buffer {
@@ -63,7 +64,8 @@ export function bannerPng(from: string, to: string, width = 640, height = 300): 
   ];
   return encode(width, height, (x, y) => {
     let color = mix(a, b, (x / width + y / height) / 2);
-    for (const c of circles) if ((x - c.x) ** 2 + (y - c.y) ** 2 < c.r ** 2) color = mix(color, white, c.alpha);
+    for (const c of circles)
+      if ((x - c.x) ** 2 + (y - c.y) ** 2 < c.r ** 2) color = mix(color, white, c.alpha);
     return color;
   });
 }
@@ -74,7 +76,8 @@ export function avatarPng(background: string, size = 240): Buffer {
   const fg = mix(bg, [255, 255, 255], 0.85);
   return encode(size, size, (x, y) => {
     const head = (x - size / 2) ** 2 + (y - size * 0.38) ** 2 < (size * 0.18) ** 2;
-    const body = (x - size / 2) ** 2 / (size * 0.34) ** 2 + (y - size * 0.95) ** 2 / (size * 0.36) ** 2 < 1;
+    const body =
+      (x - size / 2) ** 2 / (size * 0.34) ** 2 + (y - size * 0.95) ** 2 / (size * 0.36) ** 2 < 1;
     return head || body ? fg : bg;
   });
 }

@@ -99,7 +99,9 @@ function paged<Row, Out>(
   map: (row: Row) => Out,
 ): Page<Out> {
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM (${select} WHERE ${where})`).get(...params) as { n: number }
+    db.prepare(`SELECT COUNT(*) AS n FROM (${select} WHERE ${where})`).get(...params) as {
+      n: number;
+    }
   ).n;
   const rows = db
     .prepare(`${select} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
@@ -140,15 +142,25 @@ export function qrHistory(db: Db, viewerId: number, query: PageQuery) {
   const where = query.search
     ? `${mine} AND (${searchable.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`
     : mine;
-  const params = query.search ? [viewerId, ...searchable.map(() => likePattern(query.search))] : [viewerId];
-  return paged(db, qrSelect, where, params, query, 'q.created_at DESC, q.id DESC', (row: QrJoined) => qrRow(row, viewerId));
+  const params = query.search
+    ? [viewerId, ...searchable.map(() => likePattern(query.search))]
+    : [viewerId];
+  return paged(
+    db,
+    qrSelect,
+    where,
+    params,
+    query,
+    'q.created_at DESC, q.id DESC',
+    (row: QrJoined) => qrRow(row, viewerId),
+  );
 }
 
 /** The receipt of one QR payment, or undefined when the viewer is not one of its two parties. */
 export function qrReceipt(db: Db, viewerId: number, id: number) {
-  const row = db.prepare(`${qrSelect} WHERE q.id = ? AND (q.payer_id = ? OR m.user_id = ?)`).get(id, viewerId, viewerId) as
-    | QrJoined
-    | undefined;
+  const row = db
+    .prepare(`${qrSelect} WHERE q.id = ? AND (q.payer_id = ? OR m.user_id = ?)`)
+    .get(id, viewerId, viewerId) as QrJoined | undefined;
   if (!row) return undefined;
   return {
     id: row.id,
@@ -188,24 +200,34 @@ export function transferHistory(db: Db, viewerId: number, query: PageQuery) {
   const where = query.search
     ? `${mine} AND (${searchable.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`
     : mine;
-  const params = query.search ? [viewerId, ...searchable.map(() => likePattern(query.search))] : [viewerId];
-  return paged(db, transferSelect, where, params, query, 't.created_at DESC, t.id DESC', (row: TransferJoined) => {
-    const side = transferSide(row, viewerId);
-    const wallet = viewerWallet(row, viewerId);
-    return {
-      id: row.id,
-      transaction_no: row.transaction_no,
-      name: side === 'sent' ? row.receiver_name : row.sender_name,
-      email: side === 'sent' ? row.receiver_email : row.sender_email,
-      amount: formatMoney(row.amount_cents),
-      fee: formatMoney(row.fee_cents),
-      wallet_type: walletNames[wallet],
-      wallet_id: wallet,
-      type: side,
-      status: 'success',
-      created_at: formatDateTime(row.created_at),
-    };
-  });
+  const params = query.search
+    ? [viewerId, ...searchable.map(() => likePattern(query.search))]
+    : [viewerId];
+  return paged(
+    db,
+    transferSelect,
+    where,
+    params,
+    query,
+    't.created_at DESC, t.id DESC',
+    (row: TransferJoined) => {
+      const side = transferSide(row, viewerId);
+      const wallet = viewerWallet(row, viewerId);
+      return {
+        id: row.id,
+        transaction_no: row.transaction_no,
+        name: side === 'sent' ? row.receiver_name : row.sender_name,
+        email: side === 'sent' ? row.receiver_email : row.sender_email,
+        amount: formatMoney(row.amount_cents),
+        fee: formatMoney(row.fee_cents),
+        wallet_type: walletNames[wallet],
+        wallet_id: wallet,
+        type: side,
+        status: 'success',
+        created_at: formatDateTime(row.created_at),
+      };
+    },
+  );
 }
 
 /** The receipt of one transfer, or undefined when the viewer is neither sender nor receiver. */
@@ -237,6 +259,8 @@ export function transferReceipt(db: Db, viewerId: number, id: number) {
 /** Received QR payments of a merchant: their sum and count. */
 export function merchantTotals(db: Db, merchantId: number): { cents: number; count: number } {
   return db
-    .prepare('SELECT COALESCE(SUM(amount_cents), 0) AS cents, COUNT(*) AS count FROM qr_payments WHERE merchant_id = ?')
+    .prepare(
+      'SELECT COALESCE(SUM(amount_cents), 0) AS cents, COUNT(*) AS count FROM qr_payments WHERE merchant_id = ?',
+    )
     .get(merchantId) as { cents: number; count: number };
 }

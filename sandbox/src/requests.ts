@@ -6,9 +6,15 @@ import { toCents } from './format';
 // key was missing or of the wrong kind.
 
 const text = (key: string) =>
-  z.string({ error: (issue) => (issue.input === undefined ? `"${key}" is required` : `"${key}" must be text`) });
+  z.string({
+    error: (issue) =>
+      issue.input === undefined ? `"${key}" is required` : `"${key}" must be text`,
+  });
 
-const requiredText = (key: string) => text(key).trim().min(1, { error: `"${key}" must not be empty` });
+const requiredText = (key: string) =>
+  text(key)
+    .trim()
+    .min(1, { error: `"${key}" must not be empty` });
 
 const optionalText = (key: string) =>
   z
@@ -18,7 +24,10 @@ const optionalText = (key: string) =>
     .transform((v) => (v === '' ? undefined : v));
 
 const amount = z
-  .number({ error: (issue) => (issue.input === undefined ? '"amount" is required' : '"amount" must be a number') })
+  .number({
+    error: (issue) =>
+      issue.input === undefined ? '"amount" is required' : '"amount" must be a number',
+  })
   .refine(Number.isFinite, { error: '"amount" must be a finite number' })
   .refine((n) => n > 0, { error: '"amount" must be a positive number' })
   .refine((n) => n * 100 <= MAX_AMOUNT_CENTS, { error: '"amount" is too large' })
@@ -32,11 +41,17 @@ const amount = z
   });
 
 const integerId = (key: string) =>
-  z.number({ error: `"${key}" must be a whole number` }).int({ error: `"${key}" must be a whole number` }).optional();
+  z
+    .number({ error: `"${key}" must be a whole number` })
+    .int({ error: `"${key}" must be a whole number` })
+    .optional();
 
 export const schemas = {
   splash: z.object({ app_version: requiredText('app_version') }),
-  login: z.object({ email: requiredText('email'), password: text('password').min(1, { error: '"password" is required' }) }),
+  login: z.object({
+    email: requiredText('email'),
+    password: text('password').min(1, { error: '"password" is required' }),
+  }),
   qrVerify: z.object({ qr_token: requiredText('qr_token') }),
   sendCode: z.object({
     type: z.enum(['qr_pay', 'transfer'], { error: '"type" must be "qr_pay" or "transfer"' }),
@@ -57,18 +72,28 @@ export const schemas = {
     receiver_email: optionalText('receiver_email'),
   }),
   history: z.object({
-    type: z.enum(['sent', 'received'], { error: '"type" must be "sent" or "received"' }).default('sent'),
+    type: z
+      .enum(['sent', 'received'], { error: '"type" must be "sent" or "received"' })
+      .default('sent'),
     page: z
       .string({ error: '"page" must be given once' })
       .regex(/^[1-9]\d{0,5}$/, { error: '"page" must be a whole number from 1' })
       .transform(Number)
       .default(1),
-    search: z.string({ error: '"search" must be given once' }).trim().max(100, { error: '"search" is too long' }).default(''),
+    search: z
+      .string({ error: '"search" must be given once' })
+      .trim()
+      .max(100, { error: '"search" is too long' })
+      .default(''),
   }),
 } as const;
 
 /** Checks a body or query; a failure becomes a 400 answer naming the first bad key. */
-export function parse<S extends z.ZodType>(schema: S, input: unknown, what = 'request body'): z.output<S> {
+export function parse<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+  what = 'request body',
+): z.output<S> {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
     throw new Refusal(`The ${what} must be a JSON object`, 400);
   }

@@ -1,4 +1,11 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 import { generateSync, verifySync } from 'otplib';
 
 const SCRYPT_KEY_LENGTH = 32;
@@ -19,8 +26,11 @@ export async function verifyPassword(password: string, stored: string | null): P
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64url');
   const actual = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(password.normalize('NFC'), Buffer.from(saltText, 'base64url'), expected.length, (err, key) =>
-      err ? reject(err) : resolve(key),
+    scrypt(
+      password.normalize('NFC'),
+      Buffer.from(saltText, 'base64url'),
+      expected.length,
+      (err, key) => (err ? reject(err) : resolve(key)),
     ),
   );
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);

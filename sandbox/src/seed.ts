@@ -103,15 +103,38 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ];
 
-export const demoMerchant = { businessName: 'Harbor Lane Coffee', kycStatus: 'Verified', phone: '+1 5550199', city: 'Portland' };
+export const demoMerchant = {
+  businessName: 'Harbor Lane Coffee',
+  kycStatus: 'Verified',
+  phone: '+1 5550199',
+  city: 'Portland',
+};
 
 export const demoEmail = (role: keyof DemoPasswords): string =>
   demoAccounts.find((a) => a.role === role)!.email;
 
 const offers = [
-  { order: 2, title: 'Coffee on us', description: 'Pay at Harbor Lane Coffee with QR and get 10% back.', label: 'See details', colors: '#FE6700,#FFA84B' },
-  { order: 1, title: 'Invite a friend', description: 'Share your referral link and both of you earn $5.', label: 'Invite now', colors: '#083D59,#1E6F99' },
-  { order: 3, title: 'Zero-fee transfers', description: 'Send money to anyone by e-mail without a fee this month.', label: null, colors: '#10B981,#6EE7B7' },
+  {
+    order: 2,
+    title: 'Coffee on us',
+    description: 'Pay at Harbor Lane Coffee with QR and get 10% back.',
+    label: 'See details',
+    colors: '#FE6700,#FFA84B',
+  },
+  {
+    order: 1,
+    title: 'Invite a friend',
+    description: 'Share your referral link and both of you earn $5.',
+    label: 'Invite now',
+    colors: '#083D59,#1E6F99',
+  },
+  {
+    order: 3,
+    title: 'Zero-fee transfers',
+    description: 'Send money to anyone by e-mail without a fee this month.',
+    label: null,
+    colors: '#10B981,#6EE7B7',
+  },
 ];
 
 /** Small deterministic generator, so that every fresh database has the same history. */
@@ -132,11 +155,13 @@ export function seed(db: Db, settings: SandboxSettings, now: number = Date.now()
     for (const account of demoAccounts) {
       setPassword.run(hashPasswordSync(settings.demoPasswords[account.role]), account.email);
     }
-    db.prepare('UPDATE users SET totp_secret = ? WHERE email = ?').run(settings.totpSecret, demoEmail('totpPayer'));
-    db.prepare('UPDATE merchants SET qr_token = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(
-      settings.merchantQrToken,
-      demoEmail('merchant'),
+    db.prepare('UPDATE users SET totp_secret = ? WHERE email = ?').run(
+      settings.totpSecret,
+      demoEmail('totpPayer'),
     );
+    db.prepare(
+      'UPDATE merchants SET qr_token = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+    ).run(settings.merchantQrToken, demoEmail('merchant'));
   })();
 }
 
@@ -146,7 +171,9 @@ function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
       country, city, zip, address, photo_color, referral_code, credit_facility)
     VALUES (@name, @email, '', @is_active, @method, @phone, @phone_code, @country, @city, @zip, @address,
       @photo_color, @referral_code, @credit_facility)`);
-  const insertWallet = db.prepare('INSERT INTO wallets (user_id, kind, balance_cents) VALUES (?, ?, ?)');
+  const insertWallet = db.prepare(
+    'INSERT INTO wallets (user_id, kind, balance_cents) VALUES (?, ?, ?)',
+  );
   const ids: Partial<Record<keyof DemoPasswords, number>> = {};
   for (const account of demoAccounts) {
     const { lastInsertRowid } = insertUser.run({
@@ -159,13 +186,22 @@ function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
       credit_facility: account.creditFacility ? 1 : 0,
     });
     ids[account.role] = Number(lastInsertRowid);
-    for (const [kind, cents] of Object.entries(account.wallets)) insertWallet.run(lastInsertRowid, kind, cents);
+    for (const [kind, cents] of Object.entries(account.wallets))
+      insertWallet.run(lastInsertRowid, kind, cents);
   }
   const merchantId = Number(
     db
-      .prepare('INSERT INTO merchants (user_id, business_name, kyc_status, qr_token, phone, city) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(ids.merchant, demoMerchant.businessName, demoMerchant.kycStatus, settings.merchantQrToken, demoMerchant.phone, demoMerchant.city)
-      .lastInsertRowid,
+      .prepare(
+        'INSERT INTO merchants (user_id, business_name, kyc_status, qr_token, phone, city) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        ids.merchant,
+        demoMerchant.businessName,
+        demoMerchant.kycStatus,
+        settings.merchantQrToken,
+        demoMerchant.phone,
+        demoMerchant.city,
+      ).lastInsertRowid,
   );
 
   const insertOffer = db.prepare(
@@ -177,7 +213,8 @@ function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
   const random = prng(20260101);
   const hour = 3_600_000;
   const past = (i: number): number => now - (i + 1) * 17 * hour - Math.floor(random() * hour);
-  const amount = (min: number, max: number): number => Math.round((min + random() * (max - min)) * 100);
+  const amount = (min: number, max: number): number =>
+    Math.round((min + random() * (max - min)) * 100);
   const insertQr = db.prepare(
     `INSERT INTO qr_payments (trx_id, payer_id, merchant_id, amount_cents, wallet, status, created_at)
      VALUES (?, ?, ?, ?, ?, 'success', ?)`,
@@ -188,22 +225,57 @@ function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
   );
   for (let i = 0; i < 24; i++) {
     const at = past(i);
-    insertQr.run(newReference('QRP', at), ids.smsPayer, merchantId, amount(2, 60), i % 4 === 3 ? 'earning' : 'deposit', at);
+    insertQr.run(
+      newReference('QRP', at),
+      ids.smsPayer,
+      merchantId,
+      amount(2, 60),
+      i % 4 === 3 ? 'earning' : 'deposit',
+      at,
+    );
   }
   for (let i = 0; i < 22; i++) {
     const at = past(i) - 5 * 60_000;
-    insertQr.run(newReference('QRP', at), ids.totpPayer, merchantId, amount(3, 45), i % 5 === 4 ? 'credit' : 'deposit', at);
+    insertQr.run(
+      newReference('QRP', at),
+      ids.totpPayer,
+      merchantId,
+      amount(3, 45),
+      i % 5 === 4 ? 'credit' : 'deposit',
+      at,
+    );
   }
   for (let i = 0; i < 23; i++) {
     const at = past(i) - 9 * 60_000;
-    insertTransfer.run(newReference('TRF', at), ids.smsPayer, ids.totpPayer, amount(5, 150), 'deposit', at);
+    insertTransfer.run(
+      newReference('TRF', at),
+      ids.smsPayer,
+      ids.totpPayer,
+      amount(5, 150),
+      'deposit',
+      at,
+    );
   }
   for (let i = 0; i < 22; i++) {
     const at = past(i) - 13 * 60_000;
-    insertTransfer.run(newReference('TRF', at), ids.totpPayer, ids.smsPayer, amount(5, 120), i % 3 === 2 ? 'earning' : 'deposit', at);
+    insertTransfer.run(
+      newReference('TRF', at),
+      ids.totpPayer,
+      ids.smsPayer,
+      amount(5, 120),
+      i % 3 === 2 ? 'earning' : 'deposit',
+      at,
+    );
   }
   for (let i = 0; i < 3; i++) {
     const at = past(i * 7) - 30 * 60_000;
-    insertTransfer.run(newReference('TRF', at), ids.merchant, ids.smsPayer, amount(20, 80), 'merchant', at);
+    insertTransfer.run(
+      newReference('TRF', at),
+      ids.merchant,
+      ids.smsPayer,
+      amount(20, 80),
+      'merchant',
+      at,
+    );
   }
 }

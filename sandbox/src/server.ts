@@ -1,5 +1,10 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type ApiContext, ok, originOf, privateApi, publicApi, tokenUser } from './api';
@@ -34,7 +39,8 @@ export interface RunningSandbox {
 
 export const defaultDataDir = resolve(__dirname, '..', 'data');
 
-const consoleLog = (line: string): void => console.log(`[sandbox ${new Date().toISOString()}] ${line}`);
+const consoleLog = (line: string): void =>
+  console.log(`[sandbox ${new Date().toISOString()}] ${line}`);
 
 export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
   const settings = resolveSettings(options.settings);
@@ -42,7 +48,11 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const db = openDatabase(options.dbPath ?? join(defaultDataDir, 'sandbox.db'));
   try {
     seed(db, settings);
-    const app = buildApp({ db, settings, ledger: new Ledger(db, settings, log) }, log, options.webRoot);
+    const app = buildApp(
+      { db, settings, ledger: new Ledger(db, settings, log) },
+      log,
+      options.webRoot,
+    );
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();
@@ -74,7 +84,11 @@ const requestErrors: Record<string, string> = {
   FST_ERR_BAD_URL: 'The request address is malformed',
 };
 
-export function buildApp(context: ApiContext, log: (line: string) => void, webRoot?: string): FastifyInstance {
+export function buildApp(
+  context: ApiContext,
+  log: (line: string) => void,
+  webRoot?: string,
+): FastifyInstance {
   const { db, settings, ledger } = context;
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
 
@@ -101,7 +115,9 @@ export function buildApp(context: ApiContext, log: (line: string) => void, webRo
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(error.httpStatus).send({ status: false, error: error.message, message: error.message });
+      return reply
+        .code(error.httpStatus)
+        .send({ status: false, error: error.message, message: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -109,7 +125,11 @@ export function buildApp(context: ApiContext, log: (line: string) => void, webRo
       return reply.code(status).send({ status: false, error: text, message: text });
     }
     log(`Unexpected error on ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    return reply.code(500).send({ status: false, error: 'Something went wrong on the server', message: 'Server error' });
+    return reply.code(500).send({
+      status: false,
+      error: 'Something went wrong on the server',
+      message: 'Server error',
+    });
   });
 
   app.register(
@@ -119,7 +139,11 @@ export function buildApp(context: ApiContext, log: (line: string) => void, webRo
         secured.addHook('onRequest', async (request, reply) => {
           const userId = tokenUser(db, request);
           if (userId === null) {
-            return reply.code(403).send({ status: false, error: 'Unauthorized access', message: 'Unauthorized access' });
+            return reply.code(403).send({
+              status: false,
+              error: 'Unauthorized access',
+              message: 'Unauthorized access',
+            });
           }
           request.userId = userId;
         });
@@ -133,7 +157,8 @@ export function buildApp(context: ApiContext, log: (line: string) => void, webRo
   if (settings.devEndpoints) devRoutes(app, ledger);
 
   if (webRoot) {
-    if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`No index.html in the web folder ${webRoot}`);
+    if (!existsSync(join(webRoot, 'index.html')))
+      throw new Error(`No index.html in the web folder ${webRoot}`);
     app.register(fastifyStatic, { root: resolve(webRoot), wildcard: true, index: ['index.html'] });
   }
 
@@ -144,7 +169,11 @@ export function buildApp(context: ApiContext, log: (line: string) => void, webRo
       // A single-page app: every other address is one of its routes.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ status: false, error: `Unknown endpoint ${request.method} ${path}`, message: 'Not found' });
+    return reply.code(404).send({
+      status: false,
+      error: `Unknown endpoint ${request.method} ${path}`,
+      message: 'Not found',
+    });
   });
 
   return app;
@@ -158,17 +187,25 @@ function mediaRoutes(app: FastifyInstance, db: Db, settings: SandboxSettings): v
       image = draw();
       cache.set(key, image);
     }
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(image);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=3600')
+      .send(image);
   };
   const idOf = (request: FastifyRequest): number | null => {
     const match = /^(\d{1,9})\.png$/.exec((request.params as { file: string }).file);
     return match ? Number(match[1]) : null;
   };
-  const notFound = (reply: FastifyReply) => reply.code(404).send({ status: false, error: 'Not found', message: 'Not found' });
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).send({ status: false, error: 'Not found', message: 'Not found' });
 
   app.get('/media/avatars/:file', async (request, reply) => {
     const id = idOf(request);
-    const user = id === null ? undefined : (db.prepare('SELECT photo_color FROM users WHERE id = ?').get(id) as Pick<UserRow, 'photo_color'> | undefined);
+    const user =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT photo_color FROM users WHERE id = ?').get(id) as
+            Pick<UserRow, 'photo_color'> | undefined);
     if (!user) return notFound(reply);
     const color = user.photo_color ?? '#FE6700';
     return png(reply, `avatar:${color}`, () => avatarPng(color));
@@ -176,7 +213,11 @@ function mediaRoutes(app: FastifyInstance, db: Db, settings: SandboxSettings): v
 
   app.get('/media/offers/:file', async (request, reply) => {
     const id = idOf(request);
-    const offer = id === null ? undefined : (db.prepare('SELECT colors FROM offers WHERE id = ?').get(id) as { colors: string } | undefined);
+    const offer =
+      id === null
+        ? undefined
+        : (db.prepare('SELECT colors FROM offers WHERE id = ?').get(id) as
+            { colors: string } | undefined);
     if (!offer) return notFound(reply);
     const [from, to] = offer.colors.split(',');
     return png(reply, `offer:${offer.colors}`, () => bannerPng(from, to));
@@ -192,28 +233,41 @@ function mediaRoutes(app: FastifyInstance, db: Db, settings: SandboxSettings): v
       );
 
   app.get('/promo/:id', async (request, reply) => {
-    const offer = db.prepare('SELECT title, description FROM offers WHERE id = ?').get((request.params as { id: string }).id) as
-      | { title: string; description: string }
-      | undefined;
+    const offer = db
+      .prepare('SELECT title, description FROM offers WHERE id = ?')
+      .get((request.params as { id: string }).id) as
+      { title: string; description: string } | undefined;
     return offer ? page(reply, offer.title, offer.description) : notFound(reply);
   });
 
   app.get('/invite/:code', async (request, reply) => {
-    const user = db.prepare('SELECT name FROM users WHERE referral_code = ?').get((request.params as { code: string }).code) as
-      | { name: string }
-      | undefined;
+    const user = db
+      .prepare('SELECT name FROM users WHERE referral_code = ?')
+      .get((request.params as { code: string }).code) as { name: string } | undefined;
     if (!user) return notFound(reply);
-    return page(reply, 'Join Tarvo Pay', `${user.name} invited you to Tarvo Pay. Open ${originOf(request, settings)}/ to get started.`);
+    return page(
+      reply,
+      'Join Tarvo Pay',
+      `${user.name} invited you to Tarvo Pay. Open ${originOf(request, settings)}/ to get started.`,
+    );
   });
 }
 
 function devRoutes(app: FastifyInstance, ledger: Ledger): void {
   app.get('/dev/last-sms-code', async (request, reply) => {
     const email = (request.query as { email?: unknown }).email;
-    if (typeof email !== 'string' || email.trim() === '') throw new Refusal('"email" is required', 400);
+    if (typeof email !== 'string' || email.trim() === '')
+      throw new Refusal('"email" is required', 400);
     const last = ledger.lastSmsCode(email.trim());
-    if (!last) return reply.code(404).send({ status: false, error: 'No code was sent to this account', message: 'Not found' });
-    return ok({ code: last.code, type: last.purpose, expires_at: new Date(last.expiresAt).toISOString() });
+    if (!last)
+      return reply
+        .code(404)
+        .send({ status: false, error: 'No code was sent to this account', message: 'Not found' });
+    return ok({
+      code: last.code,
+      type: last.purpose,
+      expires_at: new Date(last.expiresAt).toISOString(),
+    });
   });
 }
 

@@ -77,13 +77,20 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
   };
   for (const [role, password] of Object.entries(settings.demoPasswords)) {
     // The app refuses shorter passwords before sending them.
-    if (password.length < 5) throw new Error(`Demo password for ${role} must have at least 5 characters`);
+    if (password.length < 5)
+      throw new Error(`Demo password for ${role} must have at least 5 characters`);
   }
   if (!/^[A-Z2-7]{26,}=*$/.test(settings.totpSecret)) {
     throw new Error('The authenticator secret must be Base32 (A-Z, 2-7) of at least 26 characters');
   }
-  for (const key of ['smsCodeTtlSeconds', 'codeMaxAttempts', 'loginMaxAttempts', 'pageSize'] as const) {
-    if (!Number.isInteger(settings[key]) || settings[key] < 1) throw new Error(`${key} must be a positive integer`);
+  for (const key of [
+    'smsCodeTtlSeconds',
+    'codeMaxAttempts',
+    'loginMaxAttempts',
+    'pageSize',
+  ] as const) {
+    if (!Number.isInteger(settings[key]) || settings[key] < 1)
+      throw new Error(`${key} must be a positive integer`);
   }
   return settings;
 }

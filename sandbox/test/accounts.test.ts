@@ -9,36 +9,59 @@ describe('sign-in', async () => {
   const s = await freshSandbox({ loginMaxAttempts: 3, loginLockSeconds: 600 });
 
   it('answers the same for an unknown e-mail and a wrong password', async () => {
-    const unknown = await s.call('POST', 'login', { body: { email: 'nobody@tarvo.test', password: 'whatever' } });
-    const wrong = await s.call('POST', 'login', { body: { email: s.email('smsPayer'), password: 'whatever' } });
+    const unknown = await s.call('POST', 'login', {
+      body: { email: 'nobody@tarvo.test', password: 'whatever' },
+    });
+    const wrong = await s.call('POST', 'login', {
+      body: { email: s.email('smsPayer'), password: 'whatever' },
+    });
     assert.equal(unknown.http, 401);
     assert.deepEqual(unknown.body, wrong.body);
     assert.equal(wrong.body.error, 'Invalid email or password');
   });
 
   it('is case-blind for the e-mail and signs in an inactive account as inactive', async () => {
-    const answer = await s.call('POST', 'login', { body: { email: 'DANA@Tarvo.test', password: s.password('inactive') } });
+    const answer = await s.call('POST', 'login', {
+      body: { email: 'DANA@Tarvo.test', password: s.password('inactive') },
+    });
     assert.equal(answer.body.status, true);
     assert.equal(answer.body.data.user.is_active, 'N');
   });
 
   it('locks an account after the allowed failures, even against the right password', async () => {
     const email = s.email('merchant');
-    for (let i = 0; i < 2; i++) assert.equal((await s.call('POST', 'login', { body: { email, password: 'nope!' } })).http, 401);
+    for (let i = 0; i < 2; i++)
+      assert.equal(
+        (await s.call('POST', 'login', { body: { email, password: 'nope!' } })).http,
+        401,
+      );
     const third = await s.call('POST', 'login', { body: { email, password: 'nope!' } });
     assert.equal(third.http, 429);
-    const right = await s.call('POST', 'login', { body: { email, password: s.password('merchant') } });
+    const right = await s.call('POST', 'login', {
+      body: { email, password: s.password('merchant') },
+    });
     assert.equal(right.http, 429);
     assert.match(right.body.error, /Too many failed sign-in attempts/);
     // Another account is not affected.
-    assert.equal((await s.call('POST', 'login', { body: { email: s.email('smsPayer'), password: s.password('smsPayer') } })).http, 200);
+    assert.equal(
+      (
+        await s.call('POST', 'login', {
+          body: { email: s.email('smsPayer'), password: s.password('smsPayer') },
+        })
+      ).http,
+      200,
+    );
   });
 
   it('stores passwords as scrypt hashes only', () => {
-    const rows = s.peek.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    const rows = s.peek.prepare('SELECT password_hash FROM users').all() as {
+      password_hash: string;
+    }[];
     for (const { password_hash } of rows) {
       assert.match(password_hash, /^scrypt\$/);
-      assert.ok(!Object.values(s.sandbox.settings.demoPasswords).some((p) => password_hash.includes(p)));
+      assert.ok(
+        !Object.values(s.sandbox.settings.demoPasswords).some((p) => password_hash.includes(p)),
+      );
     }
   });
 
@@ -51,7 +74,11 @@ describe('sign-in', async () => {
 });
 
 describe('version check', async () => {
-  const s = await freshSandbox({ latestVersion: '1.4.0', minSupportedVersion: '1.2.0', appUrl: 'http://127.0.0.1:9/store' });
+  const s = await freshSandbox({
+    latestVersion: '1.4.0',
+    minSupportedVersion: '1.2.0',
+    appUrl: 'http://127.0.0.1:9/store',
+  });
   for (const [version, expected] of [
     ['1.1.9', 'force'],
     ['1.2.0', 'warning'],
@@ -85,37 +112,63 @@ describe('the two history lists', async () => {
       let total = 0;
       let lastPage = 1;
       for (let page = 1; page <= lastPage; page++) {
-        const { body } = await s.call('GET', `${list.path}?type=${list.type}&page=${page}`, { token: list.who });
+        const { body } = await s.call('GET', `${list.path}?type=${list.type}&page=${page}`, {
+          token: list.who,
+        });
         assert.equal(body.data.current_page, page);
         ({ last_page: lastPage, total } = body.data);
         const rows = body.data.data;
-        assert.ok(page < lastPage ? rows.length === size : rows.length >= 1 && rows.length <= size, `page ${page}`);
+        assert.ok(
+          page < lastPage ? rows.length === size : rows.length >= 1 && rows.length <= size,
+          `page ${page}`,
+        );
         for (const row of rows) ids.add(row.id);
       }
       assert.ok(lastPage >= 3);
       assert.equal(ids.size, total);
-      const beyond = await s.call('GET', `${list.path}?type=${list.type}&page=${lastPage + 1}`, { token: list.who });
+      const beyond = await s.call('GET', `${list.path}?type=${list.type}&page=${lastPage + 1}`, {
+        token: list.who,
+      });
       assert.deepEqual(beyond.body.data.data, []);
     });
   }
 
-  it('filters by direction: a merchant\'s received list holds only payments to it', async () => {
-    const { body } = await s.call('GET', 'qr-payment-history?type=received&page=1', { token: chloe });
-    assert.ok(body.data.data.every((r: { merchant: { business_name: string }; status: string }) => r.merchant.business_name === 'Harbor Lane Coffee' && r.status === 'received'));
+  it("filters by direction: a merchant's received list holds only payments to it", async () => {
+    const { body } = await s.call('GET', 'qr-payment-history?type=received&page=1', {
+      token: chloe,
+    });
+    assert.ok(
+      body.data.data.every(
+        (r: { merchant: { business_name: string }; status: string }) =>
+          r.merchant.business_name === 'Harbor Lane Coffee' && r.status === 'received',
+      ),
+    );
     const none = await s.call('GET', 'qr-payment-history?type=received&page=1', { token: amelia });
     assert.deepEqual(none.body.data.data, []);
     assert.equal(none.body.data.last_page, 1);
   });
 
   it('searches counterparty name, e-mail and transaction number, with wildcards taken literally', async () => {
-    const first = (await s.call('GET', 'transfer-history?type=sent&page=1', { token: amelia })).body.data.data[0];
+    const first = (await s.call('GET', 'transfer-history?type=sent&page=1', { token: amelia })).body
+      .data.data[0];
     for (const search of ['ben okafor', 'BEN@tarvo', first.transaction_no.slice(-6)]) {
-      const { body } = await s.call('GET', `transfer-history?type=sent&page=1&search=${encodeURIComponent(search)}`, { token: amelia });
+      const { body } = await s.call(
+        'GET',
+        `transfer-history?type=sent&page=1&search=${encodeURIComponent(search)}`,
+        { token: amelia },
+      );
       assert.ok(body.data.data.length > 0, search);
-      assert.ok(body.data.data.some((r: { id: number }) => r.id === first.id), search);
+      assert.ok(
+        body.data.data.some((r: { id: number }) => r.id === first.id),
+        search,
+      );
     }
     for (const search of ['%', '_', 'Chloe']) {
-      const { body } = await s.call('GET', `transfer-history?type=sent&page=1&search=${encodeURIComponent(search)}`, { token: amelia });
+      const { body } = await s.call(
+        'GET',
+        `transfer-history?type=sent&page=1&search=${encodeURIComponent(search)}`,
+        { token: amelia },
+      );
       assert.deepEqual(body.data.data, [], search);
     }
   });
@@ -148,7 +201,11 @@ describe('serving the web app and other origins', async () => {
     const preflight = (origin: string) =>
       fetch(`${s.sandbox.url}/api/user/dashboard`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
     const local = await preflight('http://localhost:8081');
     assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');

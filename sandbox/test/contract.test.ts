@@ -13,40 +13,64 @@ describe('every endpoint answers the keys the app reads', async () => {
   // One QR payment and one transfer, so the receipt endpoints have something to show.
   const paid = await s.call('POST', 'qr-payment-process', {
     token: ben,
-    body: { qr_token: qrToken, amount: 4.5, wallet: 'deposit', code: currentTotp(s.sandbox.settings.totpSecret), merchant_id: 1 },
+    body: {
+      qr_token: qrToken,
+      amount: 4.5,
+      wallet: 'deposit',
+      code: currentTotp(s.sandbox.settings.totpSecret),
+      merchant_id: 1,
+    },
   });
   const sent = await s.call('POST', 'transfer-money', {
     token: ben,
-    body: { amount: 2.0, wallet: 'earning', verification_code: currentTotp(s.sandbox.settings.totpSecret), receiver_email: s.email('smsPayer') },
+    body: {
+      amount: 2.0,
+      wallet: 'earning',
+      verification_code: currentTotp(s.sandbox.settings.totpSecret),
+      receiver_email: s.email('smsPayer'),
+    },
   });
 
   const calls: Record<EndpointName, () => Promise<Answer>> = {
     splash: () => s.call('POST', 'splash', { body: { app_version: '0.1.0' } }),
-    login: () => s.call('POST', 'login', { body: { email: s.email('smsPayer'), password: s.password('smsPayer') } }),
+    login: () =>
+      s.call('POST', 'login', {
+        body: { email: s.email('smsPayer'), password: s.password('smsPayer') },
+      }),
     dashboard: () => s.call('GET', 'dashboard', { token: ben }),
     profileView: () => s.call('GET', 'profile-view', { token: ben }),
     logout: async () => s.call('GET', 'logout', { token: await s.login('smsPayer') }),
     qrVerify: () => s.call('POST', 'qr-verify', { token: ben, body: { qr_token: qrToken } }),
     paymentsInfo: () => s.call('GET', 'payments-info', { token: ben }),
     sendSmsVerificationCode: async () =>
-      s.call('POST', 'send-sms-verification-code', { token: await s.login('smsPayer'), body: { type: 'qr_pay' } }),
+      s.call('POST', 'send-sms-verification-code', {
+        token: await s.login('smsPayer'),
+        body: { type: 'qr_pay' },
+      }),
     qrPaymentProcess: async () => paid,
     transferMoney: async () => sent,
-    userByEmail: () => s.call('GET', withPathTail('userByEmail', s.email('smsPayer')), { token: ben }),
-    qrPaymentDetails: () => s.call('GET', withPathTail('qrPaymentDetails', paid.body.data.id), { token: ben }),
-    transferDetails: () => s.call('GET', withPathTail('transferDetails', sent.body.data.id), { token: ben }),
+    userByEmail: () =>
+      s.call('GET', withPathTail('userByEmail', s.email('smsPayer')), { token: ben }),
+    qrPaymentDetails: () =>
+      s.call('GET', withPathTail('qrPaymentDetails', paid.body.data.id), { token: ben }),
+    transferDetails: () =>
+      s.call('GET', withPathTail('transferDetails', sent.body.data.id), { token: ben }),
     qrPaymentHistory: () => s.call('GET', 'qr-payment-history?type=sent&page=1', { token: ben }),
     transferHistory: () => s.call('GET', 'transfer-history?type=sent&page=1', { token: ben }),
     merchantDashboard: () => s.call('GET', 'merchant-dashboard', { token: chloe }),
   };
 
-  for (const [name, contract] of Object.entries(Endpoints) as [EndpointName, (typeof Endpoints)[EndpointName]][]) {
+  for (const [name, contract] of Object.entries(Endpoints) as [
+    EndpointName,
+    (typeof Endpoints)[EndpointName],
+  ][]) {
     it(`${contract.method} ${contract.path}`, async () => {
       const { http, body } = await calls[name]();
       assert.equal(http, 200, JSON.stringify(body));
       assert.equal(body.status, true);
       const data = body.data ?? {};
-      for (const key of contract.answer) assert.ok(key in data, `"${key}" missing from ${JSON.stringify(data).slice(0, 300)}`);
+      for (const key of contract.answer)
+        assert.ok(key in data, `"${key}" missing from ${JSON.stringify(data).slice(0, 300)}`);
     });
   }
 
@@ -55,7 +79,9 @@ describe('every endpoint answers the keys the app reads', async () => {
     assert.equal(typeof login.token, 'string');
     assert.equal(login.user.is_merchant, false);
     assert.equal(login.user.is_active, 'Y');
-    const merchantLogin = await s.call('POST', 'login', { body: { email: s.email('merchant'), password: s.password('merchant') } });
+    const merchantLogin = await s.call('POST', 'login', {
+      body: { email: s.email('merchant'), password: s.password('merchant') },
+    });
     assert.equal(merchantLogin.body.data.user.is_merchant, true);
 
     const verified = (await calls.qrVerify()).body.data;
@@ -66,7 +92,11 @@ describe('every endpoint answers the keys the app reads', async () => {
     assert.equal(info.verification_method, 'google2fa');
     assert.equal(info.credit_facility, true);
     assert.match(info.deposit_wallet_display, /^\$[\d,]+\.\d\d$/);
-    assert.equal(info.merchant_balance_display, '', 'a payer without a merchant wallet is not offered one');
+    assert.equal(
+      info.merchant_balance_display,
+      '',
+      'a payer without a merchant wallet is not offered one',
+    );
 
     const dashboard = (await calls.dashboard()).body.data;
     assert.equal(dashboard.credit_facility, true);
@@ -79,7 +109,10 @@ describe('every endpoint answers the keys the app reads', async () => {
     assert.equal(image.headers.get('content-type'), 'image/png');
     const photo = await fetch(dashboard.profile_photo);
     assert.equal(photo.status, 200);
-    assert.deepEqual([...new Uint8Array(await photo.arrayBuffer()).slice(1, 4)], [0x50, 0x4e, 0x47]);
+    assert.deepEqual(
+      [...new Uint8Array(await photo.arrayBuffer()).slice(1, 4)],
+      [0x50, 0x4e, 0x47],
+    );
 
     const merchant = (await calls.merchantDashboard()).body.data;
     assert.deepEqual(Object.keys(merchant.merchant).sort(), ['business_name', 'id', 'kyc_status']);
@@ -87,13 +120,15 @@ describe('every endpoint answers the keys the app reads', async () => {
     assert.match(merchant.qr_code.trim(), /^<svg[\s\S]*<\/svg>$/);
   });
 
-  it('writes receipts from the reader\'s side, with the keys the receipt screen reads', async () => {
+  it("writes receipts from the reader's side, with the keys the receipt screen reads", async () => {
     const qr = (await calls.qrPaymentDetails()).body.data;
     assert.equal(qr.amount, '$4.50');
     assert.equal(qr.wallet_used, 'Main Balance');
     assert.equal(qr.user.email, s.email('totpPayer'));
     assert.equal(qr.merchant.business_name, 'Harbor Lane Coffee');
-    const forMerchant = await s.call('GET', withPathTail('qrPaymentDetails', paid.body.data.id), { token: chloe });
+    const forMerchant = await s.call('GET', withPathTail('qrPaymentDetails', paid.body.data.id), {
+      token: chloe,
+    });
     assert.equal(forMerchant.body.data.status, 'received');
 
     const transfer = (await calls.transferDetails()).body.data;
@@ -101,16 +136,24 @@ describe('every endpoint answers the keys the app reads', async () => {
     assert.equal(transfer.receiver.email, s.email('smsPayer'));
     assert.equal(transfer.sender.email, s.email('totpPayer'));
     const amelia = await s.login('smsPayer');
-    const forReceiver = await s.call('GET', withPathTail('transferDetails', sent.body.data.id), { token: amelia });
+    const forReceiver = await s.call('GET', withPathTail('transferDetails', sent.body.data.id), {
+      token: amelia,
+    });
     assert.equal(forReceiver.body.data.type, 'received');
   });
 
   it('decodes the percent-encoded path tail and never lets it reach another endpoint', async () => {
-    const found = await s.call('GET', withPathTail('userByEmail', 'AMELIA@tarvo.test'), { token: ben });
+    const found = await s.call('GET', withPathTail('userByEmail', 'AMELIA@tarvo.test'), {
+      token: ben,
+    });
     assert.equal(found.body.data.email, s.email('smsPayer'), 'the stored spelling comes back');
     const sneaky = await s.call('GET', withPathTail('userByEmail', '../logout'), { token: ben });
     assert.equal(sneaky.http, 404);
-    assert.equal((await s.call('GET', 'dashboard', { token: ben })).http, 200, 'the token survived');
+    assert.equal(
+      (await s.call('GET', 'dashboard', { token: ben })).http,
+      200,
+      'the token survived',
+    );
   });
 });
 
@@ -126,7 +169,10 @@ describe('a missing, unknown or revoked token gets 403', async () => {
     it(`${kind} token`, async () => {
       for (const endpoint of authorized) {
         const path = endpoint.path.endsWith('/') ? `${endpoint.path}1` : endpoint.path;
-        const answer = await s.call(endpoint.method, path, { token, body: endpoint.method === 'POST' ? {} : undefined });
+        const answer = await s.call(endpoint.method, path, {
+          token,
+          body: endpoint.method === 'POST' ? {} : undefined,
+        });
         assert.equal(answer.http, 403, `${endpoint.path} with a ${kind} token`);
       }
     });
@@ -134,7 +180,9 @@ describe('a missing, unknown or revoked token gets 403', async () => {
 
   it('stores tokens only as hashes', async () => {
     const token = await s.login('merchant');
-    const rows = s.peek.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    const rows = s.peek.prepare('SELECT token_hash FROM access_tokens').all() as {
+      token_hash: string;
+    }[];
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => r.token_hash !== token && /^[0-9a-f]{64}$/.test(r.token_hash)));
   });

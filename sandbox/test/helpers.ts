@@ -17,7 +17,10 @@ export interface Answer {
 export type Role = keyof DemoPasswords;
 
 /** A sandbox on a fresh database file, closed and deleted when the test file ends. */
-export async function freshSandbox(settings: SettingsOverrides = {}, extra: Partial<StartOptions> = {}) {
+export async function freshSandbox(
+  settings: SettingsOverrides = {},
+  extra: Partial<StartOptions> = {},
+) {
   const dir = mkdtempSync(join(tmpdir(), 'tarvo-sandbox-test-'));
   const dbPath = join(dir, 'sandbox.db');
   const logLines: string[] = [];
@@ -37,7 +40,12 @@ export async function freshSandbox(settings: SettingsOverrides = {}, extra: Part
   const call = async (
     method: 'GET' | 'POST',
     path: string,
-    { token, body, rawBody, headers = {} }: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+    {
+      token,
+      body,
+      rawBody,
+      headers = {},
+    }: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
   ): Promise<Answer> => {
     const response = await fetch(`${sandbox.url}/api/user/${path}`, {
       method,
@@ -55,22 +63,34 @@ export async function freshSandbox(settings: SettingsOverrides = {}, extra: Part
   const password = (role: Role) => sandbox.settings.demoPasswords[role];
 
   const login = async (role: Role): Promise<string> => {
-    const answer = await call('POST', 'login', { body: { email: email(role), password: password(role) } });
-    if (answer.body.status !== true) throw new Error(`login as ${role} failed: ${JSON.stringify(answer.body)}`);
+    const answer = await call('POST', 'login', {
+      body: { email: email(role), password: password(role) },
+    });
+    if (answer.body.status !== true)
+      throw new Error(`login as ${role} failed: ${JSON.stringify(answer.body)}`);
     return answer.body.data.token as string;
   };
 
   /** Requests an SMS code and reads it back through the development endpoint. */
-  const smsCode = async (token: string, role: Role, type: 'qr_pay' | 'transfer'): Promise<string> => {
+  const smsCode = async (
+    token: string,
+    role: Role,
+    type: 'qr_pay' | 'transfer',
+  ): Promise<string> => {
     const sent = await call('POST', 'send-sms-verification-code', { token, body: { type } });
-    if (sent.body.status !== true) throw new Error(`sending a code failed: ${JSON.stringify(sent.body)}`);
-    const response = await fetch(`${sandbox.url}/dev/last-sms-code?email=${encodeURIComponent(email(role))}`);
+    if (sent.body.status !== true)
+      throw new Error(`sending a code failed: ${JSON.stringify(sent.body)}`);
+    const response = await fetch(
+      `${sandbox.url}/dev/last-sms-code?email=${encodeURIComponent(email(role))}`,
+    );
     return ((await response.json()) as Json).data.code as string;
   };
 
   /** Every wallet balance and the number of payment records, straight from the database. */
   const ledgerState = () => ({
-    wallets: peek.prepare('SELECT user_id, kind, balance_cents FROM wallets ORDER BY user_id, kind').all(),
+    wallets: peek
+      .prepare('SELECT user_id, kind, balance_cents FROM wallets ORDER BY user_id, kind')
+      .all(),
     qrPayments: (peek.prepare('SELECT COUNT(*) AS n FROM qr_payments').get() as { n: number }).n,
     transfers: (peek.prepare('SELECT COUNT(*) AS n FROM transfers').get() as { n: number }).n,
   });
@@ -78,7 +98,9 @@ export async function freshSandbox(settings: SettingsOverrides = {}, extra: Part
   const balance = (role: Role, kind: string): number =>
     (
       peek
-        .prepare('SELECT balance_cents FROM wallets JOIN users ON users.id = wallets.user_id WHERE email = ? AND kind = ?')
+        .prepare(
+          'SELECT balance_cents FROM wallets JOIN users ON users.id = wallets.user_id WHERE email = ? AND kind = ?',
+        )
         .get(email(role), kind) as { balance_cents: number }
     ).balance_cents;
 

@@ -3,12 +3,7 @@ import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { SessionStore } from '@/core/services/sessionStore';
 
-import {
-  createRedirectCounter,
-  INITIAL_LOCATION,
-  notFoundText,
-  redirectFor,
-} from './appRouter';
+import { createRedirectCounter, INITIAL_LOCATION, notFoundText, redirectFor } from './appRouter';
 import { ErrorPage } from './ErrorPage';
 
 const counter = createRedirectCounter();

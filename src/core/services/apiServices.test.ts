@@ -22,7 +22,8 @@ const routes: Record<string, Route> = {
     res.end('<html><body>Server Error</body></html>');
   },
   invalidJson: (_req, res) => raw(res, 'application/json', Buffer.from('{"status": tru')),
-  invalidUtf8: (_req, res) => raw(res, 'application/json', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d])),
+  invalidUtf8: (_req, res) =>
+    raw(res, 'application/json', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d])),
   latin1: (_req, res) =>
     raw(res, 'application/json; charset=ISO-8859-1', Buffer.from('{"name":"Jos\u00e9"}', 'latin1')),
   array: (_req, res) => json(res, 200, [1, 2]),
@@ -143,7 +144,9 @@ describe('requests', () => {
   });
 
   it('writes the query in order, form-encoded, and no query without parameters', async () => {
-    await api().get('t', 'ok', { queryParameters: { search: 'John Doe & co', page: '2', type: 'sent' } });
+    await api().get('t', 'ok', {
+      queryParameters: { search: 'John Doe & co', page: '2', type: 'sent' },
+    });
     await api().get('t', 'ok');
     expect(seen[0].url).toBe('/api/user/ok?search=John+Doe+%26+co&page=2&type=sent');
     expect(seen[1].url).toBe('/api/user/ok');

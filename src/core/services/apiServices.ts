@@ -140,7 +140,8 @@ export function asObject(value: unknown): JsonObject | null {
 /** A success answer: "status" is the JSON value true and "data" is present and not null. */
 export function successData(answer: ApiAnswer): unknown {
   const object = asObject(answer);
-  if (object?.status === true && object.data !== undefined && object.data !== null) return object.data;
+  if (object?.status === true && object.data !== undefined && object.data !== null)
+    return object.data;
   return undefined;
 }
 

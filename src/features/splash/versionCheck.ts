@@ -10,7 +10,11 @@ export interface UpdateOffer {
 }
 
 const textForm = (value: unknown): string =>
-  value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  value === undefined || value === null
+    ? ''
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 
 /** The update the service recommends or requires, or null when the answer asks for none. */
 export function readUpdateOffer(answer: unknown): UpdateOffer | null {

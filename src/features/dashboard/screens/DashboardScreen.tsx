@@ -23,7 +23,9 @@ export function DashboardScreen() {
         <Text style={AppTextStyles.h2} accessibilityRole="header">
           {name ? `Welcome, ${name}` : 'Welcome'}
         </Text>
-        <Text style={[AppTextStyles.bodyMedium, { marginTop: AppSpacing.sm }]}>You are signed in.</Text>
+        <Text style={[AppTextStyles.bodyMedium, { marginTop: AppSpacing.sm }]}>
+          You are signed in.
+        </Text>
       </View>
     </SafeAreaView>
   );

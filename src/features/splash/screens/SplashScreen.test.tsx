@@ -31,7 +31,11 @@ it('reports the installed version and goes on when no update is asked for', asyn
 
 it('holds the app on a required update, whatever the case of its type', async () => {
   installFakeService({
-    splash: update({ update_type: 'FORCE', message: 'Please update', app_url: 'https://store.test/app' }),
+    splash: update({
+      update_type: 'FORCE',
+      message: 'Please update',
+      app_url: 'https://store.test/app',
+    }),
   });
   renderRouter(routes, { initialUrl: '/splash' });
   expect(await screen.findByText('Update Required')).toBeTruthy();
