@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from '@/core/logger';
 import { credentialStore } from '@/core/platform/secureStore';
-
-import { logger } from './logger';
 
 /**
  * What the phone keeps between runs. The token lives in the credential store, everything else in

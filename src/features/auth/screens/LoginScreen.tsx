@@ -22,7 +22,7 @@ import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
 import { ApiServices, isOfflineAnswer, successData } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
-import { logger } from '@/core/services/logger';
+import { logger } from '@/core/logger';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, AppSpacing, AppTextStyles, sw, withOpacity, withWeight } from '@/core/theme';
 import { Validators } from '@/core/utils/validators';
