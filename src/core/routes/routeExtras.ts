@@ -9,10 +9,14 @@ import type { RoutePath } from './appRouter';
  * parameter), then applies its screen's rule for each case.
  *
  * Screens that are also bodies of the signed-in shell (the scan screen and both record lists)
- * take their options as props defaulting to `SCAN_DEFAULTS` / `LIST_DEFAULTS`, the same values
- * the readers use for an absent parameter; the shell renders them without props. Their route file renders the same screen through
- * `withRouteParams(Screen, reader)`, which reads the route's own parameters with the reader and
- * hands the result over as props. A screen never reads the router's parameters itself.
+ * take their options as props defaulting to `SCAN_DEFAULTS` / `LIST_DEFAULTS`, the values the
+ * readers give an absent parameter; the shell renders them without props. Their route is the
+ * same screen wrapped by `withRouteParams(Screen, reader)`, which reads the route's own
+ * parameters with the reader and hands the result over as props:
+ *
+ *   export const QrScanRoute = withRouteParams(QrScanScreen, readScanOptions);
+ *
+ * so a screen never reads the router's parameters itself, and its rules are tested here.
  */
 
 /** Options of the QR scan screen, passed by the home tab's quick links. */
@@ -34,13 +38,13 @@ export interface ListOptions {
   readonly backBtn?: boolean;
 }
 
+export const LIST_DEFAULTS: Required<ListOptions> = Object.freeze({ backBtn: false });
+
 /** What opens a receipt: its kind and the id put into the endpoint path. */
 export interface ReceiptArgs {
   readonly qrReceipt: boolean;
   readonly transactionId: string;
 }
-
-export const LIST_DEFAULTS: Required<ListOptions> = Object.freeze({ backBtn: false });
 
 type ExtrasByPath<T extends Record<RoutePath, object | undefined>> = T;
 
