@@ -4,8 +4,9 @@ import { credentialStore } from '@/core/platform/secureStore';
 
 /**
  * What the phone keeps between runs. The token lives in the credential store, everything else in
- * the preferences (on the web both are the tab's sessionStorage, so they end with the tab). Both are mirrored in memory: a write or removal is visible to the next read at
- * once, while the disk catches up.
+ * the preferences (on the web both are the tab's sessionStorage, so they end with the tab). Both
+ * are mirrored in memory: a write or removal is visible to the next read at once, while the disk
+ * catches up.
  */
 export type TextKey = 'accessToken' | 'userData' | 'userName' | 'dashboard_cache';
 export type BooleanKey = 'isMerchant' | 'isActive';
