@@ -1,3 +1,5 @@
+import { asText, mustBeInteger } from '@/core/services/answers';
+
 export interface AppOfferFields {
   image?: string | null;
   title?: string | null;
@@ -51,13 +53,9 @@ export class AppOffer {
 }
 
 function readText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return text.trim();
+  return asText(value)?.trim() ?? null;
 }
 
 function readOrder(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`display_order must be an integer, got ${JSON.stringify(value)}`);
+  return mustBeInteger(value, 'display_order') ?? 0;
 }

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { logger } from '@/core/services/logger';
+import { logger } from '@/core/logger';
 
 const OPENABLE_SCHEMES = new Set(['http', 'https', 'market']);
 // The scheme is read by hand: the phone's URL class does not implement every getter.

@@ -1,7 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { logger } from '@/core/services/logger';
+import { logger } from '@/core/logger';
 
 /** Dark icons on the navigation bar; the app draws edge to edge on white beneath it. */
 export function styleSystemBars(): void {

@@ -1,6 +1,6 @@
 /**
- * The route table and the sign-in redirect. Screens join the table when they are built; until
- * then their paths show the error page.
+ * The route table and the sign-in redirect. Every path is listed here with its name; a path whose
+ * screen has no route file yet shows the error page.
  */
 export interface AppRoute {
   readonly path: string;
@@ -11,9 +11,17 @@ export const AppRoutes = {
   splash: { path: '/splash', name: 'splash' },
   login: { path: '/login', name: 'login' },
   dashboard: { path: '/', name: 'dashboard' },
+  transactions: { path: '/transactions', name: 'transactions' },
+  qrScan: { path: '/qr-scan', name: 'qrScan' },
+  notifications: { path: '/notifications', name: 'notifications' },
+  profile: { path: '/profile', name: 'profile' },
+  receipt: { path: '/receipt', name: 'receipt' },
+  history: { path: '/history', name: 'history' },
+  merchants: { path: '/merchants', name: 'merchants' },
 } as const satisfies Record<string, AppRoute>;
 
-export type RoutePath = (typeof AppRoutes)[keyof typeof AppRoutes]['path'];
+export type RouteName = keyof typeof AppRoutes;
+export type RoutePath = (typeof AppRoutes)[RouteName]['path'];
 
 export const INITIAL_LOCATION = AppRoutes.splash.path;
 export const REDIRECT_LIMIT = 5;

@@ -1,31 +1,36 @@
 import { router } from 'expo-router';
 
-/** A navigation extra: booleans travel as "true"/"false" route parameters, so a web reload keeps them. */
-export type NavigationExtra = Record<string, string | number | boolean>;
+import type { RoutePath } from './appRouter';
+import type { RouteExtras } from './routeExtras';
 
-function toParams(extra: NavigationExtra): Record<string, string> {
-  return Object.fromEntries(Object.entries(extra).map(([key, value]) => [key, String(value)]));
+type ExtraValue = string | number | boolean | undefined;
+
+/** The extra `path` takes, as an optional argument; routes that take none accept nothing. */
+type ExtraArgument<P extends RoutePath> = RouteExtras[P] extends undefined
+  ? []
+  : [extra?: RouteExtras[P]];
+
+/** Booleans and numbers become their text; an option left undefined stays absent. */
+export function toParams(extra: object): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const [key, value] of Object.entries(extra as Record<string, ExtraValue>)) {
+    if (value !== undefined) params[key] = String(value);
+  }
+  return params;
 }
 
 /** Replaces the shown stack with `path`. */
-export function go(path: string): void {
+export function go(path: RoutePath): void {
   if (router.canDismiss()) router.dismissAll();
   router.replace(path);
 }
 
-/** Lays `path` on top of the shown stack. */
-export function push(path: string, extra?: NavigationExtra): void {
+/** Lays `path` on top of the shown stack, with the extra that route takes. */
+export function push<P extends RoutePath>(path: P, ...[extra]: ExtraArgument<P>): void {
   router.push(extra ? { pathname: path, params: toParams(extra) } : path);
 }
 
 /** Closes the top page. */
 export function close(): void {
   if (router.canGoBack()) router.back();
-}
-
-/** A boolean extra read back: "true" or "false", anything else (or nothing) is null. */
-export function booleanParam(value: string | string[] | undefined): boolean | null {
-  if (value === 'true') return true;
-  if (value === 'false') return false;
-  return null;
 }

@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { logger } from '@/core/logger';
+import { preferenceStore } from '@/core/platform/preferences';
 import { credentialStore } from '@/core/platform/secureStore';
-
-import { logger } from './logger';
 
 /**
  * What the phone keeps between runs. The token lives in the credential store, everything else in
- * the preferences. Both are mirrored in memory: a write or removal is visible to the next read at
- * once, while the disk catches up.
+ * the preferences (on the web both are the tab's sessionStorage, so they end with the tab). Both
+ * are mirrored in memory: a write or removal is visible to the next read at once, while the disk
+ * catches up.
  */
 export type TextKey = 'accessToken' | 'userData' | 'userName' | 'dashboard_cache';
 export type BooleanKey = 'isMerchant' | 'isActive';
@@ -35,7 +34,7 @@ async function loadFromDisk(): Promise<void> {
     const token = await credentialStore.getItem(TOKEN_KEY);
     // A write made while loading is newer than what the disk holds.
     if (token !== null && !memory.has(TOKEN_KEY)) memory.set(TOKEN_KEY, token);
-    const pairs = await AsyncStorage.multiGet(PREFERENCE_KEYS as StoreKey[]);
+    const pairs = await preferenceStore.multiGet(PREFERENCE_KEYS);
     for (const [key, raw] of pairs) {
       if (raw === null || memory.has(key as StoreKey)) continue;
       memory.set(key as StoreKey, JSON.parse(raw) as Stored);
@@ -64,7 +63,7 @@ function read<T extends Stored>(key: StoreKey, type: 'string' | 'boolean' | 'num
 function write(key: StoreKey, value: Stored): Promise<void> {
   memory.set(key, value);
   if (key === TOKEN_KEY) return persist(credentialStore.setItem(key, String(value)));
-  return persist(AsyncStorage.setItem(key, JSON.stringify(value)));
+  return persist(preferenceStore.setItem(key, JSON.stringify(value)));
 }
 
 export const SessionStore = Object.freeze({
@@ -89,12 +88,12 @@ export const SessionStore = Object.freeze({
   remove(key: StoreKey): Promise<void> {
     memory.delete(key);
     if (key === TOKEN_KEY) return persist(credentialStore.removeItem(key));
-    return persist(AsyncStorage.removeItem(key));
+    return persist(preferenceStore.removeItem(key));
   },
 
   /** Removes every preference; the token lives in the credential store and stays. */
   clear(): Promise<void> {
     for (const key of memory.keys()) if (key !== TOKEN_KEY) memory.delete(key);
-    return persist(AsyncStorage.clear());
+    return persist(preferenceStore.clear());
   },
 });

@@ -1,4 +1,4 @@
-import { buildLoginBody, loggableSignInData, readSignIn, signInFailureText } from './signIn';
+import { buildLoginBody, loggableSignInData, readSignIn } from './signIn';
 
 describe('readSignIn', () => {
   it.each([
@@ -33,20 +33,5 @@ it('trims both fields of the request', () => {
 it('leaves the token out of what is logged', () => {
   expect(loggableSignInData({ token: 'secret', user: { name: 'A' } })).toEqual({
     user: { name: 'A' },
-  });
-});
-
-describe('signInFailureText', () => {
-  it.each([
-    [{ status: false, error: 'Invalid credentials', message: 'Nope' }, 'Invalid credentials'],
-    [{ status: false, error: null, message: 'Account locked' }, 'Account locked'],
-    [{ status: false }, 'Login failed. Please try again.'],
-    [[1, 2], 'Login failed. Please try again.'],
-  ])('%p → %p', (answer, text) => {
-    expect(signInFailureText(answer)).toBe(text);
-  });
-
-  it('refuses an error that is not text', () => {
-    expect(() => signInFailureText({ status: false, error: { code: 1 } })).toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { asObject, type JsonObject } from '@/core/services/apiServices';
+import { asObject } from '@/core/services/answers';
 
 export const LOGIN_FAILED = 'Login failed. Please try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
@@ -41,16 +41,4 @@ export function loggableSignInData(data: unknown): unknown {
   if (!object) return data;
   const { token: _token, ...rest } = object;
   return rest;
-}
-
-/** The banner text of a failed sign-in: "error", else "message", else the fixed text. */
-export function signInFailureText(answer: unknown): string {
-  const object: JsonObject = asObject(answer) ?? {};
-  for (const key of ['error', 'message'] as const) {
-    const value = object[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') throw new Error(`"${key}" is not text`);
-    return value;
-  }
-  return LOGIN_FAILED;
 }

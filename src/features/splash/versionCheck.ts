@@ -1,4 +1,4 @@
-import { asObject, successData } from '@/core/services/apiServices';
+import { asObject, asText, successData } from '@/core/services/answers';
 
 export const DEFAULT_UPDATE_MESSAGE = 'A new version of Tarvo Pay is available.';
 
@@ -9,12 +9,7 @@ export interface UpdateOffer {
   readonly appUrl: string;
 }
 
-const textForm = (value: unknown): string =>
-  value === undefined || value === null
-    ? ''
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
+const textForm = (value: unknown): string => asText(value) ?? '';
 
 /** The update the service recommends or requires, or null when the answer asks for none. */
 export function readUpdateOffer(answer: unknown): UpdateOffer | null {

@@ -20,9 +20,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
-import { ApiServices, isOfflineAnswer, successData } from '@/core/services/apiServices';
+import { failureMessage, isOfflineAnswer, successData } from '@/core/services/answers';
+import { ApiServices } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
-import { logger } from '@/core/services/logger';
+import { logger } from '@/core/logger';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, AppSpacing, AppTextStyles, sw, withOpacity, withWeight } from '@/core/theme';
 import { Validators } from '@/core/utils/validators';
@@ -30,9 +31,9 @@ import { CustomButton, CustomTextField, Form, showOfflinePage, useForm } from '@
 
 import {
   buildLoginBody,
+  LOGIN_FAILED,
   loggableSignInData,
   readSignIn,
-  signInFailureText,
   SOMETHING_WENT_WRONG,
 } from '../signIn';
 
@@ -108,7 +109,7 @@ export function LoginScreen() {
           go(AppRoutes.dashboard.path);
         } else {
           setIsLoading(false);
-          setErrorMessage(signInFailureText(answer));
+          setErrorMessage(failureMessage(answer, LOGIN_FAILED));
         }
       }
     } catch (error) {

@@ -8,7 +8,7 @@ import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
 import { ApiServices } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
-import { logger } from '@/core/services/logger';
+import { logger } from '@/core/logger';
 import { AppColors } from '@/core/theme';
 
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';

@@ -1,0 +1,96 @@
+/**
+ * How every screen reads the service's answers. An answer is decoded JSON, so its values arrive
+ * as `unknown`; the rules for turning them into texts, numbers and messages live here once.
+ *
+ * Failures are thrown as `TypeError`s where a value has the wrong kind ("must be text"), so a
+ * screen's one `catch` takes its documented failure path.
+ */
+import { asObject } from './apiServices';
+
+export { asObject, isOfflineAnswer, successData, type JsonObject } from './apiServices';
+
+/**
+ * Success without data: "status" is the JSON value true, whatever "data" holds. Screens that need
+ * "data" as well use `successData`, which gives it back (or undefined when the answer failed).
+ */
+export function isStatusTrue(answer: unknown): boolean {
+  return asObject(answer)?.status === true;
+}
+
+/**
+ * A value "converted to text": a text unchanged, a number as its decimal text, a boolean as
+ * "true"/"false", an object or a list as its JSON text. Absent and null give null, so each caller
+ * picks its own fallback with `??`.
+ */
+export function asText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A value that must be text when present: the text, null when absent or null, else a TypeError. */
+export function mustBeText(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${name}" is not text`);
+  return value;
+}
+
+/** A value that must be an integer when present: the number, null when absent or null, else a TypeError. */
+export function mustBeInteger(value: unknown, name: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${name}" is not an integer: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/**
+ * The failure text of an answer: its "error", else its "message", else `fallback`. A key counts as
+ * missing when absent or null; a present value that is not text throws (the caller's failure
+ * path). An answer that is not an object has neither key.
+ */
+export function failureMessage(answer: unknown, fallback: string): string {
+  const object = asObject(answer) ?? {};
+  return mustBeText(object.error, 'error') ?? mustBeText(object.message, 'message') ?? fallback;
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/**
+ * A lenient integer: a number truncated toward zero; anything else converted to text and read as
+ * a decimal integer (surrounding white space allowed); `fallback` when absent, null, unreadable
+ * or beyond the exactly representable range.
+ */
+export function readInteger(value: unknown, fallback = 0): number {
+  let result: number;
+  if (typeof value === 'number') {
+    result = Math.trunc(value);
+  } else {
+    const text = asText(value)?.trim() ?? '';
+    if (!DECIMAL_INTEGER.test(text)) return fallback;
+    result = Number(text);
+  }
+  // `+ 0` turns the -0 of "-0" or -0.5 into 0.
+  return Number.isSafeInteger(result) ? result + 0 : fallback;
+}
+
+/**
+ * The value at a key path such as "merchant.business_name": each segment is a key of the object
+ * reached so far. Undefined as soon as a step is not an object or lacks the key (inherited
+ * properties such as "constructor" do not count).
+ */
+export function readPath(value: unknown, path: string): unknown {
+  let current: unknown = value;
+  for (const key of path.split('.')) {
+    const object = asObject(current);
+    if (!object || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
+    current = object[key];
+  }
+  return current;
+}
+
+/** The value at a key path converted to text; null when it is absent or null. */
+export function textAt(value: unknown, path: string): string | null {
+  return asText(readPath(value, path));
+}
