@@ -14,8 +14,18 @@ function storage(): Storage | null {
   }
 }
 
+/** Earlier web builds kept these entries in localStorage under their bare names. */
+function forgetLegacyEntries(keys: readonly string[]): void {
+  try {
+    for (const key of keys) localStorage.removeItem(key);
+  } catch {
+    // no localStorage: nothing was left there either
+  }
+}
+
 export const preferenceStore = {
   async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    forgetLegacyEntries(keys);
     const store = storage();
     return keys.map((key) => [key, store?.getItem(PREFIX + key) ?? null] as const);
   },

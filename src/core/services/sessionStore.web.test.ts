@@ -80,6 +80,17 @@ it('keeps every signed-in entry in the tab and none in localStorage', async () =
   expect(reloaded.getInt('dashboard_cache_timestamp')).toBe(1700000000000);
 });
 
+it('forgets what earlier builds left in localStorage, and nothing else there', async () => {
+  browser.setItem('userData', '{"name":"Former user"}');
+  browser.setItem('dashboard_cache', '{"total_balance":"9.00"}');
+  browser.setItem('someone.else', 'keep me');
+  const store = loadStore();
+  await store.load();
+
+  expect(browser.keys()).toEqual(['someone.else']);
+  expect(store.getString('userData')).toBeNull();
+});
+
 it('clears only its own preferences, leaving the token and foreign entries', async () => {
   tab.setItem('someone.else', 'keep me');
   const store = loadStore();
