@@ -1,4 +1,4 @@
-import type { Db, VerificationMethod, WalletKind } from './db';
+import { immediately, type Db, type VerificationMethod, type WalletKind } from './db';
 import { hashPasswordSync } from './security';
 import type { DemoPasswords, SandboxSettings } from './settings';
 import { newReference } from './ledger';
@@ -148,8 +148,9 @@ function prng(seed: number): () => number {
 
 /** Creates the demo data on an empty database; on every start re-applies the secret settings. */
 export function seed(db: Db, settings: SandboxSettings, now: number = Date.now()): void {
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-  db.transaction(() => {
+  // Inside the write lock: a second sandbox starting on the same new file waits, then sees data.
+  immediately(db, () => {
+    const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
     if (empty) insertDemoData(db, settings, now);
     const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
     for (const account of demoAccounts) {
@@ -162,7 +163,7 @@ export function seed(db: Db, settings: SandboxSettings, now: number = Date.now()
     db.prepare(
       'UPDATE merchants SET qr_token = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)',
     ).run(settings.merchantQrToken, demoEmail('merchant'));
-  })();
+  });
 }
 
 function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
