@@ -89,9 +89,13 @@ export function buildApp(
     logger: false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
-    // A client gets this long to send a whole request; Node looks for late ones this often.
+    // A client gets this long to send a whole request (its headers no longer; Node ignores the
+    // limit otherwise), and Node looks for late ones this often.
     requestTimeout,
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)) },
+    http: {
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)),
+    },
     routerOptions: { maxParamLength: MAX_PATH_SEGMENT },
     frameworkErrors: frameworkErrors(log),
   });
