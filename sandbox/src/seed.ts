@@ -5,6 +5,8 @@ import { newReference } from './ledger';
 
 interface DemoAccount {
   readonly role: keyof DemoPasswords;
+  /** What the account shows, for the demo's list of accounts. */
+  readonly description: string;
   readonly name: string;
   readonly email: string;
   readonly isActive: boolean;
@@ -27,6 +29,7 @@ interface DemoAccount {
 export const demoAccounts: readonly DemoAccount[] = [
   {
     role: 'smsPayer',
+    description: 'active payer, SMS codes',
     name: 'Amelia Hart',
     email: 'amelia@tarvo.test',
     isActive: true,
@@ -46,6 +49,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
   {
     role: 'totpPayer',
+    description: 'active payer, authenticator codes, credit facility',
     name: 'Ben Okafor',
     email: 'ben@tarvo.test',
     isActive: true,
@@ -65,6 +69,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
   {
     role: 'merchant',
+    description: 'merchant "Harbor Lane Coffee" (payment QR on the Merchant tab)',
     name: 'Chloe Marsh',
     email: 'chloe@tarvo.test',
     isActive: true,
@@ -84,6 +89,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
   {
     role: 'inactive',
+    description: 'inactive account',
     name: 'Dana Reyes',
     email: 'dana@tarvo.test',
     isActive: false,
