@@ -31,7 +31,7 @@ const amount = z
       issue.input === undefined ? '"amount" is required' : '"amount" must be a number',
   })
   .refine(Number.isFinite, { error: '"amount" must be a finite number' })
-  .refine((n) => n > 0, { error: 'Please enter an amount greater than zero (a positive number).' })
+  .refine((n) => n > 0, { error: 'The amount must be a positive number.' })
   .refine((n) => n * 100 <= MAX_AMOUNT_CENTS, { error: 'The amount is too large.' })
   .transform((n, ctx) => {
     const cents = toCents(n);
