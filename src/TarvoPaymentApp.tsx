@@ -3,9 +3,9 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/core/platform/gestureRoot';
 import { RouteGate } from '@/core/routes/RouteGate';
 import { rootMessengerKey } from '@/core/services/notices';
 import { SessionStore } from '@/core/services/sessionStore';
@@ -34,7 +34,7 @@ export function TarvoPaymentApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ScaleProvider>
           <ThemeProvider value={theme.navigationTheme}>
@@ -52,7 +52,7 @@ export function TarvoPaymentApp() {
           </ThemeProvider>
         </ScaleProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
