@@ -10,7 +10,7 @@ export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_WEB_ROOT],
+    ['tsx', 'scripts/buildWeb.ts', '--clear', '--output-dir', E2E_WEB_ROOT],
     // An empty origin makes the web build call the page's own origin, whatever its port.
     { stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: '' } },
   );

@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { join, relative, sep } from 'node:path';
+
+import { ICON_FONT, INTER_WEIGHTS } from './webAssets/webFonts';
+
+/**
+ * The web build: `expo export` for the web, then the page head gains what a single-page export
+ * cannot give it by itself: the font faces declared up front (so the font loader finds them and
+ * fetches nothing twice) and preloads for the fonts and route code the first screens need, so
+ * they download beside the entry script instead of after it.
+ *
+ *   tsx scripts/buildWeb.ts [--output-dir DIR] [other expo export options]
+ */
+
+/** Weights the splash and sign-in screens draw with (all four): loaded at start, so preloaded. */
+export const START_WEIGHTS: readonly string[] = INTER_WEIGHTS;
+/** Routes the app opens at start, before anyone has signed in. */
+export const START_ROUTES: readonly string[] = ['_layout', 'splash', 'login'];
+
+const FONT_DIR = ['assets', 'fonts', 'web'];
+const SCRIPT_DIR = ['_expo', 'static', 'js', 'web'];
+const MARK = '<!-- start-up assets -->';
+
+function urlOf(outDir: string, file: string): string {
+  return `/${relative(outDir, file).split(sep).join('/')}`;
+}
+
+/** The exported file of each web font, by family: `<name>.<content hash>.woff2`. */
+export function webFontUrls(outDir: string): Map<string, string> {
+  const dir = join(outDir, 'assets', ...FONT_DIR);
+  const urls = new Map<string, string>();
+  for (const name of readdirSync(dir)) {
+    const match = /^(.+)\.[0-9a-f]{32}\.woff2$/.exec(name);
+    if (match) urls.set(match[1], urlOf(outDir, join(dir, name)));
+  }
+  for (const family of [...INTER_WEIGHTS, ICON_FONT])
+    if (!urls.has(family)) throw new Error(`The web build has no font file for ${family}`);
+  return urls;
+}
+
+/** The code chunk of each route the web build loads on demand, by route file name. */
+export function routeChunkUrls(outDir: string): Map<string, string> {
+  const dir = join(outDir, ...SCRIPT_DIR);
+  const urls = new Map<string, string>();
+  for (const name of readdirSync(dir)) {
+    const match = /^(.+)-[0-9a-f]{32}\.js$/.exec(name);
+    if (match) urls.set(match[1], urlOf(outDir, join(dir, name)));
+  }
+  return urls;
+}
+
+// The icon set registers its font under this family (see AppIconSubset.web.tsx).
+const FAMILY_OF: Record<string, string> = { [ICON_FONT]: 'material' };
+
+export function startUpHead(fonts: Map<string, string>, chunks: Map<string, string>): string {
+  const faces = [...fonts]
+    .map(([name, url]) => {
+      const family = JSON.stringify(FAMILY_OF[name] ?? name);
+      return `@font-face{font-family:${family};src:url(${JSON.stringify(url)}) format("woff2");font-display:block}`;
+    })
+    .join('');
+  const preloads = [
+    ...[...START_WEIGHTS, ICON_FONT].map(
+      (name) =>
+        `<link rel="preload" href="${fonts.get(name)}" as="font" type="font/woff2" crossorigin>`,
+    ),
+    ...START_ROUTES.filter((route) => chunks.has(route)).map(
+      (route) => `<link rel="preload" href="${chunks.get(route)}" as="script">`,
+    ),
+  ];
+  // The font loader looks for faces in the style element of this id before adding its own.
+  return [MARK, `<style id="expo-generated-fonts">${faces}</style>`, ...preloads].join('\n    ');
+}
+
+const TEXT_FILE = /\.(html|js|css|json|svg|map|txt)$/;
+
+/**
+ * Writes `.br` and `.gz` beside each text file at the best settings, once at build time, so the
+ * server sends them as they are instead of compressing on every request.
+ */
+export function precompress(outDir: string): void {
+  for (const entry of readdirSync(outDir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !TEXT_FILE.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const content = readFileSync(file);
+    const brotli = brotliCompressSync(content, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  }
+}
+
+/** Adds the start-up head to the exported index.html (once), then compresses the text files. */
+export function finishWebBuild(outDir: string): void {
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(MARK)) {
+    const head = startUpHead(webFontUrls(outDir), routeChunkUrls(outDir));
+    if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+    writeFileSync(file, html.replace('</head>', `  ${head}\n  </head>`));
+  }
+  precompress(outDir);
+}
+
+function outputDir(args: string[]): string {
+  const at = args.indexOf('--output-dir');
+  return at >= 0 ? args[at + 1] : 'dist';
+}
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const exportArgs = ['expo', 'export', '--platform', 'web', ...args];
+  if (!args.includes('--output-dir')) exportArgs.push('--output-dir', 'dist');
+  execFileSync('npx', exportArgs, { stdio: 'inherit' });
+  finishWebBuild(outputDir(args));
+}
