@@ -1,10 +1,11 @@
-import { router, useGlobalSearchParams, useIsFocused, usePathname } from 'expo-router';
+import { router, useGlobalSearchParams, useIsFocused, usePathname, useRoute } from 'expo-router';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { SessionStore } from '@/core/services/sessionStore';
 
 import { createRedirectCounter, INITIAL_LOCATION, notFoundText, redirectFor } from './appRouter';
 import { ErrorPage } from './ErrorPage';
+import { routeNameMatchesPath } from './routeMatch';
 
 const counter = createRedirectCounter();
 let isFirstNavigation = true;
@@ -33,6 +34,8 @@ export function useLocationQuery(): string {
 export function RouteGate({ children }: { children: ReactNode }) {
   const isFocused = useIsFocused();
   const pathname = usePathname();
+  // A screen being pushed renders once while the current path is still the one it replaces.
+  const isPathCurrent = routeNameMatchesPath(useRoute().name, pathname);
   const query = useLocationQuery();
   const [exceeded, setExceeded] = useState(false);
 
@@ -45,7 +48,7 @@ export function RouteGate({ children }: { children: ReactNode }) {
       : redirectFor(pathname, SessionStore.accessToken());
 
   useLayoutEffect(() => {
-    if (!isFocused) return;
+    if (!isFocused || !isPathCurrent) return;
     // Until the app has left "/" for the splash screen, "/" still means the start.
     if (!startsAtSplash) isFirstNavigation = false;
     if (target === null) counter.settle();
@@ -53,8 +56,10 @@ export function RouteGate({ children }: { children: ReactNode }) {
     // The count changes only once per committed navigation, so this cannot cascade.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     else setExceeded(true);
-  }, [isFocused, target, startsAtSplash]);
+  }, [isFocused, isPathCurrent, target, startsAtSplash]);
 
+  // Undecided until the path has caught up: the screen is neither built nor turned away yet.
+  if (isFocused && !isPathCurrent) return null;
   if (target === null) return <>{children}</>;
   if (exceeded) return <ErrorPage text={notFoundText(pathname, query)} />;
   return null;
