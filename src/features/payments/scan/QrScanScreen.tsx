@@ -16,10 +16,10 @@ import { SCAN_DEFAULTS, type ScanOptions } from '@/core/routes/routeExtras';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { NormalPaymentView } from '@/features/payments/directPay/NormalPaymentView';
 import type { PaymentSheetInput } from '@/features/payments/paymentSheetInput';
+import { PaymentConfirmationModal } from '@/features/payments/sheet/PaymentConfirmationModal';
 
 import { CameraErrorPanel } from './CameraErrorPanel';
 import { ScanOverlay } from './ScanOverlay';
-import { SheetStandIn } from './SheetStandIn';
 import { useQrScanState } from './useQrScanState';
 import './zxingSetup';
 
@@ -45,12 +45,12 @@ const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
 export type SheetRenderer = (input: PaymentSheetInput, onClose: () => void) => ReactNode;
 
-const renderStandInSheet: SheetRenderer = (input, onClose) => (
-  <SheetStandIn input={input} onClose={onClose} />
+const renderPaymentSheet: SheetRenderer = (input, onClose) => (
+  <PaymentConfirmationModal input={input} onClose={onClose} />
 );
 
 export interface QrScanScreenProps extends ScanOptions {
-  /** Draws the payment sheet; it must call `onClose` when it closes, whatever closed it. */
+  /** Draws the payment sheet (tests swap it); it must call `onClose` when it closes, whatever closed it. */
   renderSheet?: SheetRenderer;
 }
 
@@ -58,7 +58,7 @@ export interface QrScanScreenProps extends ScanOptions {
 export function QrScanScreen({
   backBtn = SCAN_DEFAULTS.backBtn,
   isQrPay = SCAN_DEFAULTS.isQrPay,
-  renderSheet = renderStandInSheet,
+  renderSheet = renderPaymentSheet,
 }: QrScanScreenProps) {
   const styles = useScaledStyles(screenStyles);
   const scale = useScale();
