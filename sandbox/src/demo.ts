@@ -3,22 +3,22 @@ import { join, resolve } from 'node:path';
 import { closeOnSignal, startFromEnv } from './cli';
 import { demoAccounts } from './seed';
 
-// One command for a demo: build the web app for the sandbox's origin, then serve both from it.
+// One command for a demo: build the web app, then serve it and the API from one origin.
 
 const root = resolve(__dirname, '..', '..');
 const env = { ...process.env };
 const port = env.SANDBOX_PORT ?? '8080';
 const host = env.SANDBOX_HOST || '127.0.0.1';
-const origin = `http://${host}:${port}`;
 const distDir = join(root, 'dist');
 
 function buildWeb(): void {
-  console.log(`Building the web app for ${origin} …`);
+  console.log('Building the web app …');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['run', 'build:web'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+    // No origin baked in: the app calls whichever origin serves it, so any port (0 too) works.
+    env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: '' },
   });
   if (result.status !== 0)
     throw new Error(`"npm run build:web" failed (exit code ${result.status ?? result.signal})`);
@@ -34,15 +34,10 @@ async function main(): Promise<void> {
     `Tarvo Payment demo: open ${sandbox.url}/ (API below ${sandbox.url}/api/user/)`,
     '',
     'Demo accounts:',
-    ...demoAccounts.map((a) => {
-      const kind = {
-        smsPayer: 'active payer, SMS codes',
-        totpPayer: 'active payer, authenticator codes, credit facility',
-        merchant: 'merchant "Harbor Lane Coffee" (payment QR on the Merchant tab)',
-        inactive: 'inactive account',
-      }[a.role];
-      return `  ${a.email.padEnd(20)} password ${settings.demoPasswords[a.role].padEnd(18)} ${kind}`;
-    }),
+    ...demoAccounts.map(
+      (a) =>
+        `  ${a.email.padEnd(20)} password ${settings.demoPasswords[a.role].padEnd(18)} ${a.description}`,
+    ),
     '',
     `Authenticator secret of ben@tarvo.test: ${settings.totpSecret}`,
     '  (add it to an authenticator app, or print the current code with: npx tsx sandbox/src/totp-code.ts)',
