@@ -43,3 +43,14 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
+// The share sheet's module reaches for its native half on import; view capture needs a real view.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
+jest.mock('react-native-view-shot', () => ({
+  __esModule: true,
+  // "PNG" in Base64: enough bytes for code that only passes them on.
+  captureRef: jest.fn(async () => 'iVBORw=='),
+  releaseCapture: jest.fn(),
+}));
