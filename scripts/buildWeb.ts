@@ -74,10 +74,10 @@ export function startUpHead(fonts: Map<string, string>, chunks: Map<string, stri
   return [MARK, `<style id="expo-generated-fonts">${faces}</style>`, ...preloads].join('\n    ');
 }
 
-const TEXT_FILE = /\.(html|js|css|json|svg|map|txt)$/;
+const TEXT_FILE = /\.(html|js|css|json|svg|map|txt|wasm)$/;
 
 /**
- * Writes `.br` and `.gz` beside each text file at the best settings, once at build time, so the
+ * Writes `.br` and `.gz` beside each text (and wasm) file at the best settings, once at build time, so the
  * server sends them as they are instead of compressing on every request.
  */
 export function precompress(outDir: string): void {
@@ -118,5 +118,7 @@ if (require.main === module) {
   const exportArgs = ['expo', 'export', '--platform', 'web', ...args];
   if (!args.includes('--output-dir')) exportArgs.push('--output-dir', 'dist');
   execFileSync('npx', exportArgs, { stdio: 'inherit' });
+  // The QR decoder is served by the app itself, never fetched from a CDN.
+  execFileSync('node', ['scripts/copy-zxing-wasm.mjs', outputDir(args)], { stdio: 'inherit' });
   finishWebBuild(outputDir(args));
 }

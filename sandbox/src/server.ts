@@ -77,7 +77,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   }
 }
 
-const COMPRESSED_TYPES = /^(text\/|application\/(javascript|xml)|image\/svg\+xml)/;
+const COMPRESSED_TYPES = /^(text\/|application\/(javascript|xml|wasm)|image\/svg\+xml)/;
 
 // Exported web files carry a content hash in their names (`name.<md5>.png`, `route-<md5>.js`).
 const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
