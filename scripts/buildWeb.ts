@@ -1,14 +1,22 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 
-import { ICON_FONT, INTER_WEIGHTS } from './webAssets/webFonts';
+import {
+  extraFontName,
+  ICON_FONT,
+  INTER_WEIGHTS,
+  UNICODE_RANGES_FILE,
+  WEB_FONT_DIR,
+} from './webAssets/webFonts';
 
 /**
  * The web build: `expo export` for the web, then the page head gains what a single-page export
  * cannot give it by itself: the font faces declared up front (so the font loader finds them and
- * fetches nothing twice) and preloads for the fonts and route code the first screens need, so
+ * fetches nothing twice), each weight's extra characters as a second face that the browser
+ * fetches only when a page shows one of them, and preloads for the fonts and route code the first screens need, so
  * they download beside the entry script instead of after it.
  *
  *   tsx scripts/buildWeb.ts [--output-dir DIR] [other expo export options]
@@ -51,14 +59,35 @@ export function routeChunkUrls(outDir: string): Map<string, string> {
   return urls;
 }
 
+/**
+ * The bundler exports only the files the code names, so each weight's extra subset is copied in
+ * beside the main ones, named by its content hash the same way.
+ */
+export function copyExtraFonts(outDir: string): void {
+  const dir = join(outDir, 'assets', ...FONT_DIR);
+  mkdirSync(dir, { recursive: true });
+  for (const family of INTER_WEIGHTS) {
+    const name = extraFontName(family);
+    const content = readFileSync(join(WEB_FONT_DIR, `${name}.woff2`));
+    const hash = createHash('md5').update(content).digest('hex');
+    writeFileSync(join(dir, `${name}.${hash}.woff2`), content);
+  }
+}
+
 // The icon set registers its font under this family (see AppIconSubset.web.tsx).
 const FAMILY_OF: Record<string, string> = { [ICON_FONT]: 'material' };
+const familyOf = (name: string) => FAMILY_OF[name] ?? name.replace(/\.extra$/, '');
 
-export function startUpHead(fonts: Map<string, string>, chunks: Map<string, string>): string {
+export function startUpHead(
+  fonts: Map<string, string>,
+  chunks: Map<string, string>,
+  unicodeRanges: Record<string, string>,
+): string {
   const faces = [...fonts]
     .map(([name, url]) => {
-      const family = JSON.stringify(FAMILY_OF[name] ?? name);
-      return `@font-face{font-family:${family};src:url(${JSON.stringify(url)}) format("woff2");font-display:block}`;
+      const family = JSON.stringify(familyOf(name));
+      const range = unicodeRanges[name] ? `;unicode-range:${unicodeRanges[name]}` : '';
+      return `@font-face{font-family:${family};src:url(${JSON.stringify(url)}) format("woff2");font-display:block${range}}`;
     })
     .join('');
   const preloads = [
@@ -101,7 +130,9 @@ export function finishWebBuild(outDir: string): void {
   const file = join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes(MARK)) {
-    const head = startUpHead(webFontUrls(outDir), routeChunkUrls(outDir));
+    copyExtraFonts(outDir);
+    const ranges = JSON.parse(readFileSync(join(WEB_FONT_DIR, UNICODE_RANGES_FILE), 'utf8'));
+    const head = startUpHead(webFontUrls(outDir), routeChunkUrls(outDir), ranges);
     if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
     writeFileSync(file, html.replace('</head>', `  ${head}\n  </head>`));
   }

@@ -8,6 +8,9 @@ import { mappedCodePoints } from './cmap';
 import { appLiteralTexts, codePointsOf, literalTexts } from './sourceText';
 import {
   buildWebFonts,
+  extraFontName,
+  unicodeRange,
+  UNICODE_RANGES_FILE,
   fontCodePoints,
   ICON_FONT,
   iconSource,
@@ -37,6 +40,12 @@ describe('texts of the source', () => {
   });
 });
 
+describe('unicode ranges', () => {
+  it('joins neighbours into runs', () => {
+    assert.equal(unicodeRange([0x41, 0x20, 0x21, 0x22, 0x2022, 0x43]), 'U+20-22,U+41,U+43,U+2022');
+  });
+});
+
 describe('the web font subsets as built', () => {
   let outDir = '';
   before(async () => {
@@ -50,14 +59,35 @@ describe('the web font subsets as built', () => {
   for (const family of INTER_WEIGHTS) {
     it(`${family} holds every character of the app's texts that Inter has`, async () => {
       const full = mappedCodePoints(readFileSync(interSource(family)));
-      const texts = [...appLiteralTexts(SRC), '$•━←→↑↓'];
-      const wanted = codePointsOf(texts).filter((p) => full.has(p));
+      const wanted = codePointsOf(appLiteralTexts(SRC)).filter((p) => full.has(p));
       const cut = await fontCodePoints(readFileSync(join(outDir, `${family}.woff2`)));
+      // The main subset alone: what a screen of the app's own fetches.
       assert.deepEqual(show(wanted.filter((p) => !cut.has(p))), []);
       // A subset, not the whole font.
       assert.ok(cut.size < full.size / 2, `${cut.size} of ${full.size} characters`);
     });
   }
+
+  it('the extra subsets hold the rest of Latin and the list and currency symbols Inter has', async () => {
+    const ranges = JSON.parse(readFileSync(join(outDir, UNICODE_RANGES_FILE), 'utf8'));
+    for (const family of INTER_WEIGHTS) {
+      const extra = await fontCodePoints(
+        readFileSync(join(outDir, `${extraFontName(family)}.woff2`)),
+      );
+      const main = await fontCodePoints(readFileSync(join(outDir, `${family}.woff2`)));
+      const full = mappedCodePoints(readFileSync(interSource(family)));
+      for (const char of '$৳━•←→↑↓éŁ€—') {
+        const point = char.codePointAt(0)!;
+        if (full.has(point)) assert.ok(main.has(point) || extra.has(point), `${family}: ${char}`);
+      }
+      // Each face claims only characters of its own file, so no character fetches both.
+      assert.deepEqual(
+        [...main].filter((point) => extra.has(point) && point > 0x20),
+        [],
+      );
+      assert.match(ranges[family], /^U\+20-7E\b/);
+    }
+  });
 
   it('the icon font draws every icon the source names, under the glyph map it ships with', async () => {
     const { iconNames, iconGlyphs } = planWebFonts(SRC);

@@ -7,7 +7,9 @@ export { interFamily, type InterWeight } from './fontsByWeight';
 /**
  * On the web the weights are WOFF2 subsets cut at build time (scripts/webAssets/webFonts.ts).
  * The web build also declares them in the page head and preloads the ones the first screens
- * use, so the font loader finds them declared and fetches nothing more.
+ * use, so the font loader finds them declared and fetches nothing more. Each weight's extra
+ * characters (the rest of Latin, symbols, arrows) come as a second face the browser fetches only
+ * when a page shows one of them; the development server has only these main files.
  */
 export const interFonts: Record<InterFamily, FontSource> = {
   Inter_400Regular: require('../../../assets/fonts/web/Inter_400Regular.woff2'),
