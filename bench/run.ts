@@ -179,7 +179,7 @@ function table(rows: Row[]): string {
   return lines.join('\n');
 }
 
-function writeIntoBenchmarks(text: string): void {
+async function writeIntoBenchmarks(text: string): Promise<void> {
   const file = join(PROJECT_DIR, 'BENCHMARKS.md');
   const doc = readFileSync(file, 'utf8');
   const start = '<!-- bench:start -->';
@@ -187,7 +187,11 @@ function writeIntoBenchmarks(text: string): void {
   const from = doc.indexOf(start);
   const to = doc.indexOf(end);
   if (from < 0 || to < from) throw new Error(`BENCHMARKS.md has no ${start} … ${end} section`);
-  writeFileSync(file, `${doc.slice(0, from + start.length)}\n${text}\n${doc.slice(to)}`);
+  const updated = `${doc.slice(0, from + start.length)}\n${text}\n${doc.slice(to)}`;
+  // Laid out as the project's formatter would, so the lint check stays green.
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  writeFileSync(file, await prettier.format(updated, { ...options, filepath: file }));
 }
 
 async function main(): Promise<void> {
@@ -247,7 +251,7 @@ async function main(): Promise<void> {
 
     const text = `Run of ${new Date().toISOString().slice(0, 10)} (${describeChromium(chromiumChoice)}):\n\n${table(rows)}`;
     console.log(text);
-    if (option('--write')) writeIntoBenchmarks(text);
+    if (option('--write')) await writeIntoBenchmarks(text);
   } finally {
     await browser?.close();
     for (const sandbox of running) await sandbox.close();

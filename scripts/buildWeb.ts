@@ -13,11 +13,12 @@ import {
 } from './webAssets/webFonts';
 
 /**
- * The web build: `expo export` for the web, then the page head gains what a single-page export
- * cannot give it by itself: the font faces declared up front (so the font loader finds them and
- * fetches nothing twice), each weight's extra characters as a second face that the browser
- * fetches only when a page shows one of them, and preloads for the fonts and route code the first screens need, so
- * they download beside the entry script instead of after it.
+ * The web build: `expo export` for the web, then the page gains what a single-page export cannot
+ * give it by itself: the font faces declared up front (so the font loader finds them and fetches
+ * nothing twice), each weight's extra characters as a second face that the browser fetches only
+ * when a page shows one of them, preloads for the fonts the first screens draw with, and the
+ * start routes' code as scripts of the page, so all of it downloads beside the entry script
+ * instead of after it. Text files then get compressed copies.
  *
  *   tsx scripts/buildWeb.ts [--output-dir DIR] [other expo export options]
  */
@@ -80,7 +81,6 @@ const familyOf = (name: string) => FAMILY_OF[name] ?? name.replace(/\.extra$/, '
 
 export function startUpHead(
   fonts: Map<string, string>,
-  chunks: Map<string, string>,
   unicodeRanges: Record<string, string>,
 ): string {
   const faces = [...fonts]
@@ -94,9 +94,6 @@ export function startUpHead(
     ...[...START_WEIGHTS, ICON_FONT].map(
       (name) =>
         `<link rel="preload" href="${fonts.get(name)}" as="font" type="font/woff2" crossorigin>`,
-    ),
-    ...START_ROUTES.filter((route) => chunks.has(route)).map(
-      (route) => `<link rel="preload" href="${chunks.get(route)}" as="script">`,
     ),
   ];
   // The font loader looks for faces in the style element of this id before adding its own.
@@ -125,6 +122,17 @@ export function precompress(outDir: string): void {
   }
 }
 
+/**
+ * The start routes' code as scripts of the page, run before the entry script: they only define
+ * modules, so the router finds those routes already loaded and draws them in the first render
+ * instead of loading each one after the other.
+ */
+export function startRouteScripts(chunks: Map<string, string>): string {
+  return START_ROUTES.filter((route) => chunks.has(route))
+    .map((route) => `<script src="${chunks.get(route)}" defer></script>`)
+    .join('');
+}
+
 /** Adds the start-up head to the exported index.html (once), then compresses the text files. */
 export function finishWebBuild(outDir: string): void {
   const file = join(outDir, 'index.html');
@@ -132,9 +140,11 @@ export function finishWebBuild(outDir: string): void {
   if (!html.includes(MARK)) {
     copyExtraFonts(outDir);
     const ranges = JSON.parse(readFileSync(join(WEB_FONT_DIR, UNICODE_RANGES_FILE), 'utf8'));
-    const head = startUpHead(webFontUrls(outDir), routeChunkUrls(outDir), ranges);
-    if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
-    writeFileSync(file, html.replace('</head>', `  ${head}\n  </head>`));
+    const head = startUpHead(webFontUrls(outDir), ranges);
+    const entry = html.lastIndexOf('<script ');
+    if (!html.includes('</head>') || entry < 0) throw new Error(`${file} is not an export's page`);
+    const page = `${html.slice(0, entry)}${startRouteScripts(routeChunkUrls(outDir))}${html.slice(entry)}`;
+    writeFileSync(file, page.replace('</head>', `  ${head}\n  </head>`));
   }
   precompress(outDir);
 }
