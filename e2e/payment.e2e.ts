@@ -65,8 +65,9 @@ test('a QR payment with an SMS code moves exactly its amount, and the sheet wait
 
   await expect(page).toHaveURL(/\/receipt\?.*qrReceipt=true/);
   expect(new URL(page.url()).searchParams.get('transactionId')).toMatch(/\S/);
-  await expect(page.getByText('$100.00')).toBeVisible();
-  await expect(page.getByText('Harbor Lane Coffee')).toBeVisible();
+  const receipt = page.getByTestId('receipt-capture');
+  await expect(receipt.getByText('$100.00')).toBeVisible();
+  await expect(receipt.getByText('Harbor Lane Coffee')).toBeVisible();
   expect((await payerWallets('smsPayer')).main).toBe(payerBefore.main - 10_000);
   expect(await merchantBalance()).toBe(merchantBefore + 10_000);
 
