@@ -1,24 +1,23 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './e2e/support/chromium';
-import { E2E_ORIGIN } from './e2e/support/origin';
 
 /**
- * Browser tests: Debian's Chromium on the web build, served with a fresh sandbox per test file on
- * one fixed origin (the build bakes the service origin in), so files run one after another.
+ * Browser tests: Chromium (see e2e/support/chromium.ts) on the web build, served by a fresh
+ * sandbox per test file on a free port of its own, so files may run side by side; the tests of
+ * one file share its sandbox and run in order.
  */
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
+  // Browser cases, and plain checks of the suite's own helpers.
+  testMatch: ['**/*.e2e.ts', 'support/**/*.test.ts'],
   globalSetup: './e2e/support/globalSetup.ts',
   outputDir: 'e2e/artifacts/results',
   fullyParallel: false,
-  workers: 1,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL: E2E_ORIGIN,
     viewport: { width: 375, height: 812 },
     screenshot: 'only-on-failure',
     trace: 'off',

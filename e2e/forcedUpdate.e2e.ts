@@ -1,5 +1,4 @@
 import { expect, test, freshSandbox } from './support/fixtures';
-import { E2E_ORIGIN } from './support/origin';
 
 freshSandbox({ latestVersion: '9.0.0', minSupportedVersion: '9.0.0' });
 
@@ -10,5 +9,5 @@ test('a required update holds the app on the splash screen', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   await page.mouse.click(10, 10); // outside the dialog
   await expect(page.getByText('Update Required')).toBeVisible();
-  await expect(page).toHaveURL(`${E2E_ORIGIN}/splash`);
+  await expect(page).toHaveURL('/splash');
 });

@@ -7,14 +7,13 @@ import {
   test,
   freshSandbox,
 } from './support/fixtures';
-import { E2E_ORIGIN } from './support/origin';
 
 const sandbox = freshSandbox();
 
 test('a start without a token goes from the splash screen to sign-in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Welcome Back')).toBeVisible();
-  await expect(page).toHaveURL(`${E2E_ORIGIN}/login`);
+  await expect(page).toHaveURL('/login');
 });
 
 test("a wrong password shows the service's error in the banner", async ({ page }) => {
@@ -24,7 +23,7 @@ test("a wrong password shows the service's error in the banner", async ({ page }
   await page.getByPlaceholder('Enter your password').fill('not-the-password');
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByRole('alert')).toContainText(/password/i);
-  await expect(page).toHaveURL(`${E2E_ORIGIN}/login`);
+  await expect(page).toHaveURL('/login');
 });
 
 test('the right password lands on the home page, and a reload stays signed in', async ({
@@ -35,7 +34,7 @@ test('the right password lands on the home page, and a reload stays signed in', 
   await expect(page.getByText(`Welcome, ${payer.name}`)).toBeVisible();
   await page.reload();
   await expect(page.getByText(`Welcome, ${payer.name}`)).toBeVisible();
-  await expect(page).toHaveURL(`${E2E_ORIGIN}/`);
+  await expect(page).toHaveURL('/');
 });
 
 test('signing in offline shows the offline page, and Retry returns to the form', async ({

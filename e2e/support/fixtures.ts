@@ -7,17 +7,72 @@ import { expect, test as base, type BrowserContext, type Page } from '@playwrigh
 import { demoAccounts, startSandbox, type RunningSandbox } from '../../sandbox/src/server';
 import type { SettingsOverrides } from '../../sandbox/src/settings';
 
-import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './origin';
+import { E2E_WEB_ROOT } from './webBuild';
 
-/** Every page fails its test when it reaches for a host other than the suite's own origin. */
-export const test = base.extend<{ foreignRequests: string[] }>({
+// The sandbox of the test file that is running. The first fixture that needs it starts it (the
+// file's `beforeAll` already sets up the page options, so a hook would be too late) and the
+// file's `afterAll` stops it, so the tests of one file share one sandbox.
+let running: { file: string; sandbox: RunningSandbox; dataDir: string } | null = null;
+
+async function sandboxFor(file: string, settings: SettingsOverrides): Promise<RunningSandbox> {
+  if (running?.file === file) return running.sandbox;
+  if (running) throw new Error(`The sandbox of ${running.file} is still running`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
+  try {
+    const sandbox = await startSandbox({
+      port: 0,
+      dbPath: join(dataDir, 'sandbox.db'),
+      webRoot: E2E_WEB_ROOT,
+      settings: { devEndpoints: true, ...settings },
+      log: () => undefined,
+    });
+    running = { file, sandbox, dataDir };
+    return sandbox;
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function stopSandbox(): Promise<void> {
+  const stopping = running;
+  running = null;
+  if (!stopping) return;
+  try {
+    await stopping.sandbox.close();
+  } finally {
+    rmSync(stopping.dataDir, { recursive: true, force: true });
+  }
+}
+
+function runningSandbox(): RunningSandbox {
+  if (!running) throw new Error('No sandbox is running: call freshSandbox() in the test file');
+  return running.sandbox;
+}
+
+/**
+ * Pages open on the file's own sandbox, and every page fails its test when it reaches for a host
+ * other than that origin.
+ */
+export const test = base.extend<{
+  sandboxSettings: SettingsOverrides;
+  sandbox: RunningSandbox;
+  foreignRequests: string[];
+}>({
+  sandboxSettings: [{}, { option: true }],
+  sandbox: async ({ sandboxSettings }, use, testInfo) => {
+    await use(await sandboxFor(testInfo.file, sandboxSettings));
+  },
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url);
+  },
   foreignRequests: async ({}, use) => {
     await use([]);
   },
-  context: async ({ context, foreignRequests }, use) => {
+  context: async ({ context, baseURL, foreignRequests }, use) => {
     await context.route('**/*', (route) => {
       const url = route.request().url();
-      if (url.startsWith(`${E2E_ORIGIN}/`) || url.startsWith('data:') || url.startsWith('blob:')) {
+      if (url.startsWith(`${baseURL}/`) || url.startsWith('data:') || url.startsWith('blob:')) {
         return route.continue();
       }
       foreignRequests.push(url);
@@ -31,30 +86,28 @@ export const test = base.extend<{ foreignRequests: string[] }>({
 export { expect };
 
 /**
- * A fresh sandbox with its own database for the test file that calls this, serving the web build
- * on the suite's origin.
+ * A fresh sandbox with its own database on a free port for the test file that calls this,
+ * serving the web build.
  */
 export function freshSandbox(settings: SettingsOverrides = {}) {
-  let sandbox: RunningSandbox | null = null;
-  let dataDir = '';
-  test.beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
-    sandbox = await startSandbox({
-      port: E2E_PORT,
-      dbPath: join(dataDir, 'sandbox.db'),
-      webRoot: E2E_WEB_ROOT,
-      settings: { devEndpoints: true, ...settings },
-      log: () => undefined,
-    });
-  });
-  test.afterAll(async () => {
-    await sandbox?.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  test.use({ sandboxSettings: settings });
+  test.afterAll(stopSandbox);
   return {
     get settings() {
-      if (!sandbox) throw new Error('The sandbox is not running');
-      return sandbox.settings;
+      return runningSandbox().settings;
+    },
+    get url() {
+      return runningSandbox().url;
+    },
+    /** The last SMS code the sandbox sent to an account, through its development endpoint. */
+    async lastSmsCode(email: string): Promise<string> {
+      const response = await fetch(
+        `${runningSandbox().url}/dev/last-sms-code?email=${encodeURIComponent(email)}`,
+      );
+      const body = (await response.json()) as { data?: { code?: unknown } };
+      const code = body.data?.code;
+      if (typeof code !== 'string') throw new Error(`No SMS code for ${email}`);
+      return code;
     },
   };
 }
@@ -73,7 +126,7 @@ export async function signIn(page: Page, credentials: { email: string; password:
   await page.getByPlaceholder('Enter your email').fill(credentials.email);
   await page.getByPlaceholder('Enter your password').fill(credentials.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(`${E2E_ORIGIN}/`);
+  await expect(page).toHaveURL('/');
 }
 
 export async function goOffline(context: BrowserContext) {
@@ -82,15 +135,4 @@ export async function goOffline(context: BrowserContext) {
 
 export async function goOnline(context: BrowserContext) {
   await context.setOffline(false);
-}
-
-/** The last SMS code the sandbox sent to an account, through its development endpoint. */
-export async function lastSmsCode(email: string): Promise<string> {
-  const response = await fetch(
-    `${E2E_ORIGIN}/dev/last-sms-code?email=${encodeURIComponent(email)}`,
-  );
-  const body = (await response.json()) as { data?: { code?: unknown } };
-  const code = body.data?.code;
-  if (typeof code !== 'string') throw new Error(`No SMS code for ${email}`);
-  return code;
 }

@@ -3,22 +3,22 @@ import { join, resolve } from 'node:path';
 import { closeOnSignal, startFromEnv } from './cli';
 import { demoAccounts } from './seed';
 
-// One command for a demo: build the web app for the sandbox's origin, then serve both from it.
+// One command for a demo: build the web app, then serve it and the API from one origin.
 
 const root = resolve(__dirname, '..', '..');
 const env = { ...process.env };
 const port = env.SANDBOX_PORT ?? '8080';
 const host = env.SANDBOX_HOST || '127.0.0.1';
-const origin = `http://${host}:${port}`;
 const distDir = join(root, 'dist');
 
 function buildWeb(): void {
-  console.log(`Building the web app for ${origin} …`);
+  console.log('Building the web app …');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['run', 'build:web'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+    // No origin baked in: the app calls whichever origin serves it, so any port (0 too) works.
+    env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: '' },
   });
   if (result.status !== 0)
     throw new Error(`"npm run build:web" failed (exit code ${result.status ?? result.signal})`);

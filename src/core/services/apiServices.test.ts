@@ -28,7 +28,9 @@ const routes: Record<string, Route> = {
     raw(res, 'application/json; charset=ISO-8859-1', Buffer.from('{"name":"Jos\u00e9"}', 'latin1')),
   array: (_req, res) => json(res, 200, [1, 2]),
   slow: (_req, res) => {
-    setTimeout(() => json(res, 200, { status: true }), 400);
+    // The client gives up first; a timer left behind would keep Jest's worker from exiting.
+    const answer = setTimeout(() => json(res, 200, { status: true }), 400);
+    res.on('close', () => clearTimeout(answer));
   },
 };
 
