@@ -1,8 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import type { Db, UserRow } from './db';
-import { compareVersions, formatMoney, parseVersion } from './format';
-import { Ledger, Refusal } from './ledger';
+import { bearerToken, type Accounts } from './accounts';
+import type { Codes } from './codes';
+import type { Db } from './db';
+import { Refusal } from './errors';
+import { formatMoney } from './format';
+import { originOf } from './guards';
+import type { Ledger } from './ledger';
+import { photoUrl } from './media';
+import { listOffers } from './offers';
 import {
   merchantTotals,
   type PageQuery,
@@ -12,12 +18,16 @@ import {
   transferReceipt,
 } from './records';
 import { parse, schemas } from './requests';
-import { newAccessToken, sha256, verifyPassword } from './security';
 import type { SandboxSettings } from './settings';
+import { updateAdvice } from './versions';
+
+// Routes only: each one checks its input, calls the module that does the work, and answers.
 
 export interface ApiContext {
   readonly db: Db;
   readonly settings: SandboxSettings;
+  readonly accounts: Accounts;
+  readonly codes: Codes;
   readonly ledger: Ledger;
 }
 
@@ -29,87 +39,20 @@ declare module 'fastify' {
 
 export const ok = (data: unknown, message = 'Success') => ({ status: true, message, data });
 
-/** The origin the client reached us on, for links to our own photos, offers and pages. */
-export function originOf(request: FastifyRequest, settings: SandboxSettings): string {
-  return settings.publicOrigin || `${request.protocol}://${request.host}`;
-}
-
 const tail = (request: FastifyRequest): string => (request.params as { tail: string }).tail;
 
 /** Routes below /api/user/ that need no access token. */
-export function publicApi(app: FastifyInstance, { db, settings }: ApiContext): void {
+export function publicApi(app: FastifyInstance, { settings, accounts }: ApiContext): void {
   app.post('/splash', async (request) => {
     const body = parse(schemas.splash, request.body);
-    const version = parseVersion(body.app_version);
-    if (!version) throw new Refusal('"app_version" must be a version such as 1.0.3', 400);
     const appUrl = settings.appUrl || `${originOf(request, settings)}/`;
-    const [latest, minimum] = [
-      parseVersion(settings.latestVersion),
-      parseVersion(settings.minSupportedVersion),
-    ];
-    if (minimum && compareVersions(version, minimum) < 0) {
-      return ok(
-        {
-          update_type: 'force',
-          message: 'This version of Tarvo Pay is no longer supported. Please update to continue.',
-          app_url: appUrl,
-        },
-        'Update required',
-      );
-    }
-    if (latest && compareVersions(version, latest) < 0) {
-      return ok(
-        {
-          update_type: 'warning',
-          message: `Tarvo Pay ${settings.latestVersion} is available.`,
-          app_url: appUrl,
-        },
-        'Update available',
-      );
-    }
-    return ok({ update_type: null, message: '', app_url: appUrl }, 'App is up to date');
+    const advice = updateAdvice(body.app_version, settings, appUrl);
+    return ok(advice.data, advice.summary);
   });
 
-  app.post('/login', async (request, reply) => {
+  app.post('/login', async (request) => {
     const { email, password } = parse(schemas.login, request.body);
-    const now = Date.now();
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-      UserRow | undefined;
-    if (user?.locked_until && user.locked_until > now) {
-      return tooManyAttempts(reply, user.locked_until - now);
-    }
-    const valid = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !valid) {
-      if (user) {
-        // Counted in SQL, so sign-ins racing each other cannot lose a failure.
-        const { failed_logins } = db
-          .prepare(
-            'UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins',
-          )
-          .get(user.id) as { failed_logins: number };
-        if (failed_logins >= settings.loginMaxAttempts) {
-          const until = now + settings.loginLockSeconds * 1000;
-          db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(
-            until,
-            user.id,
-          );
-          return tooManyAttempts(reply, until - now);
-        }
-      }
-      return reply
-        .code(401)
-        .send({ status: false, error: 'Invalid email or password', message: 'Login failed' });
-    }
-    const token = newAccessToken();
-    db.transaction(() => {
-      db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?').run(
-        user.id,
-      );
-      db.prepare(
-        'INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-      ).run(sha256(token), user.id, now);
-    })();
-    const merchant = db.prepare('SELECT id FROM merchants WHERE user_id = ?').get(user.id);
+    const { token, user, isMerchant } = await accounts.signIn(email, password);
     return ok(
       {
         token,
@@ -118,7 +61,7 @@ export function publicApi(app: FastifyInstance, { db, settings }: ApiContext): v
           name: user.name,
           email: user.email,
           phone: user.phone,
-          is_merchant: merchant !== undefined,
+          is_merchant: isMerchant,
           is_active: user.is_active,
           verification_method: user.verification_method,
         },
@@ -128,17 +71,11 @@ export function publicApi(app: FastifyInstance, { db, settings }: ApiContext): v
   });
 }
 
-function tooManyAttempts(reply: FastifyReply, remainingMs: number) {
-  const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
-  return reply.code(429).send({
-    status: false,
-    error: `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    message: 'Login failed',
-  });
-}
-
 /** Routes below /api/user/ that need a valid access token (checked by the caller's hook). */
-export function privateApi(app: FastifyInstance, { db, settings, ledger }: ApiContext): void {
+export function privateApi(
+  app: FastifyInstance,
+  { db, settings, accounts, codes, ledger }: ApiContext,
+): void {
   const qrSvgs = new Map<string, Promise<string>>();
   const qrSvg = (token: string): Promise<string> => {
     let svg = qrSvgs.get(token);
@@ -152,21 +89,11 @@ export function privateApi(app: FastifyInstance, { db, settings, ledger }: ApiCo
     }
     return svg;
   };
-  const photoOf = (request: FastifyRequest, user: UserRow) =>
-    `${originOf(request, settings)}/media/avatars/${user.id}.png`;
-
   app.get('/dashboard', async (request) => {
-    const user = ledger.user(request.userId);
+    const user = accounts.user(request.userId);
     const wallets = ledger.wallets(user.id);
     const origin = originOf(request, settings);
     const total = (wallets.deposit ?? 0) + (wallets.earning ?? 0) + (wallets.merchant ?? 0);
-    const offers = db.prepare('SELECT * FROM offers ORDER BY id').all() as {
-      id: number;
-      display_order: number;
-      title: string;
-      description: string;
-      action_btn_label: string | null;
-    }[];
     return ok({
       total_balance: formatMoney(total),
       credit_facility: user.credit_facility === 1,
@@ -174,17 +101,9 @@ export function privateApi(app: FastifyInstance, { db, settings, ledger }: ApiCo
       deposit_balance: formatMoney(wallets.deposit ?? 0),
       earning_balance: formatMoney(wallets.earning ?? 0),
       merchant_balance: formatMoney(wallets.merchant ?? 0),
-      profile_photo: photoOf(request, user),
+      profile_photo: photoUrl(origin, user.id),
       referral_url: `${origin}/invite/${user.referral_code}`,
-      app_offers: offers.map((o) => ({
-        id: o.id,
-        image: `${origin}/media/offers/${o.id}.png`,
-        title: o.title,
-        description: o.description,
-        action_btn_label: o.action_btn_label,
-        action_btn_url: o.action_btn_label ? `${origin}/promo/${o.id}` : null,
-        display_order: o.display_order,
-      })),
+      app_offers: listOffers(db, origin),
       recent_transfers: transferHistory(db, user.id, {
         type: 'sent',
         page: 1,
@@ -197,7 +116,7 @@ export function privateApi(app: FastifyInstance, { db, settings, ledger }: ApiCo
   });
 
   app.get('/profile-view', async (request) => {
-    const user = ledger.user(request.userId);
+    const user = accounts.user(request.userId);
     return ok({
       id: user.id,
       name: user.name,
@@ -208,15 +127,13 @@ export function privateApi(app: FastifyInstance, { db, settings, ledger }: ApiCo
       city: user.city,
       zip: user.zip,
       address: user.address,
-      profile_photo: photoOf(request, user),
+      profile_photo: photoUrl(originOf(request, settings), user.id),
     });
   });
 
   app.get('/logout', async (request) => {
-    db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ?').run(
-      Date.now(),
-      bearerHash(request),
-    );
+    // The access hook let the request through, so the header holds a live token.
+    accounts.revoke(bearerToken(request.headers.authorization) ?? '');
     return { status: true, message: 'Logged out successfully' };
   });
 
@@ -235,7 +152,7 @@ export function privateApi(app: FastifyInstance, { db, settings, ledger }: ApiCo
   });
 
   app.get('/payments-info', async (request) => {
-    const user = ledger.user(request.userId);
+    const user = accounts.user(request.userId);
     const wallets = ledger.wallets(user.id);
     const display = (cents: number | undefined): string =>
       cents === undefined ? '' : formatMoney(cents);
@@ -258,7 +175,7 @@ export function privateApi(app: FastifyInstance, { db, settings, ledger }: ApiCo
 
   app.post('/send-sms-verification-code', async (request) => {
     const { type } = parse(schemas.sendCode, request.body);
-    ledger.sendSmsCode(request.userId, type);
+    codes.sendSms(request.userId, type);
     return ok({ expires_in: settings.smsCodeTtlSeconds }, 'Verification code sent successfully');
   });
 
@@ -293,14 +210,9 @@ export function privateApi(app: FastifyInstance, { db, settings, ledger }: ApiCo
     );
   });
 
-  app.get('/user-by-email/:tail', async (request) => {
-    const email = tail(request).trim();
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-      UserRow | undefined;
-    if (!user) throw new Refusal('No user found with this email address.', 404);
-    if (user.id === request.userId) throw new Refusal('You cannot send money to yourself.');
-    return ok({ id: user.id, name: user.name, email: user.email }, 'User found');
-  });
+  app.get('/user-by-email/:tail', async (request) =>
+    ok(accounts.recipient(tail(request), request.userId), 'User found'),
+  );
 
   const receipt =
     (find: (db: Db, viewerId: number, id: number) => object | undefined) =>
@@ -347,19 +259,4 @@ function pick<T extends object, K extends keyof T>(
   ...keys: K[]
 ): Partial<Pick<T, K>> {
   return record ? (Object.fromEntries(keys.map((k) => [k, record[k]])) as Pick<T, K>) : {};
-}
-
-export function bearerHash(request: FastifyRequest): string | null {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match ? sha256(match[1]) : null;
-}
-
-/** The account of a live access token, or null. */
-export function tokenUser(db: Db, request: FastifyRequest): number | null {
-  const hash = bearerHash(request);
-  if (!hash) return null;
-  const row = db
-    .prepare('SELECT user_id FROM access_tokens WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(hash) as { user_id: number } | undefined;
-  return row?.user_id ?? null;
 }

@@ -24,10 +24,14 @@ export interface UserRow {
   photo_color: string | null;
   referral_code: string;
   credit_facility: number;
+  /** Sign-in tries claimed since the last success or lock. */
   failed_logins: number;
   locked_until: number | null;
-  totp_failures: number;
-  totp_locked_until: number | null;
+  /** Wrong verification codes since the last right one or pause, SMS and authenticator alike. */
+  code_failures: number;
+  code_locked_until: number | null;
+  /** The newest authenticator time step that confirmed a payment. */
+  totp_last_step: number | null;
 }
 
 export interface MerchantRow {
@@ -56,8 +60,9 @@ CREATE TABLE IF NOT EXISTS users (
   credit_facility INTEGER NOT NULL DEFAULT 0,
   failed_logins INTEGER NOT NULL DEFAULT 0,
   locked_until INTEGER,
-  totp_failures INTEGER NOT NULL DEFAULT 0,
-  totp_locked_until INTEGER
+  code_failures INTEGER NOT NULL DEFAULT 0,
+  code_locked_until INTEGER,
+  totp_last_step INTEGER
 );
 CREATE TABLE IF NOT EXISTS wallets (
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -90,6 +95,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   closed_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_codes_user ON sms_codes (user_id, purpose, id);
+CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes (user_id, created_at);
 CREATE TABLE IF NOT EXISTS qr_payments (
   id INTEGER PRIMARY KEY,
   trx_id TEXT NOT NULL UNIQUE,
@@ -127,10 +133,40 @@ CREATE TABLE IF NOT EXISTS offers (
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // Another process (a second sandbox on the same file) may hold the write lock briefly.
-  db.pragma('busy_timeout = 5000');
-  db.exec(schema);
-  return db;
+  try {
+    // Another process (a second sandbox on the same file) may hold the write lock briefly.
+    db.pragma('busy_timeout = 5000');
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    immediately(db, () => {
+      db.exec(schema);
+      migrate(db);
+    });
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Runs `work` in a transaction that takes the write lock at its start. A deferred transaction
+ * that reads first cannot wait for a lock another process holds when it comes to write, and
+ * fails with "database is locked" instead; one that starts with the lock waits (busy_timeout).
+ */
+export function immediately<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/** Brings a database file made by an earlier sandbox up to the schema above. */
+function migrate(db: Db): void {
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name),
+  );
+  if (columns.has('totp_failures')) {
+    db.exec(`ALTER TABLE users RENAME COLUMN totp_failures TO code_failures;
+      ALTER TABLE users RENAME COLUMN totp_locked_until TO code_locked_until;`);
+  }
+  if (!columns.has('totp_last_step'))
+    db.exec('ALTER TABLE users ADD COLUMN totp_last_step INTEGER');
 }

@@ -34,15 +34,10 @@ async function main(): Promise<void> {
     `Tarvo Payment demo: open ${sandbox.url}/ (API below ${sandbox.url}/api/user/)`,
     '',
     'Demo accounts:',
-    ...demoAccounts.map((a) => {
-      const kind = {
-        smsPayer: 'active payer, SMS codes',
-        totpPayer: 'active payer, authenticator codes, credit facility',
-        merchant: 'merchant "Harbor Lane Coffee" (payment QR on the Merchant tab)',
-        inactive: 'inactive account',
-      }[a.role];
-      return `  ${a.email.padEnd(20)} password ${settings.demoPasswords[a.role].padEnd(18)} ${kind}`;
-    }),
+    ...demoAccounts.map(
+      (a) =>
+        `  ${a.email.padEnd(20)} password ${settings.demoPasswords[a.role].padEnd(18)} ${a.description}`,
+    ),
     '',
     `Authenticator secret of ben@tarvo.test: ${settings.totpSecret}`,
     '  (add it to an authenticator app, or print the current code with: npx tsx sandbox/src/totp-code.ts)',

@@ -1,25 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { Db, MerchantRow, UserRow, WalletKind } from './db';
+import { CodeRefusal, type Codes } from './codes';
+import { immediately, type Db, type MerchantRow, type UserRow, type WalletKind } from './db';
+import { Refusal } from './errors';
 import { formatMoney } from './format';
-import { checkTotp, newSmsCode, sameSecret, sha256 } from './security';
-import type { SandboxSettings } from './settings';
-
-/** A request the service understood but will not carry out; nothing was changed. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus = 422,
-  ) {
-    super(message);
-  }
-}
-
-export const walletNames: Record<WalletKind, string> = {
-  deposit: 'Main Balance',
-  earning: 'Earning',
-  merchant: 'Merchant',
-  credit: 'Available Credit',
-};
+import { walletNames } from './records';
 
 /** Smallest payment the app lets its users type for the sandbox's currency (USD). */
 export const MIN_AMOUNT_CENTS = 10;
@@ -36,22 +20,14 @@ export function newReference(prefix: string, at: number = Date.now()): string {
   return `${prefix}-${day}-${tail}`;
 }
 
-export type CodePurpose = 'qr_pay' | 'transfer';
-
+/** Balances and the two ways money moves: QR payments and transfers. */
 export class Ledger {
-  /** Last SMS code sent per account, kept only in memory for the development endpoint. */
-  private readonly lastCodes = new Map<
-    number,
-    { code: string; purpose: CodePurpose; expiresAt: number }
-  >();
-
   constructor(
     private readonly db: Db,
-    private readonly settings: SandboxSettings,
-    private readonly log: (line: string) => void,
+    private readonly codes: Codes,
   ) {}
 
-  user(id: number): UserRow {
+  private user(id: number): UserRow {
     return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   }
 
@@ -73,43 +49,6 @@ export class Ledger {
       balance_cents: number;
     }[];
     return Object.fromEntries(rows.map((r) => [r.kind, r.balance_cents]));
-  }
-
-  sendSmsCode(userId: number, purpose: CodePurpose, now = Date.now()): void {
-    const user = this.user(userId);
-    if (user.is_active !== 'Y')
-      throw new Refusal('Your account is not active, so it cannot make payments.');
-    if (user.verification_method !== 'sms') {
-      throw new Refusal('This account confirms payments with an authenticator app, not SMS codes.');
-    }
-    const code = newSmsCode();
-    const expiresAt = now + this.settings.smsCodeTtlSeconds * 1000;
-    this.db.transaction(() => {
-      // Only the newest code counts: a resend retires the ones before it.
-      this.db
-        .prepare(
-          'UPDATE sms_codes SET closed_at = ? WHERE user_id = ? AND purpose = ? AND closed_at IS NULL',
-        )
-        .run(now, userId, purpose);
-      this.db
-        .prepare(
-          'INSERT INTO sms_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(userId, purpose, sha256(code), now, expiresAt);
-    })();
-    this.lastCodes.set(userId, { code, purpose, expiresAt });
-    const phone = user.phone ? `+${user.phone_code ?? ''} ${user.phone}` : 'no phone';
-    this.log(
-      `📱 SMS to ${phone} (${user.email}): Tarvo Pay code ${code} for ${purpose}, valid ${Math.round(this.settings.smsCodeTtlSeconds / 60)} minutes`,
-    );
-  }
-
-  lastSmsCode(
-    email: string,
-  ): { code: string; purpose: CodePurpose; expiresAt: number } | undefined {
-    const user = this.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
-      { id: number } | undefined;
-    return user && this.lastCodes.get(user.id);
   }
 
   /**
@@ -149,7 +88,7 @@ export class Ledger {
         ...(payer.credit_facility ? (['credit'] as const) : []),
       ];
       const wallet = this.debitable(payer, input.wallet, allowed, input.amountCents);
-      this.verifyCode(payer, 'qr_pay', input.code, now);
+      this.codes.verify(payer, 'qr_pay', input.code, now);
       this.debit(payer.id, wallet, input.amountCents);
       this.credit(merchant.user_id, 'merchant', input.amountCents);
       return Number(
@@ -200,7 +139,7 @@ export class Ledger {
         ...(this.merchantOf(sender.id) ? (['merchant'] as const) : []),
       ];
       const wallet = this.debitable(sender, input.wallet, allowed, input.amountCents);
-      this.verifyCode(sender, 'transfer', input.code, now);
+      this.codes.verify(sender, 'transfer', input.code, now);
       this.debit(sender.id, wallet, input.amountCents);
       this.credit(receiver.id, 'deposit', input.amountCents);
       return Number(
@@ -216,24 +155,21 @@ export class Ledger {
   }
 
   /**
-   * Runs a payment in a transaction. A wrong code is the one refusal whose bookkeeping (the
-   * attempt count) must be kept, so it is committed separately after the rollback.
+   * Runs a payment in one transaction that holds the write lock from its start, so payments from
+   * other requests and other processes queue behind it instead of failing. A refused code's
+   * bookkeeping is committed (nothing else was written by then), and then the refusal is raised.
    */
   private settle(work: () => number): number {
-    let pending: (() => void) | undefined;
-    const run = this.db.transaction(() => {
+    const outcome = immediately(this.db, (): { id: number } | { refusal: CodeRefusal } => {
       try {
-        return work();
+        return { id: work() };
       } catch (error) {
-        if (error instanceof CodeRefusal) pending = error.record;
+        if (error instanceof CodeRefusal) return { refusal: error };
         throw error;
       }
     });
-    try {
-      return run();
-    } finally {
-      if (pending) this.db.transaction(pending)();
-    }
+    if ('refusal' in outcome) throw outcome.refusal;
+    return outcome.id;
   }
 
   private activePayer(id: number): UserRow {
@@ -282,77 +218,5 @@ export class Ledger {
          ON CONFLICT (user_id, kind) DO UPDATE SET balance_cents = balance_cents + excluded.balance_cents`,
       )
       .run(userId, kind, cents);
-  }
-
-  private verifyCode(
-    user: UserRow,
-    purpose: CodePurpose,
-    code: string | undefined,
-    now: number,
-  ): void {
-    if (user.verification_method === 'google2fa') {
-      if (!code) throw new Refusal('The authenticator code is required.', 400);
-      if (user.totp_locked_until !== null && user.totp_locked_until > now) {
-        throw new Refusal(
-          'Too many incorrect authenticator codes. Please wait a few minutes and try again.',
-          429,
-        );
-      }
-      if (!user.totp_secret || !checkTotp(user.totp_secret, code)) {
-        const failures = user.totp_failures + 1;
-        const locked = failures >= this.settings.codeMaxAttempts;
-        throw new CodeRefusal('The authenticator code is incorrect.', () => {
-          this.db
-            .prepare('UPDATE users SET totp_failures = ?, totp_locked_until = ? WHERE id = ?')
-            .run(
-              locked ? 0 : failures,
-              locked ? now + this.settings.codeLockSeconds * 1000 : null,
-              user.id,
-            );
-        });
-      }
-      if (user.totp_failures > 0)
-        this.db.prepare('UPDATE users SET totp_failures = 0 WHERE id = ?').run(user.id);
-      return;
-    }
-    if (!code) throw new Refusal('The verification code is required.', 400);
-    const row = this.db
-      .prepare(
-        'SELECT * FROM sms_codes WHERE user_id = ? AND purpose = ? AND closed_at IS NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(user.id, purpose) as
-      { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
-    if (!row) throw new Refusal('Please request a verification code first.');
-    const close = (): void => {
-      this.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
-    };
-    if (row.expires_at <= now) {
-      throw new CodeRefusal('The verification code has expired. Please request a new one.', close);
-    }
-    if (!sameSecret(sha256(code), row.code_hash)) {
-      const attempts = row.attempts + 1;
-      const exhausted = attempts >= this.settings.codeMaxAttempts;
-      throw new CodeRefusal(
-        exhausted
-          ? 'Too many incorrect codes. Please request a new verification code.'
-          : 'The verification code is incorrect.',
-        () => {
-          this.db
-            .prepare('UPDATE sms_codes SET attempts = ?, closed_at = ? WHERE id = ?')
-            .run(attempts, exhausted ? now : null, row.id);
-        },
-      );
-    }
-    close();
-  }
-}
-
-/** A refused code whose attempt must be recorded even though the payment rolls back. */
-class CodeRefusal extends Refusal {
-  constructor(
-    message: string,
-    readonly record: () => void,
-  ) {
-    super(message);
   }
 }

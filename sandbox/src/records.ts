@@ -1,6 +1,13 @@
 import type { Db, WalletKind } from './db';
 import { formatDateTime, formatMoney } from './format';
-import { walletNames } from './ledger';
+
+/** How the app names each wallet on receipts, rows and refusals. */
+export const walletNames: Record<WalletKind, string> = {
+  deposit: 'Main Balance',
+  earning: 'Earning',
+  merchant: 'Merchant',
+  credit: 'Available Credit',
+};
 
 // Receipts and history rows are written from the viewer's side: the same transfer is "sent" for
 // its sender and "received" for its receiver, and the app infers direction from those words.
@@ -89,6 +96,15 @@ const phoneText = (phone: string | null, code: string | null): string | null =>
 
 const likePattern = (search: string): string => `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** The viewer's rows, narrowed to those whose columns contain the search text (taken literally). */
+function filter(mine: string, searchable: readonly string[], viewerId: number, search: string) {
+  if (!search) return { where: mine, params: [viewerId] };
+  return {
+    where: `${mine} AND (${searchable.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    params: [viewerId, ...searchable.map(() => likePattern(search))],
+  };
+}
+
 function paged<Row, Out>(
   db: Db,
   select: string,
@@ -139,12 +155,7 @@ export function qrHistory(db: Db, viewerId: number, query: PageQuery) {
     query.type === 'sent'
       ? ['m.business_name', 'mu.name', 'mu.email', 'q.trx_id']
       : ['p.name', 'p.email', 'q.trx_id'];
-  const where = query.search
-    ? `${mine} AND (${searchable.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`
-    : mine;
-  const params = query.search
-    ? [viewerId, ...searchable.map(() => likePattern(query.search))]
-    : [viewerId];
+  const { where, params } = filter(mine, searchable, viewerId, query.search);
   return paged(
     db,
     qrSelect,
@@ -197,12 +208,7 @@ export function transferHistory(db: Db, viewerId: number, query: PageQuery) {
   const mine = sent ? 't.sender_id = ?' : 't.receiver_id = ?';
   const other = sent ? 'r' : 's';
   const searchable = [`${other}.name`, `${other}.email`, 't.transaction_no'];
-  const where = query.search
-    ? `${mine} AND (${searchable.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`
-    : mine;
-  const params = query.search
-    ? [viewerId, ...searchable.map(() => likePattern(query.search))]
-    : [viewerId];
+  const { where, params } = filter(mine, searchable, viewerId, query.search);
   return paged(
     db,
     transferSelect,

@@ -1,9 +1,11 @@
 import { z } from 'zod';
-import { MAX_AMOUNT_CENTS, Refusal } from './ledger';
+import { Refusal } from './errors';
+import { MAX_AMOUNT_CENTS } from './ledger';
 import { toCents } from './format';
 
-// Request checking: each schema names its keys in its messages, so a caller learns exactly which
-// key was missing or of the wrong kind.
+// Request checking. A key that is missing or of the wrong kind is a malformed request that no
+// screen sends: its message names the key, for the developer. A value a person typed (an empty
+// password, a zero amount) gets a sentence for that person, since the app shows it as it is.
 
 const text = (key: string) =>
   z.string({
@@ -29,12 +31,12 @@ const amount = z
       issue.input === undefined ? '"amount" is required' : '"amount" must be a number',
   })
   .refine(Number.isFinite, { error: '"amount" must be a finite number' })
-  .refine((n) => n > 0, { error: '"amount" must be a positive number' })
-  .refine((n) => n * 100 <= MAX_AMOUNT_CENTS, { error: '"amount" is too large' })
+  .refine((n) => n > 0, { error: 'The amount must be a positive number.' })
+  .refine((n) => n * 100 <= MAX_AMOUNT_CENTS, { error: 'The amount is too large.' })
   .transform((n, ctx) => {
     const cents = toCents(n);
     if (cents === null) {
-      ctx.addIssue({ code: 'custom', message: '"amount" can have at most two decimals' });
+      ctx.addIssue({ code: 'custom', message: 'Amounts can have at most two decimals.' });
       return z.NEVER;
     }
     return cents;
@@ -49,8 +51,11 @@ const integerId = (key: string) =>
 export const schemas = {
   splash: z.object({ app_version: requiredText('app_version') }),
   login: z.object({
-    email: requiredText('email'),
-    password: text('password').min(1, { error: '"password" is required' }),
+    email: text('email').trim().min(1, { error: 'Please enter your email.' }),
+    // Spaces are a password like any other, but only spaces mean nothing was typed.
+    password: text('password').refine((p) => p.trim() !== '', {
+      error: 'Please enter your password.',
+    }),
   }),
   qrVerify: z.object({ qr_token: requiredText('qr_token') }),
   sendCode: z.object({

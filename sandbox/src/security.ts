@@ -53,12 +53,21 @@ export function currentTotp(secret: string, atMs: number = Date.now()): string {
   return generateSync({ secret, epoch: Math.floor(atMs / 1000) });
 }
 
-/** Accepts the current code and its neighbours, for phones whose clock is a little off. */
-export function checkTotp(secret: string, code: string): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
+/**
+ * The time step a code belongs to, or null when it is not a code of this secret now. The current
+ * step and its two neighbours count, for phones whose clock is a little off.
+ */
+export function totpStep(secret: string, code: string, atMs: number = Date.now()): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
   try {
-    return verifySync({ secret, token: code, epochTolerance: 30 }).valid;
+    const result = verifySync({
+      secret,
+      token: code,
+      epoch: Math.floor(atMs / 1000),
+      epochTolerance: 30,
+    });
+    return result.valid && 'timeStep' in result ? result.timeStep : null;
   } catch {
-    return false;
+    return null;
   }
 }

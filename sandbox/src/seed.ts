@@ -1,10 +1,12 @@
-import type { Db, VerificationMethod, WalletKind } from './db';
+import { immediately, type Db, type VerificationMethod, type WalletKind } from './db';
 import { hashPasswordSync } from './security';
 import type { DemoPasswords, SandboxSettings } from './settings';
 import { newReference } from './ledger';
 
 interface DemoAccount {
   readonly role: keyof DemoPasswords;
+  /** What the account shows, for the demo's list of accounts. */
+  readonly description: string;
   readonly name: string;
   readonly email: string;
   readonly isActive: boolean;
@@ -27,6 +29,7 @@ interface DemoAccount {
 export const demoAccounts: readonly DemoAccount[] = [
   {
     role: 'smsPayer',
+    description: 'active payer, SMS codes',
     name: 'Amelia Hart',
     email: 'amelia@tarvo.test',
     isActive: true,
@@ -46,6 +49,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
   {
     role: 'totpPayer',
+    description: 'active payer, authenticator codes, credit facility',
     name: 'Ben Okafor',
     email: 'ben@tarvo.test',
     isActive: true,
@@ -65,6 +69,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
   {
     role: 'merchant',
+    description: 'merchant "Harbor Lane Coffee" (payment QR on the Merchant tab)',
     name: 'Chloe Marsh',
     email: 'chloe@tarvo.test',
     isActive: true,
@@ -84,6 +89,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
   {
     role: 'inactive',
+    description: 'inactive account',
     name: 'Dana Reyes',
     email: 'dana@tarvo.test',
     isActive: false,
@@ -148,8 +154,9 @@ function prng(seed: number): () => number {
 
 /** Creates the demo data on an empty database; on every start re-applies the secret settings. */
 export function seed(db: Db, settings: SandboxSettings, now: number = Date.now()): void {
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-  db.transaction(() => {
+  // Inside the write lock: a second sandbox starting on the same new file waits, then sees data.
+  immediately(db, () => {
+    const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
     if (empty) insertDemoData(db, settings, now);
     const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE email = ?');
     for (const account of demoAccounts) {
@@ -162,7 +169,7 @@ export function seed(db: Db, settings: SandboxSettings, now: number = Date.now()
     db.prepare(
       'UPDATE merchants SET qr_token = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)',
     ).run(settings.merchantQrToken, demoEmail('merchant'));
-  })();
+  });
 }
 
 function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {

@@ -1,16 +1,15 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type ApiContext, ok, originOf, privateApi, publicApi, tokenUser } from './api';
-import { openDatabase, type Db, type UserRow } from './db';
-import { Ledger, Refusal } from './ledger';
-import { avatarPng, bannerPng } from './png';
+import { Accounts, bearerToken } from './accounts';
+import { type ApiContext, ok, privateApi, publicApi } from './api';
+import { Codes } from './codes';
+import { openDatabase } from './db';
+import { frameworkErrors, installErrorHandler, Refusal, refusalBody } from './errors';
+import { installGuards } from './guards';
+import { Ledger } from './ledger';
+import { mediaRoutes } from './media';
 import { seed } from './seed';
 import { resolveSettings, type SandboxSettings, type SettingsOverrides } from './settings';
 
@@ -48,12 +47,16 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const db = openDatabase(options.dbPath ?? join(defaultDataDir, 'sandbox.db'));
   try {
     seed(db, settings);
-    const app = buildApp(
-      { db, settings, ledger: new Ledger(db, settings, log) },
-      log,
-      options.webRoot,
-    );
+    const codes = new Codes(db, settings, log);
+    const context: ApiContext = {
+      db,
+      settings,
+      codes,
+      accounts: new Accounts(db, settings),
+      ledger: new Ledger(db, codes),
+    };
     const host = options.host ?? '127.0.0.1';
+    const app = buildApp(context, log, { webRoot: options.webRoot, listenHost: host });
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
@@ -72,40 +75,34 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   }
 }
 
-const loopbackOrigin = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
-
-// Friendlier texts for the framework's own request errors.
-const requestErrors: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as application/json',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
-  FST_ERR_BAD_URL: 'The request address is malformed',
-};
+// Long enough for any e-mail address in a path tail.
+const MAX_PATH_SEGMENT = 320;
 
 export function buildApp(
   context: ApiContext,
   log: (line: string) => void,
-  webRoot?: string,
+  { webRoot, listenHost = '127.0.0.1' }: { webRoot?: string; listenHost?: string } = {},
 ): FastifyInstance {
-  const { db, settings, ledger } = context;
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
-
-  // The web app may come from the development server on another loopback port.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && loopbackOrigin.test(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-        reply.header('access-control-allow-headers', 'authorization, content-type');
-        reply.header('access-control-max-age', '600');
-        return reply.code(204).send();
-      }
-    }
+  const { settings } = context;
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    // A client gets this long to send a whole request (its headers no longer; Node ignores the
+    // limit otherwise), and Node looks for late ones this often.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)),
+    },
+    routerOptions: { maxParamLength: MAX_PATH_SEGMENT },
+    frameworkErrors: frameworkErrors(log),
   });
+  // Only JSON bodies: a text body is refused as the wrong media type, not parsed as a string.
+  app.removeContentTypeParser('text/plain');
+
+  installGuards(app, settings, listenHost);
 
   if (settings.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -113,38 +110,15 @@ export function buildApp(
     });
   }
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) {
-      return reply
-        .code(error.httpStatus)
-        .send({ status: false, error: error.message, message: error.message });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const text = requestErrors[error.code] ?? error.message;
-      return reply.code(status).send({ status: false, error: text, message: text });
-    }
-    log(`Unexpected error on ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    return reply.code(500).send({
-      status: false,
-      error: 'Something went wrong on the server',
-      message: 'Server error',
-    });
-  });
+  installErrorHandler(app, log);
 
   app.register(
     async (api) => {
       publicApi(api, context);
       api.register(async (secured) => {
         secured.addHook('onRequest', async (request, reply) => {
-          const userId = tokenUser(db, request);
-          if (userId === null) {
-            return reply.code(403).send({
-              status: false,
-              error: 'Unauthorized access',
-              message: 'Unauthorized access',
-            });
-          }
+          const userId = context.accounts.tokenUser(bearerToken(request.headers.authorization));
+          if (userId === null) return reply.code(403).send(refusalBody('Unauthorized access'));
           request.userId = userId;
         });
         privateApi(secured, context);
@@ -153,13 +127,19 @@ export function buildApp(
     { prefix: '/api/user' },
   );
 
-  mediaRoutes(app, db, settings);
-  if (settings.devEndpoints) devRoutes(app, ledger);
+  mediaRoutes(app, context.db, settings);
+  if (settings.devEndpoints) devRoutes(app, context.codes);
 
   if (webRoot) {
     if (!existsSync(join(webRoot, 'index.html')))
       throw new Error(`No index.html in the web folder ${webRoot}`);
-    app.register(fastifyStatic, { root: resolve(webRoot), wildcard: true, index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: resolve(webRoot),
+      wildcard: true,
+      index: ['index.html'],
+      // "/.env" and the like are never part of a web build.
+      dotfiles: 'deny',
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -169,108 +149,26 @@ export function buildApp(
       // A single-page app: every other address is one of its routes.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({
-      status: false,
-      error: `Unknown endpoint ${request.method} ${path}`,
-      message: 'Not found',
-    });
+    return reply
+      .code(404)
+      .send(refusalBody(`Unknown endpoint ${request.method} ${path}`, 'Not found'));
   });
 
   return app;
 }
 
-function mediaRoutes(app: FastifyInstance, db: Db, settings: SandboxSettings): void {
-  const cache = new Map<string, Buffer>();
-  const png = (reply: FastifyReply, key: string, draw: () => Buffer) => {
-    let image = cache.get(key);
-    if (!image) {
-      image = draw();
-      cache.set(key, image);
-    }
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=3600')
-      .send(image);
-  };
-  const idOf = (request: FastifyRequest): number | null => {
-    const match = /^(\d{1,9})\.png$/.exec((request.params as { file: string }).file);
-    return match ? Number(match[1]) : null;
-  };
-  const notFound = (reply: FastifyReply) =>
-    reply.code(404).send({ status: false, error: 'Not found', message: 'Not found' });
-
-  app.get('/media/avatars/:file', async (request, reply) => {
-    const id = idOf(request);
-    const user =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT photo_color FROM users WHERE id = ?').get(id) as
-            Pick<UserRow, 'photo_color'> | undefined);
-    if (!user) return notFound(reply);
-    const color = user.photo_color ?? '#FE6700';
-    return png(reply, `avatar:${color}`, () => avatarPng(color));
-  });
-
-  app.get('/media/offers/:file', async (request, reply) => {
-    const id = idOf(request);
-    const offer =
-      id === null
-        ? undefined
-        : (db.prepare('SELECT colors FROM offers WHERE id = ?').get(id) as
-            { colors: string } | undefined);
-    if (!offer) return notFound(reply);
-    const [from, to] = offer.colors.split(',');
-    return png(reply, `offer:${offer.colors}`, () => bannerPng(from, to));
-  });
-
-  const page = (reply: FastifyReply, title: string, body: string) =>
-    reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .send(
-        `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-          `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem">` +
-          `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p></body></html>`,
-      );
-
-  app.get('/promo/:id', async (request, reply) => {
-    const offer = db
-      .prepare('SELECT title, description FROM offers WHERE id = ?')
-      .get((request.params as { id: string }).id) as
-      { title: string; description: string } | undefined;
-    return offer ? page(reply, offer.title, offer.description) : notFound(reply);
-  });
-
-  app.get('/invite/:code', async (request, reply) => {
-    const user = db
-      .prepare('SELECT name FROM users WHERE referral_code = ?')
-      .get((request.params as { code: string }).code) as { name: string } | undefined;
-    if (!user) return notFound(reply);
-    return page(
-      reply,
-      'Join Tarvo Pay',
-      `${user.name} invited you to Tarvo Pay. Open ${originOf(request, settings)}/ to get started.`,
-    );
-  });
-}
-
-function devRoutes(app: FastifyInstance, ledger: Ledger): void {
+function devRoutes(app: FastifyInstance, codes: Codes): void {
   app.get('/dev/last-sms-code', async (request, reply) => {
     const email = (request.query as { email?: unknown }).email;
     if (typeof email !== 'string' || email.trim() === '')
       throw new Refusal('"email" is required', 400);
-    const last = ledger.lastSmsCode(email.trim());
+    const last = codes.lastSmsCode(email.trim());
     if (!last)
-      return reply
-        .code(404)
-        .send({ status: false, error: 'No code was sent to this account', message: 'Not found' });
+      return reply.code(404).send(refusalBody('No code was sent to this account', 'Not found'));
     return ok({
       code: last.code,
       type: last.purpose,
       expires_at: new Date(last.expiresAt).toISOString(),
     });
   });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

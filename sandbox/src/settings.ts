@@ -20,8 +20,13 @@ export interface SandboxSettings {
   readonly minSupportedVersion: string;
   /** Where the update dialog sends the user; empty means the sandbox's own root address. */
   readonly appUrl: string;
-  /** Origin put into photo, offer and referral links; empty means the origin the client used. */
+  /**
+   * Origin the sandbox is reached on from other machines; its host is accepted besides the
+   * loopback names, and links use it. Empty: links use the (loopback) origin the client used.
+   */
   readonly publicOrigin: string;
+  /** Web origins, besides the public origin, whose pages may call the API (the development server). */
+  readonly corsOrigins: readonly string[];
   /** Enables the /dev/… helpers (last SMS code). Never on by default. */
   readonly devEndpoints: boolean;
   readonly demoPasswords: DemoPasswords;
@@ -30,12 +35,22 @@ export interface SandboxSettings {
   /** Token inside the demo merchant's QR code. */
   readonly merchantQrToken: string;
   readonly smsCodeTtlSeconds: number;
-  /** Wrong SMS codes before the code dies; wrong authenticator codes before a pause. */
+  /** Shortest time between two SMS codes of one kind for one account (0: no wait). */
+  readonly smsResendSeconds: number;
+  /** SMS codes one account may be sent within an hour, both kinds together. */
+  readonly smsHourlyLimit: number;
+  /** Wrong codes of an account, across codes and kinds, before code checks pause. */
   readonly codeMaxAttempts: number;
-  /** Length of that pause for authenticator codes. */
+  /** Length of that pause. */
   readonly codeLockSeconds: number;
+  /** Each authenticator time step confirms one payment only. Off only for load tests. */
+  readonly totpSingleUse: boolean;
   readonly loginMaxAttempts: number;
   readonly loginLockSeconds: number;
+  /** Age after which an access token is refused. */
+  readonly tokenLifetimeSeconds: number;
+  /** Longest time a client may take to send one whole request. */
+  readonly requestTimeoutSeconds: number;
   /** Rows per page of the two history lists. */
   readonly pageSize: number;
   /** Log each request's method, path and status (never headers or bodies). */
@@ -47,6 +62,8 @@ export const defaultSettings: SandboxSettings = {
   minSupportedVersion: '1.0.0',
   appUrl: '',
   publicOrigin: '',
+  // The development server's web origin (`npx expo start --web`).
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   devEndpoints: false,
   demoPasswords: {
     smsPayer: 'amelia-demo-pass',
@@ -57,10 +74,15 @@ export const defaultSettings: SandboxSettings = {
   totpSecret: 'KVKFKRCPNZQUYMLXOVYDSQKJKZDTSRLD',
   merchantQrToken: 'TRV-MERCHANT-HARBOR-LANE-0001',
   smsCodeTtlSeconds: 300,
+  smsResendSeconds: 60,
+  smsHourlyLimit: 10,
   codeMaxAttempts: 5,
   codeLockSeconds: 300,
+  totpSingleUse: true,
   loginMaxAttempts: 5,
   loginLockSeconds: 900,
+  tokenLifetimeSeconds: 30 * 24 * 3600,
+  requestTimeoutSeconds: 30,
   pageSize: 10,
   logRequests: false,
 };
@@ -70,9 +92,11 @@ export type SettingsOverrides = Partial<Omit<SandboxSettings, 'demoPasswords'>> 
 };
 
 export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSettings {
+  const merged = { ...defaultSettings, ...overrides };
   const settings: SandboxSettings = {
-    ...defaultSettings,
-    ...overrides,
+    ...merged,
+    publicOrigin: merged.publicOrigin && checkedOrigin(merged.publicOrigin),
+    corsOrigins: merged.corsOrigins.map(checkedOrigin),
     demoPasswords: { ...defaultSettings.demoPasswords, ...overrides.demoPasswords },
   };
   for (const [role, password] of Object.entries(settings.demoPasswords)) {
@@ -85,20 +109,48 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
   }
   for (const key of [
     'smsCodeTtlSeconds',
+    'smsHourlyLimit',
     'codeMaxAttempts',
     'loginMaxAttempts',
+    'tokenLifetimeSeconds',
+    'requestTimeoutSeconds',
     'pageSize',
   ] as const) {
     if (!Number.isInteger(settings[key]) || settings[key] < 1)
       throw new Error(`${key} must be a positive integer`);
   }
+  for (const key of ['smsResendSeconds', 'codeLockSeconds', 'loginLockSeconds'] as const) {
+    if (!Number.isInteger(settings[key]) || settings[key] < 0)
+      throw new Error(`${key} must be a whole number of seconds`);
+  }
   return settings;
+}
+
+/** "http://Host:8080/" → "http://host:8080"; anything but an http(s) origin is refused. */
+function checkedOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash)
+    throw new Error(`"${text}" is not an origin such as http://192.168.1.20:8080`);
+  return url.origin;
 }
 
 type Env = Record<string, string | undefined>;
 
 const flag = (value: string | undefined): boolean | undefined =>
   value === undefined ? undefined : /^(1|true|yes|on)$/i.test(value.trim());
+
+const list = (value: string | undefined): string[] | undefined =>
+  value === undefined
+    ? undefined
+    : value
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean);
 
 const int = (name: string, value: string | undefined): number | undefined => {
   if (value === undefined || value.trim() === '') return undefined;
@@ -116,14 +168,23 @@ export function settingsFromEnv(env: Env): SettingsOverrides {
     minSupportedVersion: env.SANDBOX_MIN_SUPPORTED_VERSION,
     appUrl: env.SANDBOX_APP_URL,
     publicOrigin: env.SANDBOX_PUBLIC_ORIGIN,
+    corsOrigins: list(env.SANDBOX_CORS_ORIGINS),
     devEndpoints: flag(env.SANDBOX_DEV_ENDPOINTS),
     totpSecret: env.SANDBOX_TOTP_SECRET,
     merchantQrToken: env.SANDBOX_MERCHANT_QR_TOKEN,
     smsCodeTtlSeconds: int('SANDBOX_SMS_CODE_TTL_SECONDS', env.SANDBOX_SMS_CODE_TTL_SECONDS),
+    smsResendSeconds: int('SANDBOX_SMS_RESEND_SECONDS', env.SANDBOX_SMS_RESEND_SECONDS),
+    smsHourlyLimit: int('SANDBOX_SMS_HOURLY_LIMIT', env.SANDBOX_SMS_HOURLY_LIMIT),
     codeMaxAttempts: int('SANDBOX_CODE_MAX_ATTEMPTS', env.SANDBOX_CODE_MAX_ATTEMPTS),
     codeLockSeconds: int('SANDBOX_CODE_LOCK_SECONDS', env.SANDBOX_CODE_LOCK_SECONDS),
+    totpSingleUse: flag(env.SANDBOX_TOTP_SINGLE_USE),
     loginMaxAttempts: int('SANDBOX_LOGIN_MAX_ATTEMPTS', env.SANDBOX_LOGIN_MAX_ATTEMPTS),
     loginLockSeconds: int('SANDBOX_LOGIN_LOCK_SECONDS', env.SANDBOX_LOGIN_LOCK_SECONDS),
+    tokenLifetimeSeconds: int('SANDBOX_TOKEN_LIFETIME_SECONDS', env.SANDBOX_TOKEN_LIFETIME_SECONDS),
+    requestTimeoutSeconds: int(
+      'SANDBOX_REQUEST_TIMEOUT_SECONDS',
+      env.SANDBOX_REQUEST_TIMEOUT_SECONDS,
+    ),
     pageSize: int('SANDBOX_PAGE_SIZE', env.SANDBOX_PAGE_SIZE),
     logRequests: flag(env.SANDBOX_LOG_REQUESTS),
     demoPasswords: defined({

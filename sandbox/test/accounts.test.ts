@@ -178,6 +178,7 @@ describe('serving the web app and other origins', async () => {
   const web = mkdtempSync(join(tmpdir(), 'tarvo-web-'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tarvo</title>');
   writeFileSync(join(web, 'app.js'), 'console.log(1)');
+  writeFileSync(join(web, '.env'), 'SECRET=1');
   const s = await freshSandbox({ devEndpoints: false }, { webRoot: web });
 
   it('falls back to index.html for app routes but not for API paths', async () => {
@@ -190,6 +191,15 @@ describe('serving the web app and other origins', async () => {
     const api = await fetch(`${s.sandbox.url}/api/user/nothing-here`);
     assert.equal(api.status, 404);
     assert.equal(((await api.json()) as { status: boolean }).status, false);
+  });
+
+  it('never serves dotfiles of the web folder', async () => {
+    for (const path of ['/.env', '/.env?x=1', '/%2eenv']) {
+      const response = await fetch(`${s.sandbox.url}${path}`);
+      const body = await response.text();
+      assert.ok(response.status >= 400, `${path}: ${response.status}`);
+      assert.ok(!body.includes('SECRET'), path);
+    }
   });
 
   it('keeps the development endpoint off unless enabled', async () => {

@@ -26,7 +26,8 @@ describe('every endpoint answers the keys the app reads', async () => {
     body: {
       amount: 2.0,
       wallet: 'earning',
-      verification_code: currentTotp(s.sandbox.settings.totpSecret),
+      // Each authenticator step confirms one payment: this one takes the next step's code.
+      verification_code: currentTotp(s.sandbox.settings.totpSecret, Date.now() + 30_000),
       receiver_email: s.email('smsPayer'),
     },
   });

@@ -16,6 +16,32 @@ export interface Answer {
 
 export type Role = keyof DemoPasswords;
 
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
+/** One API call to the sandbox at `url`, as the app makes it. */
+export async function callApi(
+  url: string,
+  method: 'GET' | 'POST',
+  path: string,
+  { token, body, rawBody, headers = {} }: CallOptions = {},
+): Promise<Answer> {
+  const response = await fetch(`${url}/api/user/${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      'content-type': 'application/json',
+      ...headers,
+    },
+    body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
+  });
+  return { http: response.status, body: (await response.json()) as Json };
+}
+
 /** A sandbox on a fresh database file, closed and deleted when the test file ends. */
 export async function freshSandbox(
   settings: SettingsOverrides = {},
@@ -37,27 +63,8 @@ export async function freshSandbox(
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const call = async (
-    method: 'GET' | 'POST',
-    path: string,
-    {
-      token,
-      body,
-      rawBody,
-      headers = {},
-    }: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
-  ): Promise<Answer> => {
-    const response = await fetch(`${sandbox.url}/api/user/${path}`, {
-      method,
-      headers: {
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        'content-type': 'application/json',
-        ...headers,
-      },
-      body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
-    });
-    return { http: response.status, body: (await response.json()) as Json };
-  };
+  const call = (method: 'GET' | 'POST', path: string, options: CallOptions = {}) =>
+    callApi(sandbox.url, method, path, options);
 
   const email = (role: Role) => demoAccounts.find((a) => a.role === role)!.email;
   const password = (role: Role) => sandbox.settings.demoPasswords[role];
@@ -104,7 +111,19 @@ export async function freshSandbox(
         .get(email(role), kind) as { balance_cents: number }
     ).balance_cents;
 
-  return { sandbox, call, login, email, password, smsCode, ledgerState, balance, peek, logLines };
+  return {
+    sandbox,
+    dbPath,
+    call,
+    login,
+    email,
+    password,
+    smsCode,
+    ledgerState,
+    balance,
+    peek,
+    logLines,
+  };
 }
 
 export type Sandbox = Awaited<ReturnType<typeof freshSandbox>>;

@@ -76,7 +76,7 @@ describe('an accepted payment', async () => {
 });
 
 describe('a refused payment changes no balance', async () => {
-  const s = await freshSandbox({ smsCodeTtlSeconds: 1 });
+  const s = await freshSandbox({ smsCodeTtlSeconds: 1, smsResendSeconds: 0, smsHourlyLimit: 100 });
   const amelia = await s.login('smsPayer');
   const ben = await s.login('totpPayer');
   const dana = await s.login('inactive');
@@ -316,7 +316,8 @@ describe('a refused payment changes no balance', async () => {
 });
 
 describe('payments fired at once from one wallet', async () => {
-  const s = await freshSandbox();
+  // One code for all of them: the race is about the wallet, not the code.
+  const s = await freshSandbox({ totpSingleUse: false });
   const ben = await s.login('totpPayer');
 
   it('never overdraw it and never lose an update', async () => {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { rootMessengerKey, type NoticeHostHandle } from '@/core/widgets/NoticeHost';
 
-import { createApiServices } from './apiServices';
+import { createApiServices, MAX_ANSWER_BYTES } from './apiServices';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -32,7 +32,32 @@ const routes: Record<string, Route> = {
     const answer = setTimeout(() => json(res, 200, { status: true }), 400);
     res.on('close', () => clearTimeout(answer));
   },
+  huge: (_req, res) => streamHtml(res, false),
+  hugeDeclared: (_req, res) => streamHtml(res, true),
 };
+
+const HUGE_BYTES = 20 * 1024 * 1024;
+let hugeBytesSent = 0;
+let hugeFinished = false;
+
+/** A 20 MB HTML page, written only as fast as the client takes it. */
+function streamHtml(res: ServerResponse, declareLength: boolean) {
+  res.writeHead(200, {
+    'content-type': 'text/html',
+    ...(declareLength ? { 'content-length': String(HUGE_BYTES) } : {}),
+  });
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  const pump = () => {
+    while (hugeBytesSent < HUGE_BYTES) {
+      hugeBytesSent += chunk.length;
+      if (!res.write(chunk)) return void res.once('drain', pump);
+    }
+    res.end();
+    hugeFinished = true;
+  };
+  res.on('close', () => res.removeAllListeners('drain'));
+  pump();
+}
 
 function json(res: ServerResponse, status: number, value: unknown) {
   res.writeHead(status, { 'content-type': 'application/json' });
@@ -125,6 +150,30 @@ describe('answers', () => {
     expect(await client.post('ok', {})).toEqual(answer);
     expect(seen).toHaveLength(0);
     expect(notices).toEqual([...shown, ...shown]);
+  });
+});
+
+describe('an answer over the size cap', () => {
+  it.each(['huge', 'hugeDeclared'])(
+    'is refused as a network error without reading it all (%s)',
+    async (endpoint) => {
+      hugeBytesSent = 0;
+      hugeFinished = false;
+      expect(await api().get('t', endpoint)).toEqual(NETWORK_ERROR);
+      expect(notices).toEqual([FAILURE_NOTICE]);
+      // The client hung up: the server never got its page out, and besides the cap only what
+      // the sockets buffer on the way was sent.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(hugeFinished).toBe(false);
+      expect(hugeBytesSent).toBeLessThan(HUGE_BYTES * 0.75);
+    },
+  );
+
+  it('still takes an answer just under the cap', async () => {
+    const big = 'x'.repeat(MAX_ANSWER_BYTES - 100);
+    routes.nearCap = (_req, res) => json(res, 200, { status: true, data: big });
+    const answer = (await api().get('t', 'nearCap')) as { data: string };
+    expect(answer.data).toHaveLength(big.length);
   });
 });
 

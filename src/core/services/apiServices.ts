@@ -15,14 +15,22 @@ const FAILURE_NOTICE = 'Something went wrong, please try again after some time.'
 // The UI toolkit's standard red, not the app's error colour.
 const NOTICE_RED = '#F44336';
 
+/**
+ * The largest answer the client reads. The service's answers are a few kilobytes; anything near
+ * this is a wrong page or an attack, and buffering it whole could run the app out of memory.
+ */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
 interface ClientOptions {
   baseUrl: string;
   timeoutMs: number;
+  maxAnswerBytes: number;
   isOnline: () => Promise<boolean>;
   fetch: typeof fetch;
 }
 
 class TimeoutError extends Error {}
+class OversizeError extends Error {}
 
 function showNotice(message: string): void {
   rootMessengerKey.current?.show({
@@ -54,6 +62,41 @@ function buildHeaders(accessToken: string): Record<string, string> {
   return headers;
 }
 
+/**
+ * The body's bytes, refused once they pass `cap`: by the declared length before reading, and by
+ * counting while the body streams in. Where the platform's fetch offers no stream (the phone's),
+ * the declared length is the guard and the count comes after.
+ */
+async function readCappedBody(response: Response, cap: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > cap) throw new OversizeError();
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > cap) throw new OversizeError();
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > cap) {
+      reader.cancel().catch(() => undefined);
+      throw new OversizeError();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 async function request(
   options: ClientOptions,
   method: 'GET' | 'POST',
@@ -63,6 +106,7 @@ async function request(
   body: unknown,
 ): Promise<ApiAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const controller = new AbortController();
   try {
     if (!(await options.isOnline())) return { ...OFFLINE_ANSWER };
 
@@ -71,7 +115,6 @@ async function request(
     const init: RequestInit = { method, headers: buildHeaders(accessToken) };
     if (method === 'POST') init.body = JSON.stringify(body);
 
-    const controller = new AbortController();
     init.signal = controller.signal;
     const timedOut = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
@@ -83,7 +126,7 @@ async function request(
     const exchange = (async () => {
       const response = await options.fetch(url, init);
       if (response.status === 403) return { status: false, error: 'Unauthorized access' };
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readCappedBody(response, options.maxAnswerBytes);
       return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
     })();
     exchange.catch(() => undefined); // a late failure after a time-out is no longer anyone's concern
@@ -97,6 +140,8 @@ async function request(
     return { status: false, error: 'Network error' };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    // Drops whatever the server still sends (an answer refused as too large, an unread 403).
+    controller.abort();
   }
 }
 
@@ -105,6 +150,7 @@ export function createApiServices(overrides: Partial<ClientOptions> = {}) {
   const options: ClientOptions = {
     baseUrl: configuredBaseUrl,
     timeoutMs: 60_000,
+    maxAnswerBytes: MAX_ANSWER_BYTES,
     isOnline,
     // Looked up per call: the platform may install its fetch after this module loads.
     fetch: (input, init) => fetch(input, init),

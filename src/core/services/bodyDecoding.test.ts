@@ -38,4 +38,15 @@ describe('decodeBody', () => {
     expect(() => decodeBody(bytes(0x41, 0xe9), 'text/plain; charset=us-ascii')).toThrow();
     expect(decodeBody(bytes(0x41, 0xe9), 'text/plain')).toBe('Aé');
   });
+
+  it('decodes long single-byte bodies whole, across the slices it works in', () => {
+    const every = Uint8Array.from({ length: 50_000 }, (_, i) => (i * 7) % 256);
+    expect(decodeBody(every, 'text/html')).toBe(Buffer.from(every).toString('latin1'));
+    const ascii = Uint8Array.from({ length: 50_000 }, (_, i) => 32 + (i % 95));
+    expect(decodeBody(ascii, 'text/plain; charset=us-ascii')).toBe(
+      Buffer.from(ascii).toString('ascii'),
+    );
+    ascii[40_000] = 0x80;
+    expect(() => decodeBody(ascii, 'text/plain; charset=us-ascii')).toThrow();
+  });
 });

@@ -57,13 +57,18 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+// Bytes turned into text per call to fromCharCode, which takes a bounded number of arguments.
+const SLICE = 8192;
+
 function decodeSingleByte(bytes: Uint8Array, highest: number): string {
-  let text = '';
-  for (const byte of bytes) {
-    if (byte > highest) throw new Error('Malformed body');
-    text += String.fromCharCode(byte);
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    const slice = bytes.subarray(start, start + SLICE);
+    if (highest < 0xff && slice.some((byte) => byte > highest)) throw new Error('Malformed body');
+    // apply takes the typed array as it is; spreading it would walk an iterator, five times slower.
+    parts.push(String.fromCharCode.apply(null, slice as unknown as number[]));
   }
-  return text;
+  return parts.join('');
 }
 
 /** A strict UTF-8 decoder: Hermes offers no fatal TextDecoder, and a lenient one would hide bad bytes. */
@@ -110,7 +115,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       codeUnits.push(codePoint);
     }
     // Flush in chunks: fromCharCode takes a bounded number of arguments.
-    if (codeUnits.length >= 8192) text += String.fromCharCode(...codeUnits.splice(0));
+    if (codeUnits.length >= SLICE) text += String.fromCharCode(...codeUnits.splice(0));
   }
   return text + String.fromCharCode(...codeUnits);
 }

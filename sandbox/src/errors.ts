@@ -1,0 +1,65 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * A request the service understood but will not carry out; nothing was changed unless the
+ * refusal says so. `summary` becomes the answer's "message", the text itself its "error".
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 422,
+    readonly summary = message,
+  ) {
+    super(message);
+  }
+}
+
+export const refusalBody = (error: string, message = error) => ({
+  status: false,
+  error,
+  message,
+});
+
+// Texts for the framework's own request errors, which no screen sends on purpose.
+const requestErrors: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as application/json',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
+  FST_ERR_BAD_URL: 'The request address is malformed',
+  FST_ERR_MAX_PARAM_LENGTH: 'The request address is too long',
+};
+
+type Log = (line: string) => void;
+
+function answerError(
+  error: FastifyError | Refusal,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  log: Log,
+) {
+  if (error instanceof Refusal) {
+    return reply.code(error.httpStatus).send(refusalBody(error.message, error.summary));
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send(refusalBody(requestErrors[error.code] ?? error.message));
+  }
+  log(`Unexpected error on ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+  return reply.code(500).send(refusalBody('Something went wrong on the server', 'Server error'));
+}
+
+/**
+ * For Fastify's `frameworkErrors` option: errors raised before routing (a malformed percent
+ * escape, an over-long path segment) get the same answer shape as every other refusal.
+ */
+export const frameworkErrors =
+  (log: Log) => (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
+    answerError(error, request, reply, log);
+
+export function installErrorHandler(app: FastifyInstance, log: Log): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) =>
+    answerError(error, request, reply, log),
+  );
+}
