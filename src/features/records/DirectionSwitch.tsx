@@ -36,7 +36,9 @@ export function DirectionSwitch({ selectedIndex, onSelect }: DirectionSwitchProp
   const scale = useScale();
   const [cardWidth, setCardWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(selectedIndex));
-  const [labels] = useState(() => OPTIONS.map((_, index) => new Animated.Value(index === selectedIndex ? 1 : 0)));
+  const [labels] = useState(() =>
+    OPTIONS.map((_, index) => new Animated.Value(index === selectedIndex ? 1 : 0)),
+  );
 
   useEffect(() => {
     const animation = Animated.parallel([
@@ -119,10 +121,7 @@ export function DirectionSwitch({ selectedIndex, onSelect }: DirectionSwitchProp
               </Animated.Text>
             </Animated.View>
             <Animated.Text
-              style={[
-                styles.label,
-                { color, fontFamily: interFamily(isSelected ? 700 : 500) },
-              ]}
+              style={[styles.label, { color, fontFamily: interFamily(isSelected ? 700 : 500) }]}
             >
               {option.label}
             </Animated.Text>

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import Layout from '@/app/_layout';
@@ -182,9 +182,12 @@ describe.each([
     setOnline(false);
     scrollTo(2200);
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    // Still offline: the same page finds no connection again.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
+    const retry = await screen.findByRole('button', { name: 'Retry' });
     expect(service.queries()).toHaveLength(1);
     setOnline(true);
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    fireEvent.press(retry);
     await service.respond(pageAnswer(2, 2, ['2']));
     expect(await screen.findByText('Shop 2')).toBeOnTheScreen();
     expect(screen.getByText('Shop 1')).toBeOnTheScreen();
@@ -205,7 +208,7 @@ describe.each([
       transactionId: '41',
     });
 
-    act(() => app.router.back());
+    act(() => router.back());
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(screen.getByText('home page')).toBeOnTheScreen();
@@ -219,7 +222,10 @@ describe.each([
     await screen.findByText('Shop 1');
 
     scrollTo(2200);
-    await service.respond({ status: true, data: { data: [{ id: 2, name: 7, merchant: 7 }] } });
+    await service.respond({
+      status: true,
+      data: { data: [{ id: 2, name: 7, merchant: { business_name: 7 } }] },
+    });
     await waitFor(() => expect(log).toHaveBeenCalledWith(kind.failureLog, expect.any(TypeError)));
     expect(screen.getByText('Shop 1')).toBeOnTheScreen();
     // The failed page is asked for again on the next scroll.

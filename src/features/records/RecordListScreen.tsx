@@ -58,7 +58,11 @@ export function RecordListScreen({ kind, backBtn = LIST_DEFAULTS.backBtn }: Reco
               hitSlop={scale.sw(6)}
               style={styles.back}
             >
-              <MaterialIcons name="chevron-left" size={scale.sw(24)} color={AppColors.textPrimary} />
+              <MaterialIcons
+                name="chevron-left"
+                size={scale.sw(24)}
+                color={AppColors.textPrimary}
+              />
             </Pressable>
           ) : null}
           <Text accessibilityRole="header" style={styles.title}>
@@ -85,7 +89,11 @@ export function RecordListScreen({ kind, backBtn = LIST_DEFAULTS.backBtn }: Reco
           isRefreshing={list.isRefreshing}
           onLongPress={list.onLongPress}
           emptyState={
-            <EmptyState icon={kind.empty.icon} title={kind.empty.title} message={kind.empty.message} />
+            <EmptyState
+              icon={kind.empty.icon}
+              title={kind.empty.title}
+              message={kind.empty.message}
+            />
           }
           contentContainerStyle={styles.listContent}
           testID="record-list"

@@ -105,7 +105,11 @@ function itemStyles(scale: Scaler) {
     left: { flex: 1, minWidth: 0, gap: scale.sh(4) },
     name: { ...scale.text.bodyLarge, fontFamily: interFamily(600) },
     idLine: { flexDirection: 'row', alignItems: 'baseline', gap: scale.sw(4) },
-    idLabel: { ...scale.text.bodySmall, fontFamily: interFamily(700), color: AppColors.textPrimary },
+    idLabel: {
+      ...scale.text.bodySmall,
+      fontFamily: interFamily(700),
+      color: AppColors.textPrimary,
+    },
     idValue: { ...scale.text.bodySmall, color: AppColors.textPrimary, flexShrink: 1 },
     caption: scale.text.caption,
     right: { flexShrink: 0, alignItems: 'flex-end', gap: scale.sh(4) },

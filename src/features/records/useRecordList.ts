@@ -89,7 +89,9 @@ function createRecordList(
 
   async function fetchOnce({ page, isSearch }: FetchRequest): Promise<Outcome> {
     // 2. Busy; a new question starts from an empty list.
-    update(isSearch || page === 1 ? { isLoading: true, loadedPage: 1, rows: [] } : { isLoading: true });
+    update(
+      isSearch || page === 1 ? { isLoading: true, loadedPage: 1, rows: [] } : { isLoading: true },
+    );
     try {
       // 3. Signed out meanwhile: nothing to ask.
       const token = SessionStore.accessToken();
