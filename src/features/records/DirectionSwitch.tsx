@@ -111,7 +111,7 @@ export function DirectionSwitch({ selectedIndex, onSelect }: DirectionSwitchProp
             key={option.label}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={styles.option}
           >
