@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { rootMessengerKey, type NoticeHostHandle } from '@/core/services/notices';
 
 import { createApiServices, MAX_ANSWER_BYTES } from './apiServices';
+import { JsonDecimal } from './jsonDecimal';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -203,5 +204,12 @@ describe('requests', () => {
     await api().get('t', 'ok');
     expect(seen[0].url).toBe('/api/user/ok?search=John+Doe+%26+co&page=2&type=sent');
     expect(seen[1].url).toBe('/api/user/ok');
+  });
+
+  it('writes a decimal amount with its fractional part, keys in their order', async () => {
+    await api().post('ok', { qr_token: 't', amount: JsonDecimal.of(100), wallet: 'deposit' });
+    await api().post('ok', { amount: JsonDecimal.of(12.5) });
+    expect(seen[0].body).toBe('{"qr_token":"t","amount":100.0,"wallet":"deposit"}');
+    expect(seen[1].body).toBe('{"amount":12.5}');
   });
 });
