@@ -5,20 +5,21 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/core/platform/gestureRoot';
 import { RouteGate } from '@/core/routes/RouteGate';
+import { rootMessengerKey } from '@/core/services/notices';
 import { SessionStore } from '@/core/services/sessionStore';
-import { AppTheme, interFonts } from '@/core/theme';
-import { setScreenSize } from '@/core/theme/scale';
+import { AppColors, AppTheme, interFonts, ScaleProvider } from '@/core/theme';
+import { NoticeHost } from '@/core/widgets/NoticeHost';
 import { OfflinePageHost } from '@/core/widgets/OfflinePage';
-import { NoticeHost, rootMessengerKey } from '@/core/widgets/NoticeHost';
 
 /**
- * The root: design-frame scaling, the route stack under the sign-in redirect, and the app-wide
- * notice host. Nothing is shown until the stored session is read, so the first redirect decision
- * already sees the token.
+ * The root: gestures (the bottom sheet needs them), design-frame scaling, the route stack under
+ * the sign-in redirect, and the app-wide offline page and notice host. Nothing is shown until the
+ * stored session is read, so the first redirect decision already sees the token.
  */
 export function TarvoPaymentApp() {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const [isSessionLoaded, setIsSessionLoaded] = useState(SessionStore.isLoaded());
   // A font that fails to load falls back to the system font rather than holding the app.
   const [areFontsLoaded, fontError] = useFonts(interFonts);
@@ -32,25 +33,26 @@ export function TarvoPaymentApp() {
     };
   }, []);
 
-  // Factors are read while rendering, so they are set before the children render.
-  setScreenSize(width, height);
-
   return (
-    <SafeAreaProvider>
-      <ThemeProvider value={theme.navigationTheme}>
-        <StatusBar style={theme.statusBarStyle} />
-        <View style={styles.root}>
-          {isReady ? (
-            <Stack
-              screenOptions={screenOptions}
-              screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
-            />
-          ) : null}
-          <OfflinePageHost />
-          <NoticeHost ref={rootMessengerKey} />
-        </View>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        <ScaleProvider>
+          <ThemeProvider value={theme.navigationTheme}>
+            <StatusBar style={theme.statusBarStyle} />
+            <View style={styles.root}>
+              {isReady ? (
+                <Stack
+                  screenOptions={screenOptions}
+                  screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
+                />
+              ) : null}
+              <OfflinePageHost />
+              <NoticeHost ref={rootMessengerKey} />
+            </View>
+          </ThemeProvider>
+        </ScaleProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
@@ -59,5 +61,6 @@ const theme = AppTheme.lightTheme;
 const screenOptions = { ...theme.stackScreenOptions, headerShown: false };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+  // White like the splash page, so the frames before the first screen match it.
+  root: { flex: 1, backgroundColor: AppColors.white },
 });

@@ -1,7 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
+
 /** A plain page with one centred text: unknown locations and endless redirects end here. */
 export function ErrorPage({ text }: { text: string }) {
+  const styles = useScaledStyles(pageStyles);
   return (
     <View style={styles.page}>
       <Text accessibilityRole="header" style={styles.text}>
@@ -11,7 +14,15 @@ export function ErrorPage({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { textAlign: 'center', fontSize: 14, color: '#1A1A1A' },
-});
+function pageStyles(scale: Scaler) {
+  return StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: scale.spacing.screenPadding,
+      backgroundColor: AppColors.white,
+    },
+    text: { ...scale.text.bodyMedium, textAlign: 'center' },
+  });
+}

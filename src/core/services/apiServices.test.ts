@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { rootMessengerKey, type NoticeHostHandle } from '@/core/widgets/NoticeHost';
+import { rootMessengerKey, type NoticeHostHandle } from '@/core/services/notices';
 
 import { createApiServices, MAX_ANSWER_BYTES } from './apiServices';
 

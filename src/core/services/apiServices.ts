@@ -1,6 +1,6 @@
 import { baseUrl as configuredBaseUrl } from '@/core/config';
 import { isOnline } from '@/core/platform/connectivity';
-import { rootMessengerKey } from '@/core/widgets/NoticeHost';
+import { showNotice as showAppNotice } from '@/core/services/notices';
 
 import { decodeBody } from './bodyDecoding';
 
@@ -12,8 +12,6 @@ export const OFFLINE_ANSWER = { noInternet: true } as const;
 
 const TIMEOUT_NOTICE = 'Request timeout. Please try again.';
 const FAILURE_NOTICE = 'Something went wrong, please try again after some time.';
-// The UI toolkit's standard red, not the app's error colour.
-const NOTICE_RED = '#F44336';
 
 /**
  * The largest answer the client reads. The service's answers are a few kilobytes; anything near
@@ -33,15 +31,7 @@ class TimeoutError extends Error {}
 class OversizeError extends Error {}
 
 function showNotice(message: string): void {
-  rootMessengerKey.current?.show({
-    message,
-    backgroundColor: NOTICE_RED,
-    textColor: '#FFFFFF',
-    fontSize: 12,
-    borderRadius: 12,
-    margin: { left: 20, right: 20, bottom: 40 },
-    durationMs: 3000,
-  });
+  showAppNotice('client', message);
 }
 
 /** Form encoding for the query: UTF-8 percent-encoding with a space written as "+". */

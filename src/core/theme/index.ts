@@ -1,6 +1,13 @@
 export { AppColors, argb, withOpacity } from './colors';
 export { interFamily, interFonts, type InterWeight } from './fonts';
-export { sh, sp, sr, sw } from './scale';
-export { AppSpacing } from './spacing';
-export { AppTextStyles, withWeight, type AppTextStyle } from './textStyles';
+export { createScaler, designScaler, scaleFactors, type ScaleFactors, type Scaler } from './scale';
+export { AppSpacing, type SpacingToken } from './spacing';
+export {
+  AppTextStyles,
+  INTER_CONTENT_HEIGHT,
+  withWeight,
+  type AppTextStyle,
+  type TextStyleName,
+} from './textStyles';
 export { AppTheme, type AppThemeData, type ButtonTheme, type InputTheme } from './theme';
+export { ScaleProvider, useScale, useScaledStyles } from './useScaledStyles';

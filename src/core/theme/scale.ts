@@ -1,7 +1,11 @@
+import { AppSpacing, type SpacingToken } from './spacing';
+import { AppTextStyles, type AppTextStyle, type TextStyleName } from './textStyles';
+
 /**
- * The 375 × 812 design frame. Sizes in the screens are design units; these helpers turn them into
- * logical pixels for the current screen. The root calls `setScreenSize` whenever the window changes
- * and rebuilds the app, so every style computed during a render sees the current factors.
+ * The 375 × 812 design frame. Sizes in the screens are design units; a `Scaler` made from the
+ * current window's factors turns them into logical pixels. Components get the scaler through
+ * `useScale` / `useScaledStyles`, never from a module-level value, so a window resize lays out
+ * every shown component again.
  */
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
@@ -20,21 +24,51 @@ export function scaleFactors(screenWidth: number, screenHeight: number): ScaleFa
   return { width, height, radius: Math.min(width, height), font: width };
 }
 
-let factors: ScaleFactors = scaleFactors(DESIGN_WIDTH, DESIGN_HEIGHT);
-
-export function setScreenSize(screenWidth: number, screenHeight: number): void {
-  factors = scaleFactors(screenWidth, screenHeight);
+export interface Scaler {
+  readonly factors: ScaleFactors;
+  /** Horizontal sizes, insets and spacing. */
+  sw(value: number): number;
+  /** Vertical sizes. */
+  sh(value: number): number;
+  /** Corner radii. */
+  sr(value: number): number;
+  /** Font sizes. */
+  sp(value: number): number;
+  /** `AppSpacing` in logical pixels: spacing by the width factor, radii by the radius factor. */
+  readonly spacing: Readonly<Record<SpacingToken, number>>;
+  /** `AppTextStyles` in logical pixels: size and line height by the font factor. */
+  readonly text: Readonly<Record<TextStyleName, AppTextStyle>>;
 }
 
-export function currentFactors(): ScaleFactors {
-  return factors;
+export function createScaler(factors: ScaleFactors): Scaler {
+  const sw = (value: number) => value * factors.width;
+  const sr = (value: number) => value * factors.radius;
+  const sp = (value: number) => value * factors.font;
+
+  const spacing = {} as Record<SpacingToken, number>;
+  for (const token of Object.keys(AppSpacing) as SpacingToken[]) {
+    spacing[token] = token.startsWith('radius') ? sr(AppSpacing[token]) : sw(AppSpacing[token]);
+  }
+  const text = {} as Record<TextStyleName, AppTextStyle>;
+  for (const name of Object.keys(AppTextStyles) as TextStyleName[]) {
+    const style = AppTextStyles[name];
+    text[name] = Object.freeze({
+      ...style,
+      fontSize: sp(style.fontSize),
+      lineHeight: sp(style.lineHeight),
+    });
+  }
+
+  return Object.freeze({
+    factors,
+    sw,
+    sh: (value: number) => value * factors.height,
+    sr,
+    sp,
+    spacing: Object.freeze(spacing),
+    text: Object.freeze(text),
+  });
 }
 
-/** Horizontal sizes, insets and spacing. */
-export const sw = (value: number): number => value * factors.width;
-/** Vertical sizes. */
-export const sh = (value: number): number => value * factors.height;
-/** Corner radii. */
-export const sr = (value: number): number => value * factors.radius;
-/** Font sizes. */
-export const sp = (value: number): number => value * factors.font;
+/** The scaler of the design frame itself: what components see outside the root (e.g. in tests). */
+export const designScaler = createScaler(scaleFactors(DESIGN_WIDTH, DESIGN_HEIGHT));

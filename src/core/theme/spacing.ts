@@ -1,38 +1,20 @@
-import { sr, sw } from './scale';
-
-/** Spacing follows the width factor, radii the radius factor; read at render time. */
+/**
+ * Spacing and corner radii in design units. Components take them in logical pixels from the
+ * scaler (`scale.spacing.md`), which applies the width factor to spacing and the radius factor
+ * to radii.
+ */
 export const AppSpacing = Object.freeze({
-  get xs() {
-    return sw(4);
-  },
-  get sm() {
-    return sw(8);
-  },
-  get md() {
-    return sw(16);
-  },
-  get cardPadding() {
-    return sw(16);
-  },
-  get lg() {
-    return sw(24);
-  },
-  get xl() {
-    return sw(32);
-  },
-  get screenPadding() {
-    return sw(20);
-  },
-  get radiusSm() {
-    return sr(8);
-  },
-  get radiusMd() {
-    return sr(12);
-  },
-  get radiusLg() {
-    return sr(16);
-  },
-  get radiusXl() {
-    return sr(20);
-  },
+  xs: 4,
+  sm: 8,
+  md: 16,
+  cardPadding: 16,
+  lg: 24,
+  xl: 32,
+  screenPadding: 20,
+  radiusSm: 8,
+  radiusMd: 12,
+  radiusLg: 16,
+  radiusXl: 20,
 });
+
+export type SpacingToken = keyof typeof AppSpacing;

@@ -1,9 +1,6 @@
 import { AppColors, argb, withOpacity } from './colors';
-import { setScreenSize } from './scale';
-import { AppSpacing } from './spacing';
-import { AppTextStyles } from './textStyles';
-
-afterEach(() => setScreenSize(375, 812));
+import { createScaler, scaleFactors } from './scale';
+import { AppTextStyles, INTER_CONTENT_HEIGHT } from './textStyles';
 
 describe('colours', () => {
   it.each([
@@ -21,19 +18,26 @@ describe('colours', () => {
 });
 
 describe('scaled tokens', () => {
-  it('follow the screen size at the time they are read', () => {
-    expect(AppSpacing.md).toBe(16);
-    expect(AppTextStyles.h2).toMatchObject({
+  it('follow the factors of the scaler they are read from', () => {
+    const frame = createScaler(scaleFactors(375, 812));
+    expect(frame.spacing.md).toBe(16);
+    expect(frame.text.h2).toMatchObject({
       fontSize: 20,
       lineHeight: 26,
       fontFamily: 'Inter_700Bold',
     });
 
     // Twice as wide but only a little taller: radii follow the smaller factor.
-    setScreenSize(750, 974.4);
-    expect(AppSpacing.md).toBe(32);
-    expect(AppSpacing.radiusMd).toBeCloseTo(14.4);
-    expect(AppTextStyles.h2).toMatchObject({ fontSize: 40, lineHeight: 52 });
-    expect(AppTextStyles.button.lineHeight).toBe(32);
+    const wide = createScaler(scaleFactors(750, 974.4));
+    expect(wide.spacing.md).toBe(32);
+    expect(wide.spacing.radiusMd).toBeCloseTo(14.4);
+    expect(wide.text.h2).toMatchObject({ fontSize: 40, lineHeight: 52 });
+  });
+
+  it('never sets a line box smaller than the font draws, so descenders are not cut', () => {
+    for (const style of Object.values(AppTextStyles)) {
+      expect(style.lineHeight / style.fontSize).toBeGreaterThan(INTER_CONTENT_HEIGHT - 1e-9);
+    }
+    expect(AppTextStyles.bodyMedium.lineHeight).toBe(21);
   });
 });

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -11,9 +10,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, AppSpacing, AppTextStyles, AppTheme, sh, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  AppTheme,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scaler,
+} from '@/core/theme';
 
 import { renderIcon, type AppIcon } from './AppIcon';
+import { Spinner } from './Spinner';
 import { enumeration } from '@/models/enumeration';
 
 export const ButtonVariant = enumeration(['primary', 'secondary', 'outline', 'text']);
@@ -35,44 +42,45 @@ export interface CustomButtonProps {
 
 const HEIGHT = 52;
 const SPINNER_SIZE = 20;
+const SPINNER_STROKE = 2;
 const ICON_SIZE = 20;
 
 interface VariantLook {
-  box: () => ViewStyle;
+  box: (scale: Scaler) => ViewStyle;
   gradient?: readonly [string, string];
   contentColor: string;
-  labelStyle: () => TextStyle;
+  labelStyle: (scale: Scaler) => TextStyle;
 }
 
 const raisedShadow = (color: string) => `0px 4px 12px 0px ${withOpacity(color, 0.3)}`;
 
 const looks: Record<ButtonVariant, VariantLook> = {
   primary: {
-    box: () => ({
-      borderRadius: AppSpacing.radiusMd,
+    box: (scale) => ({
+      borderRadius: scale.spacing.radiusMd,
       backgroundColor: AppColors.primary,
       boxShadow: raisedShadow(AppColors.primary),
     }),
     contentColor: AppColors.white,
-    labelStyle: () => AppTextStyles.button,
+    labelStyle: (scale) => scale.text.button,
   },
   secondary: {
-    box: () => ({
-      borderRadius: AppSpacing.radiusMd,
+    box: (scale) => ({
+      borderRadius: scale.spacing.radiusMd,
       boxShadow: raisedShadow(AppColors.secondary),
     }),
     gradient: [AppColors.secondary, AppColors.secondaryLight],
     contentColor: AppColors.white,
-    labelStyle: () => AppTextStyles.button,
+    labelStyle: (scale) => scale.text.button,
   },
   outline: {
-    box: () => ({
-      borderRadius: AppSpacing.radiusMd,
+    box: (scale) => ({
+      borderRadius: scale.spacing.radiusMd,
       borderWidth: 2,
       borderColor: AppColors.primary,
     }),
     contentColor: AppColors.primary,
-    labelStyle: () => ({ ...AppTextStyles.button, color: AppColors.primary }),
+    labelStyle: (scale) => ({ ...scale.text.button, color: AppColors.primary }),
   },
   text: {
     box: () => ({}),
@@ -92,15 +100,19 @@ export function CustomButton({
   style,
   testID,
 }: CustomButtonProps) {
+  const styles = useScaledStyles(buttonStyles);
+  const scale = useScale();
   const look = looks[variant];
+  const variantStyles = styles.variants[variant];
   const action = isLoading ? null : (onPressed ?? null);
   const disabled = action === null;
 
   let content: ReactNode;
   if (isLoading) {
     content = (
-      <ActivityIndicator
-        size={SPINNER_SIZE}
+      <Spinner
+        size={scale.sw(SPINNER_SIZE)}
+        strokeWidth={scale.sw(SPINNER_STROKE)}
         color={look.contentColor}
         style={styles.spinner}
         testID={testID ? `${testID}-spinner` : undefined}
@@ -108,9 +120,9 @@ export function CustomButton({
     );
   } else {
     content = (
-      <View style={[styles.row, { gap: AppSpacing.sm }]}>
-        {icon ? renderIcon(icon, ICON_SIZE, look.contentColor) : null}
-        <Text style={look.labelStyle()} numberOfLines={1}>
+      <View style={styles.row}>
+        {icon ? renderIcon(icon, scale.sw(ICON_SIZE), look.contentColor) : null}
+        <Text style={variantStyles.label} numberOfLines={1}>
           {text}
         </Text>
       </View>
@@ -127,9 +139,8 @@ export function CustomButton({
       testID={testID}
       style={[
         styles.base,
-        { height: sh(HEIGHT) },
         isFullWidth ? styles.fullWidth : styles.hugging,
-        look.box(),
+        variantStyles.box,
         style,
       ]}
     >
@@ -138,7 +149,7 @@ export function CustomButton({
           colors={look.gradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[StyleSheet.absoluteFill, { borderRadius: AppSpacing.radiusMd }]}
+          style={[StyleSheet.absoluteFill, styles.gradient]}
         />
       ) : null}
       {content}
@@ -146,14 +157,30 @@ export function CustomButton({
   );
 }
 
-const styles = StyleSheet.create({
-  base: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'visible',
-  },
-  fullWidth: { alignSelf: 'stretch' },
-  hugging: { alignSelf: 'flex-start', paddingHorizontal: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
-});
+function buttonStyles(scale: Scaler) {
+  const variants = {} as Record<ButtonVariant, { box: ViewStyle; label: TextStyle }>;
+  for (const variant of ButtonVariant.values) {
+    variants[variant] = { box: looks[variant].box(scale), label: looks[variant].labelStyle(scale) };
+  }
+  return {
+    variants,
+    ...StyleSheet.create({
+      base: {
+        height: scale.sh(HEIGHT),
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'visible',
+      },
+      fullWidth: { alignSelf: 'stretch' },
+      hugging: { alignSelf: 'flex-start', paddingHorizontal: scale.sw(24) },
+      row: {
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: scale.spacing.sm,
+      },
+      spinner: { width: scale.sw(SPINNER_SIZE), height: scale.sw(SPINNER_SIZE) },
+      gradient: { borderRadius: scale.spacing.radiusMd },
+    }),
+  };
+}

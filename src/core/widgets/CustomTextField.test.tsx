@@ -127,3 +127,45 @@ it('forwards its ref and keyboard action to the input', () => {
   fireEvent(input, 'submitEditing');
   expect(onSubmitEditing).toHaveBeenCalled();
 });
+
+describe('CustomTextField set from outside', () => {
+  function AmountField({ error }: { error: string | null }) {
+    const form = useForm();
+    return (
+      <Form form={form}>
+        <CustomTextField
+          label="Amount"
+          value="900"
+          prefix="$"
+          errorText={error}
+          validator={() => 'Amount is required'}
+        />
+      </Form>
+    );
+  }
+
+  it("shows the screen's error in place of the validator's, and clears with it", () => {
+    const view = render(<AmountField error="Insufficient balance" />);
+    expect(screen.getByText('$')).toBeOnTheScreen();
+    expect(screen.getByText('Insufficient balance')).toBeOnTheScreen();
+    view.rerender(<AmountField error={null} />);
+    expect(screen.queryByText('Insufficient balance')).toBeNull();
+    expect(screen.queryByText('Amount is required')).toBeNull();
+  });
+});
+
+it.each([
+  [
+    'an e-mail field',
+    { keyboardType: 'email-address' as const },
+    { keyboardType: 'email-address' },
+  ],
+  ['a password field', { isPassword: true }, { secureTextEntry: true }],
+])('%s goes out without autocapitalisation or autocorrection', (_name, props, expected) => {
+  render(<CustomTextField label="Field" value="" {...props} />);
+  expect(screen.getByLabelText('Field').props).toMatchObject({
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    ...expected,
+  });
+});

@@ -1,8 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef, useState, type ComponentRef } from 'react';
+import {
+  forwardRef,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { AppColors, AppSpacing, AppTextStyles, AppTheme, type InputTheme } from '@/core/theme';
+import { emailKeyboardProps, useEmailInputMode } from '@/core/platform/emailInput';
+import { withoutFocusRing } from '@/core/platform/focusRing';
+import {
+  AppColors,
+  AppTheme,
+  useScale,
+  useScaledStyles,
+  type InputTheme,
+  type Scaler,
+} from '@/core/theme';
 import type { FieldValidator } from '@/core/utils/validators';
 
 import { renderIcon, type AppIcon } from './AppIcon';
@@ -16,10 +32,17 @@ export interface CustomTextFieldProps extends Omit<
   hint?: string;
   /** Run when the enclosing form is validated; its text shows under the field until the next run. */
   validator?: FieldValidator;
+  /**
+   * An error the screen sets itself (e.g. an amount over the chosen wallet's balance). While it is
+   * not empty it shows under the field in place of the validator's text.
+   */
+  errorText?: string | null;
   isPassword?: boolean;
   prefixIcon?: AppIcon | null;
   /** Colour of the prefix icon; the theme's field-icon grey by default. */
   prefixIconColor?: string;
+  /** Shown at the start of the text, after the icon; a text (a currency symbol) takes the field's style. */
+  prefix?: ReactNode;
   maxLines?: number;
   enabled?: boolean;
 }
@@ -29,58 +52,77 @@ const EYE_ICON_SIZE = 20;
 
 type InputRef = ComponentRef<typeof TextInput>;
 
-/** A labelled input with the theme's outlined look; the ref reaches the TextInput, e.g. to focus it. */
+/**
+ * A labelled input with the theme's outlined look; the ref reaches the TextInput, e.g. to focus
+ * it. Password and e-mail fields go out without autocapitalisation or autocorrection.
+ */
 export const CustomTextField = forwardRef<InputRef, CustomTextFieldProps>(function CustomTextField(
   {
     label,
     hint,
     validator,
+    errorText,
     isPassword = false,
     prefixIcon,
     prefixIconColor = AppColors.textSecondary,
+    prefix,
     maxLines = 1,
     enabled = true,
     value,
     onFocus,
     onBlur,
+    keyboardType,
+    inputMode,
     ...inputProps
   },
   ref,
 ) {
+  const styles = useScaledStyles(fieldStyles);
+  const scale = useScale();
+  const input = useRef<InputRef>(null);
+  useImperativeHandle(ref, () => input.current as InputRef);
   const [obscureText, setObscureText] = useState(isPassword);
   const [isFocused, setIsFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [validatorError, setValidatorError] = useState<string | null>(null);
 
   useFormField(() => {
     const message = validator ? validator(value ?? '') : null;
-    setError(message);
+    setValidatorError(message);
     return message === null;
   });
 
+  const isEmail = keyboardType === 'email-address' || inputMode === 'email';
+  useEmailInputMode(input, isEmail);
+  const keyboard = isEmail ? emailKeyboardProps : { keyboardType, inputMode };
+  // Typed credentials must reach the validator exactly as typed.
+  const isCredential = isEmail || isPassword;
+
+  const error = errorText ? errorText : validatorError;
   const theme = AppTheme.lightTheme.input;
   const border = borderFor(theme, isFocused, error !== null);
 
   return (
     <View>
-      <Text style={AppTextStyles.labelLarge}>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
       <View
         style={[
           styles.box,
           {
-            marginTop: AppSpacing.sm,
-            backgroundColor: theme.backgroundColor,
-            borderRadius: theme.borderRadius,
             borderColor: border.color,
             borderWidth: border.width,
             // The thicker focused border grows inward, so the text does not shift.
             paddingHorizontal: theme.padding - border.width,
-            gap: theme.padding / 2,
           },
         ]}
       >
-        {prefixIcon ? renderIcon(prefixIcon, PREFIX_ICON_SIZE, prefixIconColor) : null}
+        {prefixIcon ? renderIcon(prefixIcon, scale.sw(PREFIX_ICON_SIZE), prefixIconColor) : null}
+        {typeof prefix === 'string' ? <Text style={styles.text}>{prefix}</Text> : prefix}
         <TextInput
-          ref={ref}
+          ref={input}
+          autoCapitalize={isCredential ? 'none' : undefined}
+          autoCorrect={isCredential ? false : undefined}
+          spellCheck={isCredential ? false : undefined}
+          {...keyboard}
           {...inputProps}
           value={value}
           accessibilityLabel={inputProps.accessibilityLabel ?? label}
@@ -98,11 +140,7 @@ export const CustomTextField = forwardRef<InputRef, CustomTextFieldProps>(functi
             setIsFocused(false);
             onBlur?.(event);
           }}
-          style={[
-            styles.input,
-            AppTextStyles.bodyMedium,
-            { paddingVertical: theme.padding - border.width },
-          ]}
+          style={[styles.input, styles.text, { paddingVertical: theme.padding - border.width }]}
         />
         {isPassword ? (
           <Pressable
@@ -120,7 +158,9 @@ export const CustomTextField = forwardRef<InputRef, CustomTextFieldProps>(functi
         ) : null}
       </View>
       {error !== null ? (
-        <Text style={[theme.errorStyle, styles.error, { marginTop: AppSpacing.xs }]}>{error}</Text>
+        <Text accessibilityLiveRegion="polite" style={styles.error}>
+          {error}
+        </Text>
       ) : null}
     </View>
   );
@@ -138,9 +178,21 @@ function borderFor(theme: InputTheme, focused: boolean, hasError: boolean) {
     : { color: theme.borderColor, width: theme.borderWidth };
 }
 
-const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center' },
-  // The box draws the focus border; the browser's own focus ring would double it.
-  input: { flex: 1, minWidth: 0, margin: 0, outlineWidth: 0 },
-  error: { paddingHorizontal: 12 },
-});
+function fieldStyles(scale: Scaler) {
+  const theme = AppTheme.lightTheme.input;
+  return StyleSheet.create({
+    label: scale.text.labelLarge,
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: scale.spacing.sm,
+      backgroundColor: theme.backgroundColor,
+      borderRadius: theme.borderRadius,
+      gap: theme.padding / 2,
+    },
+    text: scale.text.bodyMedium,
+    // The box draws the focus border; the browser's own focus ring would double it.
+    input: { flex: 1, minWidth: 0, margin: 0, ...withoutFocusRing },
+    error: { ...theme.errorStyle, paddingHorizontal: 12, marginTop: scale.spacing.xs },
+  });
+}

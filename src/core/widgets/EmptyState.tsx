@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppSpacing, AppTextStyles } from '@/core/theme';
+import { useScaledStyles, type Scaler } from '@/core/theme';
 
 import type { AppIcon } from './AppIcon';
 import { IconMessage } from './IconMessage';
@@ -15,20 +15,29 @@ const ICON_SIZE = 64;
 
 /** The placeholder of a list without rows. */
 export function EmptyState({ icon, title, message }: EmptyStateProps) {
+  const styles = useScaledStyles(emptyStyles);
   return (
-    <View style={[styles.container, { padding: AppSpacing.lg }]}>
+    <View style={styles.container}>
       <IconMessage
         icon={icon}
         iconSize={ICON_SIZE}
         tint={0.1}
         title={title}
-        titleStyle={AppTextStyles.h3}
+        titleStyle={styles.title}
         message={message}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+function emptyStyles(scale: Scaler) {
+  return StyleSheet.create({
+    container: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: scale.spacing.lg,
+    },
+    title: scale.text.h3,
+  });
+}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppSpacing, AppTextStyles, AppTheme, withWeight } from '@/core/theme';
+import { AppColors, AppTheme, useScaledStyles, withWeight, type Scaler } from '@/core/theme';
 
 import { IconMessage } from './IconMessage';
 
@@ -20,15 +20,16 @@ export function NoInternetScreen({
   message = 'Please check your network connection and try again.',
   buttonText = 'Retry',
 }: NoInternetScreenProps) {
+  const styles = useScaledStyles(pageStyles);
   const button = AppTheme.lightTheme.elevatedButton;
   return (
-    <View style={[styles.page, { backgroundColor: AppColors.background, padding: AppSpacing.lg }]}>
+    <View style={styles.page}>
       <IconMessage
         icon="wifi-off"
         iconSize={ICON_SIZE}
         tint={0.08}
         title={title}
-        titleStyle={withWeight(AppTextStyles.h3, 700)}
+        titleStyle={styles.title}
         message={message}
       >
         <Pressable
@@ -38,7 +39,7 @@ export function NoInternetScreen({
           style={({ pressed }) => [
             styles.button,
             button.container,
-            { marginTop: AppSpacing.lg, opacity: pressed ? 0.85 : 1 },
+            { opacity: pressed ? 0.85 : 1 },
           ]}
         >
           <Text style={button.label}>{buttonText}</Text>
@@ -48,7 +49,22 @@ export function NoInternetScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-});
+function pageStyles(scale: Scaler) {
+  return StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: AppColors.background,
+      padding: scale.spacing.lg,
+    },
+    title: withWeight(scale.text.h3, 700),
+    // Theme button sizes are fixed; only the gap above follows the design frame.
+    button: {
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: scale.spacing.lg,
+    },
+  });
+}

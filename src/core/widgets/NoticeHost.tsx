@@ -1,77 +1,65 @@
-import {
-  createRef,
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export interface NoticeOptions {
-  message: string;
-  backgroundColor: string;
-  textColor?: string;
-  fontSize?: number;
-  durationMs: number;
-  /** Outer margins in logical pixels; callers scale them when their sizes are design units. */
-  margin?: { left: number; right: number; bottom: number };
-  borderRadius?: number;
-}
+import { useTimeout } from '@/core/hooks/useTimers';
+import {
+  NoticeKinds,
+  noticeLayout,
+  type Notice,
+  type NoticeHostHandle,
+} from '@/core/services/notices';
+import { interFamily, useScale } from '@/core/theme';
 
-export interface NoticeHostHandle {
-  show(options: NoticeOptions): void;
-}
-
-/** The app-wide notice host; the root binds it, so any code can show a notice over any screen. */
-export const rootMessengerKey = createRef<NoticeHostHandle>();
-
-const DEFAULT_MARGIN = { left: 20, right: 20, bottom: 40 };
-
-/** Shows one floating notice at a time near the bottom; a new notice replaces the shown one. */
+/**
+ * Draws the one floating notice of the app; the root binds it to `rootMessengerKey`. Kinds,
+ * durations and sizes come from the notices service, so this only lays out what it is given.
+ */
 export const NoticeHost = forwardRef<NoticeHostHandle>(function NoticeHost(_props, ref) {
-  const [notice, setNotice] = useState<NoticeOptions | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const clearTimer = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
+  const scale = useScale();
+  const timeouts = useTimeout();
+  const [notice, setNotice] = useState<Notice | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
-      show(options) {
-        clearTimer();
-        setNotice(options);
-        timer.current = setTimeout(() => setNotice(null), options.durationMs);
+      show(next) {
+        // A new notice replaces the shown one, and only its own time counts.
+        timeouts.clearAll();
+        setNotice(next);
+        timeouts.schedule(() => setNotice(null), NoticeKinds[next.kind].durationMs);
       },
     }),
-    [clearTimer],
+    [timeouts],
   );
 
-  useEffect(() => clearTimer, [clearTimer]);
-
   if (!notice) return null;
-  const margin = notice.margin ?? DEFAULT_MARGIN;
+  const layout = noticeLayout(notice.kind, scale);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        testID={`notice-${notice.kind}`}
         style={[
           styles.notice,
           {
-            backgroundColor: notice.backgroundColor,
-            left: margin.left,
-            right: margin.right,
-            bottom: margin.bottom,
-            borderRadius: notice.borderRadius ?? 12,
+            backgroundColor: layout.backgroundColor,
+            left: layout.left,
+            right: layout.right,
+            bottom: layout.bottom,
+            borderRadius: layout.borderRadius,
+            paddingHorizontal: layout.paddingHorizontal,
+            paddingVertical: layout.paddingVertical,
           },
         ]}
       >
-        <Text style={{ color: notice.textColor ?? '#FFFFFF', fontSize: notice.fontSize ?? 14 }}>
+        <Text
+          style={[
+            styles.text,
+            { color: layout.textColor, fontSize: layout.fontSize, lineHeight: layout.lineHeight },
+          ]}
+        >
           {notice.message}
         </Text>
       </View>
@@ -82,12 +70,7 @@ export const NoticeHost = forwardRef<NoticeHostHandle>(function NoticeHost(_prop
 const styles = StyleSheet.create({
   notice: {
     position: 'absolute',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
+    boxShadow: '0px 3px 6px 0px rgba(0, 0, 0, 0.2)',
   },
+  text: { fontFamily: interFamily(400) },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { holdBrowserBack } from '@/core/platform/browserBack';
+
 import { NoInternetScreen } from './NoInternetScreen';
 
 /** How the offline page was closed. */
@@ -22,7 +24,7 @@ function settle(result: OfflinePageResult): void {
 
 /**
  * Opens the offline page over everything and resolves when it closes: 'retry' after its button,
- * 'back' after the system back action. Callers reload only on 'retry' and only while still mounted.
+ * 'back' after the system back action (the browser's Back on the web). Callers reload only on 'retry' and only while still mounted.
  * Callers that ask while the page is already open share it and get the same answer.
  */
 export function showOfflinePage(): Promise<OfflinePageResult> {
@@ -50,12 +52,19 @@ export function OfflinePageHost() {
 
   useEffect(() => {
     if (!isOpen) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const closeByBack = () => {
       setIsOpen(false);
       settle('back');
+    };
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeByBack();
       return true;
     });
-    return () => subscription.remove();
+    const releaseBrowserBack = holdBrowserBack(closeByBack);
+    return () => {
+      subscription.remove();
+      releaseBrowserBack();
+    };
   }, [isOpen]);
 
   if (!isOpen) return null;

@@ -7,7 +7,6 @@ import {
   Easing,
   Keyboard,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,7 +14,6 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { AppRoutes } from '@/core/routes/appRouter';
@@ -25,9 +23,16 @@ import { ApiServices } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
 import { logger } from '@/core/logger';
 import { SessionStore } from '@/core/services/sessionStore';
-import { AppColors, AppSpacing, AppTextStyles, sw, withOpacity, withWeight } from '@/core/theme';
+import { AppColors, useScaledStyles, withOpacity, withWeight, type Scaler } from '@/core/theme';
 import { Validators } from '@/core/utils/validators';
-import { CustomButton, CustomTextField, Form, showOfflinePage, useForm } from '@/core/widgets';
+import {
+  CustomButton,
+  CustomTextField,
+  ErrorBanner,
+  Form,
+  showOfflinePage,
+  useForm,
+} from '@/core/widgets';
 
 import {
   buildLoginBody,
@@ -80,6 +85,7 @@ function readStoredUserData(): string | null {
 
 /** Sign-in with e-mail and password; the result is stored and the app goes home. */
 export function LoginScreen() {
+  const styles = useScaledStyles(loginStyles);
   const isMounted = useIsMounted();
   const form = useForm();
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
@@ -174,57 +180,37 @@ export function LoginScreen() {
         source={logo}
         accessibilityLabel="Tarvo Pay"
         contentFit="contain"
-        style={[styles.logo, { width: sw(170), height: sw(170) / LOGO_ASPECT_RATIO }]}
+        style={styles.logo}
       />
     );
   }
 
   function buildWelcomeText() {
     return (
-      <View style={{ marginTop: AppSpacing.xl }}>
-        <Text style={withWeight(AppTextStyles.displayMedium, 700)} accessibilityRole="header">
+      <View style={styles.welcome}>
+        <Text style={styles.title} accessibilityRole="header">
           Welcome Back
         </Text>
-        <Text style={[AppTextStyles.bodyLarge, styles.subtitle, { marginTop: AppSpacing.sm }]}>
-          Sign in to continue to your account
-        </Text>
+        <Text style={styles.subtitle}>Sign in to continue to your account</Text>
       </View>
     );
   }
 
   function buildErrorBanner() {
     return (
-      <View
-        accessibilityRole="alert"
-        style={[
-          styles.banner,
-          { borderRadius: AppSpacing.radiusMd, marginTop: AppSpacing.lg, padding: AppSpacing.md },
-        ]}
-      >
-        <MaterialIcons name="error-outline" size={20} color={AppColors.error} />
-        <Text
-          style={[AppTextStyles.bodyMedium, styles.bannerText, { marginHorizontal: AppSpacing.sm }]}
-        >
-          {errorMessage}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss error"
-          hitSlop={12}
-          onPress={() => setErrorMessage('')}
-          style={styles.bannerClose}
-        >
-          <MaterialIcons name="close" size={14} color={AppColors.error} />
-        </Pressable>
-      </View>
+      <ErrorBanner
+        message={errorMessage}
+        onClose={() => setErrorMessage('')}
+        style={styles.banner}
+      />
     );
   }
 
   function buildLoginForm() {
     return (
-      <View style={[styles.card, { borderRadius: AppSpacing.radiusLg, marginTop: AppSpacing.lg }]}>
+      <View style={styles.card}>
         <BlurView intensity={40} tint="light" style={StyleSheet.absoluteFill} />
-        <View style={[styles.cardFill, { padding: AppSpacing.lg }]}>
+        <View style={styles.cardFill}>
           <Form form={form}>
             <CustomTextField
               label="Email Address"
@@ -233,7 +219,6 @@ export function LoginScreen() {
               onChangeText={setEmail}
               validator={Validators.email}
               keyboardType="email-address"
-              autoCapitalize="none"
               autoComplete="email"
               prefixIcon="mail-outline"
               prefixIconColor={AppColors.textSecondary}
@@ -241,7 +226,7 @@ export function LoginScreen() {
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
             />
-            <View style={{ height: AppSpacing.md }} />
+            <View style={styles.fieldGap} />
             <CustomTextField
               ref={passwordField}
               label="Password"
@@ -250,7 +235,7 @@ export function LoginScreen() {
               onChangeText={setPassword}
               validator={Validators.password}
               isPassword
-              autoComplete="password"
+              autoComplete="current-password"
               prefixIcon="lock-outline"
               prefixIconColor={AppColors.textSecondary}
               returnKeyType="done"
@@ -264,7 +249,7 @@ export function LoginScreen() {
 
   function buildLoginButton() {
     return (
-      <View style={{ marginTop: AppSpacing.lg }}>
+      <View style={styles.button}>
         <CustomButton
           text="Sign In"
           variant="primary"
@@ -278,36 +263,34 @@ export function LoginScreen() {
   }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1, padding: 24, justifyContent: 'flex-start' },
-  logo: { alignSelf: 'center', marginTop: 24 },
-  subtitle: { color: AppColors.textSecondary },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: withOpacity(AppColors.error, 0.1),
-    borderWidth: 1,
-    borderColor: withOpacity(AppColors.error, 0.3),
-  },
-  bannerText: { flex: 1, color: AppColors.error },
-  bannerClose: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.error, 0.2),
-  },
-  card: {
-    overflow: 'hidden',
-    borderWidth: 1.5,
-    borderColor: 'rgba(255, 255, 255, 0.3)',
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 10 },
-    elevation: 4,
-  },
-  cardFill: { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
-});
+function loginStyles(scale: Scaler) {
+  return StyleSheet.create({
+    page: { flex: 1 },
+    scroll: { flexGrow: 1, padding: scale.sw(24), justifyContent: 'flex-start' },
+    logo: {
+      alignSelf: 'center',
+      marginTop: scale.sh(24),
+      width: scale.sw(170),
+      height: scale.sw(170) / LOGO_ASPECT_RATIO,
+    },
+    welcome: { marginTop: scale.spacing.xl },
+    title: withWeight(scale.text.displayMedium, 700),
+    subtitle: {
+      ...scale.text.bodyLarge,
+      color: AppColors.textSecondary,
+      marginTop: scale.spacing.sm,
+    },
+    banner: { marginTop: scale.spacing.lg },
+    card: {
+      marginTop: scale.spacing.lg,
+      borderRadius: scale.spacing.radiusLg,
+      overflow: 'hidden',
+      borderWidth: 1.5,
+      borderColor: 'rgba(255, 255, 255, 0.3)',
+      boxShadow: `0px ${scale.sh(10)}px ${scale.sw(20)}px 0px ${AppColors.shadowMedium}`,
+    },
+    cardFill: { backgroundColor: 'rgba(255, 255, 255, 0.9)', padding: scale.spacing.lg },
+    fieldGap: { height: scale.spacing.md },
+    button: { marginTop: scale.spacing.lg },
+  });
+}

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SessionStore } from '@/core/services/sessionStore';
-import { AppColors, AppSpacing, AppTextStyles } from '@/core/theme';
+import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
 
 function displayName(): string {
   try {
@@ -16,22 +16,30 @@ function displayName(): string {
 
 /** The signed-in home until the dashboard shell takes this route. */
 export function DashboardScreen() {
+  const styles = useScaledStyles(dashboardStyles);
   const name = displayName();
   return (
     <SafeAreaView style={styles.page}>
-      <View style={[styles.content, { padding: AppSpacing.screenPadding }]}>
-        <Text style={AppTextStyles.h2} accessibilityRole="header">
+      <View style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
           {name ? `Welcome, ${name}` : 'Welcome'}
         </Text>
-        <Text style={[AppTextStyles.bodyMedium, { marginTop: AppSpacing.sm }]}>
-          You are signed in.
-        </Text>
+        <Text style={styles.message}>You are signed in.</Text>
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+function dashboardStyles(scale: Scaler) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    content: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: scale.spacing.screenPadding,
+    },
+    title: scale.text.h2,
+    message: { ...scale.text.bodyMedium, marginTop: scale.spacing.sm },
+  });
+}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { installedVersionName } from '@/core/platform/appVersion';
@@ -9,7 +9,8 @@ import { go } from '@/core/routes/navigation';
 import { ApiServices } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
 import { logger } from '@/core/logger';
-import { AppColors } from '@/core/theme';
+import { AppColors, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import { Spinner } from '@/core/widgets/Spinner';
 
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
 import { UpdateDialog } from '../widgets/UpdateDialog';
@@ -21,6 +22,8 @@ interface OpenDialog {
 
 /** The first screen: reports the app's version, may offer an update, then goes home. */
 export function SplashScreen() {
+  const styles = useScaledStyles(splashStyles);
+  const scale = useScale();
   const isMounted = useIsMounted();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
 
@@ -59,7 +62,12 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Loading" />
+      <Spinner
+        size={scale.sw(SPINNER_SIZE)}
+        strokeWidth={scale.sw(4)}
+        color={AppColors.primary}
+        accessibilityLabel="Loading"
+      />
       {dialog ? (
         <UpdateDialog
           offer={dialog.offer}
@@ -71,11 +79,16 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.white,
-  },
-});
+// The phone's large spinner size.
+const SPINNER_SIZE = 36;
+
+function splashStyles(_scale: Scaler) {
+  return StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: AppColors.white,
+    },
+  });
+}

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, interFamily } from '@/core/theme';
+import { AppColors, interFamily, useScaledStyles, type Scaler } from '@/core/theme';
 
 import type { UpdateOffer } from '../versionCheck';
 
@@ -15,6 +15,7 @@ interface Props {
  * action; a required one offers only "Update" and never closes.
  */
 export function UpdateDialog({ offer, onSkip, onUpdate }: Props) {
+  const styles = useScaledStyles(dialogStyles);
   const canUpdate = offer.appUrl !== '';
   const dismiss = offer.isForce ? undefined : onSkip;
   return (
@@ -61,40 +62,49 @@ export function UpdateDialog({ offer, onSkip, onUpdate }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: AppColors.surface,
-    borderRadius: 28,
-    padding: 24,
-  },
-  title: { fontFamily: interFamily(600), fontSize: 22, color: AppColors.textPrimary },
-  message: {
-    marginTop: 16,
-    fontFamily: interFamily(400),
-    fontSize: 14,
-    lineHeight: 20,
-    color: AppColors.textSecondary,
-  },
-  actions: { marginTop: 24, flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  textButton: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  textButtonLabel: { fontFamily: interFamily(600), fontSize: 14, color: AppColors.primary },
-  filledButton: {
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    justifyContent: 'center',
-    backgroundColor: AppColors.primary,
-  },
-  filledButtonDisabled: { backgroundColor: 'rgba(26, 26, 26, 0.12)' },
-  filledButtonLabel: { fontFamily: interFamily(600), fontSize: 14, color: AppColors.white },
-  disabledLabel: { color: 'rgba(26, 26, 26, 0.38)' },
-});
+/** A standard alert dialog, sized with the design frame like the page beneath it. */
+function dialogStyles(scale: Scaler) {
+  const { sw, sr, sp } = scale;
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0, 0, 0, 0.54)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: sw(40),
+    },
+    dialog: {
+      width: '100%',
+      maxWidth: sw(360),
+      backgroundColor: AppColors.surface,
+      borderRadius: sr(28),
+      padding: sw(24),
+    },
+    title: {
+      fontFamily: interFamily(600),
+      fontSize: sp(22),
+      lineHeight: sp(28),
+      color: AppColors.textPrimary,
+    },
+    message: {
+      marginTop: sw(16),
+      fontFamily: interFamily(400),
+      fontSize: sp(14),
+      lineHeight: sp(20),
+      color: AppColors.textSecondary,
+    },
+    actions: { marginTop: sw(24), flexDirection: 'row', justifyContent: 'flex-end', gap: sw(8) },
+    textButton: { minHeight: 44, paddingHorizontal: sw(16), justifyContent: 'center' },
+    textButtonLabel: { fontFamily: interFamily(600), fontSize: sp(14), color: AppColors.primary },
+    filledButton: {
+      minHeight: 44,
+      paddingHorizontal: sw(24),
+      borderRadius: 22,
+      justifyContent: 'center',
+      backgroundColor: AppColors.primary,
+    },
+    filledButtonDisabled: { backgroundColor: 'rgba(26, 26, 26, 0.12)' },
+    filledButtonLabel: { fontFamily: interFamily(600), fontSize: sp(14), color: AppColors.white },
+    disabledLabel: { color: 'rgba(26, 26, 26, 0.38)' },
+  });
+}

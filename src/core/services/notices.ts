@@ -1,0 +1,136 @@
+import { createRef } from 'react';
+
+import { AppColors } from '@/core/theme/colors';
+import type { Scaler } from '@/core/theme/scale';
+
+/**
+ * Floating notices near the bottom of the screen. Every notice in the app is one call naming its
+ * kind and its text: `showNotice('error', message)`. The kinds below hold colour, duration and
+ * placement; the root's `NoticeHost` only draws what `noticeLayout` computes.
+ *
+ * One notice at a time, as the phone's snack bar: a notice shown while another is up replaces it
+ * at once, and the new one's own duration starts then.
+ */
+export type NoticeKind =
+  | 'client'
+  | 'error'
+  | 'errorShort'
+  | 'errorDefault'
+  | 'cameraError'
+  | 'success'
+  | 'successDefault'
+  | 'warning';
+
+interface NoticeLook {
+  readonly backgroundColor: string;
+  readonly textColor: string;
+  readonly durationMs: number;
+  /** Outer margins and sizes; design units when `isScaled`, else logical pixels. */
+  readonly margin: { readonly left: number; readonly right: number; readonly bottom: number };
+  readonly fontSize: number;
+  readonly borderRadius: number;
+  readonly isScaled: boolean;
+}
+
+/** The platform's default time for a notice whose screen names none. */
+export const DEFAULT_NOTICE_MS = 4000;
+
+const screenNotice = (backgroundColor: string, durationMs: number): NoticeLook => ({
+  backgroundColor,
+  textColor: AppColors.white,
+  durationMs,
+  margin: { left: 16, right: 16, bottom: 16 },
+  fontSize: 14,
+  borderRadius: 12,
+  isScaled: true,
+});
+
+export const NoticeKinds: Readonly<Record<NoticeKind, NoticeLook>> = Object.freeze({
+  /** The API client's time-out and network notices: the toolkit's standard red, fixed sizes. */
+  client: {
+    backgroundColor: '#F44336',
+    textColor: AppColors.white,
+    durationMs: 3000,
+    margin: { left: 20, right: 20, bottom: 40 },
+    fontSize: 12,
+    borderRadius: 12,
+    isScaled: false,
+  },
+  /** A screen's failure: scan, direct payment, receipt and picture actions. */
+  error: screenNotice(AppColors.error, 3000),
+  /** A brief reminder, e.g. to send the verification code first. */
+  errorShort: screenNotice(AppColors.error, 2000),
+  /** A failure whose screen leaves the time to the platform, e.g. a missing recipient. */
+  errorDefault: screenNotice(AppColors.error, DEFAULT_NOTICE_MS),
+  /** The camera failing to start: long enough to read the platform's error. */
+  cameraError: screenNotice(AppColors.error, 5000),
+  /** A success on the receipt and merchant screens (shared, saved). */
+  success: screenNotice(AppColors.success, 3000),
+  /** A success whose screen leaves the time to the platform, e.g. a verification code sent. */
+  successDefault: screenNotice(AppColors.success, DEFAULT_NOTICE_MS),
+  /** The dashboard's refusals (inactive account, not a merchant); dark text keeps it readable. */
+  warning: {
+    backgroundColor: '#FBC02D',
+    textColor: AppColors.textPrimary,
+    durationMs: DEFAULT_NOTICE_MS,
+    margin: { left: 20, right: 20, bottom: 70 },
+    fontSize: 14,
+    borderRadius: 12,
+    isScaled: true,
+  },
+});
+
+export interface Notice {
+  readonly kind: NoticeKind;
+  readonly message: string;
+}
+
+/** What the root's host offers; reached through `rootMessengerKey`. */
+export interface NoticeHostHandle {
+  show(notice: Notice): void;
+}
+
+/** The app-wide notice host; the root binds it, so any code can show a notice over any screen. */
+export const rootMessengerKey = createRef<NoticeHostHandle>();
+
+/** Shows a notice of the given kind over whatever screen is current; nothing before the root is up. */
+export function showNotice(kind: NoticeKind, message: string): void {
+  rootMessengerKey.current?.show({ kind, message });
+}
+
+export interface NoticeLayout {
+  readonly backgroundColor: string;
+  readonly textColor: string;
+  readonly left: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly borderRadius: number;
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  readonly paddingHorizontal: number;
+  readonly paddingVertical: number;
+}
+
+const PADDING = { horizontal: 16, vertical: 14 };
+const LINE_HEIGHT = 1.43;
+
+/** A kind's look in logical pixels for the current window; fixed-size kinds ignore the factors. */
+export function noticeLayout(kind: NoticeKind, scale: Scaler): NoticeLayout {
+  const look = NoticeKinds[kind];
+  const sw = look.isScaled ? scale.sw : (value: number) => value;
+  const sh = look.isScaled ? scale.sh : (value: number) => value;
+  const sr = look.isScaled ? scale.sr : (value: number) => value;
+  const sp = look.isScaled ? scale.sp : (value: number) => value;
+  return {
+    backgroundColor: look.backgroundColor,
+    textColor: look.textColor,
+    left: sw(look.margin.left),
+    right: sw(look.margin.right),
+    bottom: sh(look.margin.bottom),
+    borderRadius: sr(look.borderRadius),
+    fontSize: sp(look.fontSize),
+    lineHeight: sp(look.fontSize * LINE_HEIGHT),
+    paddingHorizontal: sw(PADDING.horizontal),
+    paddingVertical: sh(PADDING.vertical),
+  };
+}
