@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import Layout from '@/app/_layout';
@@ -82,7 +82,7 @@ describe('home tab data', () => {
     await openShell();
     await screen.findByText('1,250.00');
     setOnline(false);
-    const list = screen.UNSAFE_getByType(require('react-native').RefreshControl);
+    const list = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => list.props.onRefresh());
     expect(await screen.findByText('No Internet Connection')).toBeTruthy();
     expect(screen.getByText('1,250.00')).toBeTruthy();
