@@ -31,7 +31,7 @@ async function openShell(flags: { isActive?: boolean; isMerchant?: boolean } = {
   if (flags.isActive !== undefined) await SessionStore.setBool('isActive', flags.isActive);
   if (flags.isMerchant !== undefined) await SessionStore.setBool('isMerchant', flags.isMerchant);
   // Signed in, "/login" leads home.
-  renderRouter(routes, { initialUrl: '/login' });
+  return renderRouter(routes, { initialUrl: '/login' });
 }
 
 beforeEach(async () => {
@@ -112,30 +112,30 @@ describe('quick links', () => {
     ['Merchant', '/merchants', { backBtn: 'true' }],
     ['Profile', '/profile', { backBtn: 'true' }],
   ])('%s opens %s for an inactive non-merchant too', async (name, path, params) => {
-    await openShell({ isActive: false, isMerchant: false });
+    const router = await openShell({ isActive: false, isMerchant: false });
     await screen.findByText('1,250.00');
     fireEvent.press(screen.getAllByRole('button', { name })[0]);
-    await waitFor(() => expect(screen).toHavePathname(path));
-    expect(screen).toHaveSearchParams(params);
+    await waitFor(() => expect(router.getPathname()).toBe(path));
+    expect(router.getSearchParams()).toEqual(params);
   });
 
   it.each([
     ['QR pay', 'true'],
     ['Dricet Pay', 'false'],
   ])('%s opens the scan screen with isQrPay %s for an active account', async (name, isQrPay) => {
-    await openShell({ isActive: true });
+    const router = await openShell({ isActive: true });
     await screen.findByText('1,250.00');
     fireEvent.press(screen.getByRole('button', { name }));
-    await waitFor(() => expect(screen).toHavePathname('/qr-scan'));
-    expect(screen).toHaveSearchParams({ backBtn: 'true', isQrPay });
+    await waitFor(() => expect(router.getPathname()).toBe('/qr-scan'));
+    expect(router.getSearchParams()).toEqual({ backBtn: 'true', isQrPay });
   });
 
   it('refuses the payment links of an inactive account with the yellow notice', async () => {
-    await openShell({ isActive: false });
+    const router = await openShell({ isActive: false });
     await screen.findByText('1,250.00');
     fireEvent.press(screen.getByRole('button', { name: 'QR pay' }));
     expect(await screen.findByText('Please active your account to make payments.')).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    expect(router.getPathname()).toBe('/');
   });
 });
 
