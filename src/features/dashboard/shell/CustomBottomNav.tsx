@@ -46,7 +46,7 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
         key={index}
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         onPress={() => onTap(index)}
         style={styles.item}
       >
