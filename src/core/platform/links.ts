@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { logger } from '@/core/logger';
 
@@ -23,6 +24,15 @@ export function isOpenableLink(address: string): boolean {
 export function openExternalLink(address: string, failureText = '⚠️ Link not opened: '): void {
   if (!isOpenableLink(address)) {
     logger.log(failureText, `not a web or store address: ${address}`);
+    return;
+  }
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    // Another app on the phone is another tab here; leaving the app's own tab would lose its state.
+    try {
+      window.open(address.trim(), '_blank', 'noopener,noreferrer');
+    } catch (error) {
+      logger.log(failureText, String(error));
+    }
     return;
   }
   Linking.openURL(address.trim()).catch((error: unknown) => logger.log(failureText, String(error)));
