@@ -14,4 +14,6 @@ export default async function globalSetup(): Promise<void> {
     // An empty origin makes the web build call the page's own origin, whatever its port.
     { stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: '' } },
   );
+  // As `npm run build:web` does: the QR decoder is served by the app, never fetched from a CDN.
+  execFileSync('node', ['scripts/copy-zxing-wasm.mjs', E2E_WEB_ROOT], { stdio: 'inherit' });
 }

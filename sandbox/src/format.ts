@@ -20,8 +20,11 @@ export function formatDateTime(ms: number): string {
 
 /** Whole cents of an amount, or null when it has more than two decimals. */
 export function toCents(amount: number): number | null {
-  const cents = Math.round(amount * 100);
-  return Math.abs(cents - amount * 100) < 1e-6 ? cents : null;
+  // The shortest text that reads back as the number is what the client wrote (100.0 reads as
+  // "100", 12.5 as "12.5"); any digit past the cents in it, tiny or not, was really sent.
+  // Comparing amount * 100 with its rounding instead lets 5.000000001 pass as $5.00.
+  if (!/^-?\d+(?:\.\d{1,2})?$/.test(String(amount))) return null;
+  return Math.round(amount * 100);
 }
 
 /** Parses "1.2.3"-style versions; null when the text is not one. */

@@ -20,7 +20,8 @@ interface DemoAccount {
     city: string;
     zip: string;
     address: string;
-    photo_color: string;
+    /** The colour of the drawn profile photo; null for an account that has none. */
+    photo_color: string | null;
   };
   readonly referralCode: string;
 }
@@ -103,7 +104,8 @@ export const demoAccounts: readonly DemoAccount[] = [
       city: 'Boise',
       zip: '83702',
       address: '77 Sage Road',
-      photo_color: '#8B5CF6',
+      // The one account without a profile photo, so the app's placeholder shows.
+      photo_color: null,
     },
     referralCode: 'DANAR1',
   },

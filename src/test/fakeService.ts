@@ -10,6 +10,8 @@ export interface RecordedRequest {
   url: string;
   headers: Record<string, string>;
   body: unknown;
+  /** The body exactly as the client wrote it. */
+  rawBody?: string;
 }
 
 export type FakeAnswer =
@@ -46,6 +48,7 @@ export function installFakeService(answers: Record<string, FakeAnswer> = {}): Fa
       url,
       headers: { ...(init?.headers as Record<string, string>) },
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      rawBody: typeof init?.body === 'string' ? init.body : undefined,
     };
     requests.push(request);
     const scripted =

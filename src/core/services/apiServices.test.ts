@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { rootMessengerKey, type NoticeHostHandle } from '@/core/services/notices';
 
 import { createApiServices, MAX_ANSWER_BYTES } from './apiServices';
+import { JsonDecimal } from './jsonDecimal';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -103,6 +104,8 @@ beforeEach(() => {
 const realFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 const online = { isOnline: async () => true, fetch: realFetch };
 const api = () => createApiServices({ baseUrl: base, timeoutMs: 200, ...online });
+// For answers of megabytes, which a loaded machine may take longer than 200 ms to move.
+const patientApi = () => createApiServices({ baseUrl: base, timeoutMs: 10_000, ...online });
 const NETWORK_ERROR = { status: false, error: 'Network error' };
 const FAILURE_NOTICE = 'Something went wrong, please try again after some time.';
 
@@ -159,7 +162,7 @@ describe('an answer over the size cap', () => {
     async (endpoint) => {
       hugeBytesSent = 0;
       hugeFinished = false;
-      expect(await api().get('t', endpoint)).toEqual(NETWORK_ERROR);
+      expect(await patientApi().get('t', endpoint)).toEqual(NETWORK_ERROR);
       expect(notices).toEqual([FAILURE_NOTICE]);
       // The client hung up: the server never got its page out, and besides the cap only what
       // the sockets buffer on the way was sent.
@@ -172,7 +175,7 @@ describe('an answer over the size cap', () => {
   it('still takes an answer just under the cap', async () => {
     const big = 'x'.repeat(MAX_ANSWER_BYTES - 100);
     routes.nearCap = (_req, res) => json(res, 200, { status: true, data: big });
-    const answer = (await api().get('t', 'nearCap')) as { data: string };
+    const answer = (await patientApi().get('t', 'nearCap')) as { data: string };
     expect(answer.data).toHaveLength(big.length);
   });
 });
@@ -201,5 +204,12 @@ describe('requests', () => {
     await api().get('t', 'ok');
     expect(seen[0].url).toBe('/api/user/ok?search=John+Doe+%26+co&page=2&type=sent');
     expect(seen[1].url).toBe('/api/user/ok');
+  });
+
+  it('writes a decimal amount with its fractional part, keys in their order', async () => {
+    await api().post('ok', { qr_token: 't', amount: JsonDecimal.of(100), wallet: 'deposit' });
+    await api().post('ok', { amount: JsonDecimal.of(12.5) });
+    expect(seen[0].body).toBe('{"qr_token":"t","amount":100.0,"wallet":"deposit"}');
+    expect(seen[1].body).toBe('{"amount":12.5}');
   });
 });

@@ -3,6 +3,7 @@ import { isOnline } from '@/core/platform/connectivity';
 import { showNotice as showAppNotice } from '@/core/services/notices';
 
 import { decodeBody } from './bodyDecoding';
+import { encodeJson } from './jsonDecimal';
 
 /** A decoded answer of the service (in practice an object), or one of the client's own answers. */
 export type ApiAnswer = unknown;
@@ -103,7 +104,7 @@ async function request(
     let url = options.baseUrl + endpoint;
     if (query !== undefined) url += `?${buildQuery(query)}`;
     const init: RequestInit = { method, headers: buildHeaders(accessToken) };
-    if (method === 'POST') init.body = JSON.stringify(body);
+    if (method === 'POST') init.body = encodeJson(body);
 
     init.signal = controller.signal;
     const timedOut = new Promise<never>((_resolve, reject) => {

@@ -1,0 +1,1 @@
+export { QrScanRoute as default } from '@/features/payments/scan/QrScanRoute';

@@ -1,0 +1,4 @@
+/** Phones play an app's sound at any time. */
+export function mayPlaySound(): boolean {
+  return true;
+}

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+
+/** What the camera area shows while the camera cannot be used. */
+export function CameraErrorPanel({
+  description,
+  onRetry,
+}: {
+  description: string;
+  onRetry: () => void;
+}) {
+  const styles = useScaledStyles(panelStyles);
+  const scale = useScale();
+  return (
+    <View style={styles.panel}>
+      <MaterialIcons name="camera-alt" size={scale.sh(64)} color={AppColors.primary} />
+      <Text accessibilityRole="header" style={styles.title}>
+        Camera Error
+      </Text>
+      <Text style={styles.description}>{description}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function panelStyles(scale: Scaler) {
+  return StyleSheet.create({
+    panel: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: AppColors.black,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: scale.sw(32),
+      gap: scale.sh(16),
+    },
+    title: { ...scale.text.h2, color: AppColors.white },
+    description: { ...scale.text.bodyMedium, color: AppColors.textSecondary, textAlign: 'center' },
+    retry: {
+      minHeight: 44,
+      justifyContent: 'center',
+      backgroundColor: AppColors.primary,
+      borderRadius: scale.spacing.radiusMd,
+      paddingHorizontal: scale.sw(24),
+      paddingVertical: scale.sh(12),
+    },
+    retryText: { ...scale.text.button, color: AppColors.white },
+  });
+}

@@ -1,0 +1,280 @@
+import { Pressable, Text, View } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import Layout from '@/app/_layout';
+import { logger } from '@/core/logger';
+import { SessionStore } from '@/core/services/sessionStore';
+import type { PaymentSheetInput } from '@/features/payments/paymentSheetInput';
+import { Camera, fakeCamera, scanCode } from '@/test/fakeCamera';
+import { installFakeService, setOnline, type FakeService } from '@/test/fakeService';
+
+import { QrScanRoute } from './QrScanRoute';
+import { QrScanScreen, type SheetRenderer } from './QrScanScreen';
+import { DETECTION_INTERVAL_MS } from './useQrScanState';
+
+const merchant = { business_name: 'Harbor Lane Coffee', merchant_id: '7' };
+const info = {
+  verification_method: 'sms',
+  credit_facility: 'TRUE',
+  deposit_wallet_display: '$120.00',
+  earning_balance_display: '$5.00',
+  merchant_balance_display: '',
+  credit_balance_display: '$50.00',
+  default_currency_symbol: '$',
+  default_currency: 'USD',
+};
+
+let sheets: PaymentSheetInput[];
+const recordingSheet: SheetRenderer = (input, onClose) => {
+  sheets.push(input);
+  return (
+    <View>
+      <Text>sheet for {input.businessName ?? input.email}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onClose} />
+    </View>
+  );
+};
+
+let service: FakeService;
+
+function open(initialUrl = '/qr-scan') {
+  renderRouter(
+    {
+      _layout: Layout,
+      'qr-scan':
+        initialUrl === '/qr-scan'
+          ? () => <QrScanScreen renderSheet={recordingSheet} />
+          : () => <QrScanRoute />,
+      index: () => <Text>home page</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+async function cameraRunning() {
+  await waitFor(() => expect(fakeCamera.props).not.toBeNull());
+}
+
+/** A scan as the camera reports it, after the scanner's interval since the previous report. */
+function scan(text: string) {
+  act(() => {
+    // The router's test renderer runs on fake timers, Date included.
+    jest.advanceTimersByTime(DETECTION_INTERVAL_MS);
+    scanCode(text);
+  });
+}
+
+beforeEach(async () => {
+  sheets = [];
+  (Camera.requestCameraPermissionsAsync as jest.Mock).mockClear();
+  jest.spyOn(logger, 'log').mockImplementation(() => {});
+  setOnline(true);
+  await SessionStore.load();
+  await SessionStore.setString('accessToken', 'tok-payer');
+  service = installFakeService({
+    'qr-verify': { status: true, data: merchant },
+    'payments-info': { status: true, data: info },
+  });
+});
+
+it('verifies the token of a scanned code and hands the merchant and payment info to the sheet', async () => {
+  open();
+  await cameraRunning();
+  expect(fakeCamera.props?.facing).toBe('back');
+  expect(fakeCamera.props?.barcodeScannerSettings?.barcodeTypes).toContain('qr');
+  scan('{"token":"TRV-1"}');
+  await screen.findByText('sheet for Harbor Lane Coffee');
+  expect(service.to('qr-verify')[0].body).toEqual({ qr_token: 'TRV-1' });
+  expect(service.to('qr-verify')[0].headers.authorization).toBe('Bearer tok-payer');
+  expect(sheets.at(-1)).toEqual({
+    qrData: 'TRV-1',
+    businessName: 'Harbor Lane Coffee',
+    merchantId: 7,
+    paymentInfo: {
+      verificationMethod: 'sms',
+      creditFacility: true,
+      mainWalletDisplay: '$120.00',
+      earningWalletDisplay: '$5.00',
+      merchantWalletDisplay: '',
+      creditDisplay: '$50.00',
+      currencySymbol: '$',
+      currencyCode: 'USD',
+    },
+  });
+});
+
+it('ignores codes while one is verified and while the sheet is open, and scans again after it closes', async () => {
+  let answerVerify: (answer: unknown) => void = () => {};
+  service.answer('qr-verify', () => new Promise((resolve) => (answerVerify = resolve)));
+  open();
+  await cameraRunning();
+  scan('first');
+  scan('second');
+  await waitFor(() => expect(service.to('qr-verify')).toHaveLength(1));
+  answerVerify({ status: true, data: merchant });
+  await screen.findByText('sheet for Harbor Lane Coffee');
+
+  scan('third');
+  await act(async () => {});
+  expect(service.to('qr-verify').map((request) => request.body)).toEqual([{ qr_token: 'first' }]);
+
+  service.answer('qr-verify', { status: true, data: merchant });
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.queryByText('sheet for Harbor Lane Coffee')).toBeNull();
+  scan('fourth');
+  await screen.findByText('sheet for Harbor Lane Coffee');
+  expect(service.to('qr-verify').at(-1)?.body).toEqual({ qr_token: 'fourth' });
+});
+
+it('sends nothing for a JSON object without a token', async () => {
+  open();
+  await cameraRunning();
+  scan('{"id":"abc"}');
+  await act(async () => {});
+  expect(service.requests).toHaveLength(0);
+  expect(logger.log).toHaveBeenCalledWith('❌ No token found in QR data');
+});
+
+it.each([
+  [{ status: false, error: 'Invalid QR code.', message: 'Ignored' }, 'Invalid QR code.'],
+  [{ status: false, message: 'Merchant suspended' }, 'Merchant suspended'],
+  [{ status: true, data: null }, 'Failed to verify QR code. Merchant not found.'],
+  [{ status: false, error: 42 }, 'Error: "error" is not text'],
+  [['not', 'a', 'map'], 'Error: The answer is not a map'],
+])('a refused verification %j shows "%s" and scanning resumes', async (answer, notice) => {
+  service.answer('qr-verify', answer);
+  open();
+  await cameraRunning();
+  scan('TRV-UNKNOWN');
+  expect(await screen.findByText(notice)).toBeTruthy();
+  expect(service.to('payments-info')).toHaveLength(0);
+  service.answer('qr-verify', { status: true, data: merchant });
+  scan('TRV-1');
+  await screen.findByText('sheet for Harbor Lane Coffee');
+});
+
+it('opens the offline page and no sheet when the payment info cannot be fetched offline', async () => {
+  service.answer('qr-verify', () => {
+    setOnline(false);
+    return { status: true, data: merchant };
+  });
+  open();
+  await cameraRunning();
+  scan('TRV-1');
+  expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+  setOnline(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(service.to('payments-info')).toHaveLength(1));
+  expect(logger.log).toHaveBeenCalledWith('❌ Failed to fetch payment info');
+  expect(sheets).toHaveLength(0);
+});
+
+it('fetches the payment info once more when the service sent no main wallet', async () => {
+  service.answer('payments-info', {
+    status: true,
+    data: { ...info, deposit_wallet_display: undefined },
+  });
+  open();
+  await cameraRunning();
+  scan('TRV-1');
+  await screen.findByText('sheet for Harbor Lane Coffee');
+  expect(service.to('payments-info')).toHaveLength(2);
+  expect(sheets.at(-1)?.paymentInfo.mainWalletDisplay).toBe('');
+});
+
+it('opens in normal pay with "Direct Pay" and no toggle from the quick link, and goes home from Back', async () => {
+  open('/qr-scan?backBtn=true&isQrPay=false');
+  expect(await screen.findByText('Direct Pay')).toBeTruthy();
+  expect(screen.getByText('Enter payment details')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Scan QR' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Torch' })).toBeNull();
+  expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await screen.findByText('home page')).toBeTruthy();
+});
+
+it('switches between scanning and normal pay, stopping and restarting the camera', async () => {
+  open();
+  await cameraRunning();
+  expect(screen.getByRole('button', { name: 'Torch' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Normal Pay' }));
+  expect(await screen.findByText('Enter payment details')).toBeTruthy();
+  expect(fakeCamera.props).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Torch' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
+  await cameraRunning();
+  expect(screen.queryByText('Enter payment details')).toBeNull();
+});
+
+it('finds a recipient by e-mail, sending the encoded address and handing over the returned one', async () => {
+  service.answer('user-by-email/', {
+    status: true,
+    data: { name: 'Amelia', email: 'Amelia@Tarvo.test' },
+  });
+  open();
+  await cameraRunning();
+  fireEvent.press(screen.getByRole('button', { name: 'Normal Pay' }));
+  fireEvent.changeText(
+    await screen.findByPlaceholderText('Enter recipient email'),
+    'amelia@tarvo.test',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Continue to Pay' }));
+  await screen.findByText('sheet for Amelia@Tarvo.test');
+  expect(service.to('user-by-email/amelia@tarvo.test')[0].url).toMatch(
+    /\/user-by-email\/amelia%40tarvo\.test$/,
+  );
+  expect(sheets.at(-1)).toMatchObject({ email: 'Amelia@Tarvo.test', userName: 'Amelia' });
+  expect(sheets.at(-1)?.qrData).toBeUndefined();
+});
+
+it.each([
+  ['', 'Please enter an email'],
+  ['amelia@tarvo', 'Please enter a valid email'],
+])('refuses the e-mail %j without a request', async (typed, message) => {
+  open('/qr-scan?backBtn=true&isQrPay=false');
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter recipient email'), typed);
+  fireEvent.press(screen.getByRole('button', { name: 'Continue to Pay' }));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(service.requests).toHaveLength(0);
+});
+
+it.each([
+  [
+    { status: false, error: 'No user found with this email address.' },
+    'No user found with this email address.',
+  ],
+  [{ status: false, message: 'ignored' }, 'Failed to verify email. Please try again.'],
+  [{ httpStatus: 403, json: {} }, 'Unauthorized access'],
+  [{ status: false, error: ['x'] }, 'Error: "error" is not text'],
+])('a failed lookup %j shows "%s" and the button works again', async (answer, notice) => {
+  service.answer('user-by-email/', answer);
+  open('/qr-scan?backBtn=true&isQrPay=false');
+  fireEvent.changeText(
+    await screen.findByPlaceholderText('Enter recipient email'),
+    'amelia@tarvo.test',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Continue to Pay' }));
+  expect(await screen.findByText(notice)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Continue to Pay' })).toBeEnabled();
+  expect(sheets).toHaveLength(0);
+});
+
+it('shows the camera error panel and notice when the permission is refused, and Retry asks again', async () => {
+  (Camera.requestCameraPermissionsAsync as jest.Mock).mockResolvedValueOnce({
+    granted: false,
+    status: 'denied',
+  });
+  open();
+  expect(await screen.findByText('Camera Error')).toBeTruthy();
+  expect(screen.getByText('Camera error: Camera permission denied')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await cameraRunning();
+  expect(screen.queryByText('Camera Error')).toBeNull();
+});
+
+it('shows the panel when the camera fails to start', async () => {
+  fakeCamera.failNextStartWith = 'Camera is in use';
+  open();
+  expect(await screen.findByText('Camera error: Camera is in use')).toBeTruthy();
+  expect(screen.getByText('Camera Error')).toBeTruthy();
+});

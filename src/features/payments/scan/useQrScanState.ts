@@ -1,0 +1,289 @@
+import { Camera } from 'expo-camera';
+import { useCallback, useRef, useState } from 'react';
+
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { logger } from '@/core/logger';
+import { successHaptic } from '@/core/platform/haptics';
+import {
+  asObject,
+  asText,
+  failureMessage,
+  isOfflineAnswer,
+  successData,
+} from '@/core/services/answers';
+import { ApiServices } from '@/core/services/apiServices';
+import { Endpoints } from '@/core/services/contract';
+import { showNotice } from '@/core/services/notices';
+import { SessionStore } from '@/core/services/sessionStore';
+import { SoundService } from '@/core/services/soundService';
+import { showOfflinePage } from '@/core/widgets';
+import {
+  emptyPaymentInfo,
+  type PaymentInfo,
+  type PaymentSheetInput,
+} from '@/features/payments/paymentSheetInput';
+
+import { needsPaymentInfo, nextPaymentInfo, readVerifiedMerchant } from './paymentInfo';
+import type { VerifiedMerchant } from './paymentInfo';
+import { extractToken } from './qrToken';
+
+export const VERIFY_FALLBACK = 'Failed to verify QR code. Merchant not found.';
+/** Reports closer together than this are dropped, as the scanner's normal detection speed. */
+export const DETECTION_INTERVAL_MS = 250;
+
+/** One barcode of a detection report. */
+export interface DetectedBarcode {
+  readonly rawValue?: string | null;
+}
+
+/** Who the sheet is opened for: a verified merchant, or a recipient found by e-mail. */
+export type SheetRecipient = Omit<PaymentSheetInput, 'paymentInfo'>;
+
+/** The camera as the screen shows it: off, starting or running, or failed with a description. */
+export interface CameraState {
+  readonly isOn: boolean;
+  /** Changes with every start, so a retry mounts a fresh camera view. */
+  readonly startCount: number;
+  readonly error: string | null;
+}
+
+export function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface PendingStart {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The scan screen's state and its handlers: the camera, the detection road from a scanned code
+ * to an open sheet, and the payment info kept between fetches.
+ */
+export function useQrScanState(startsInNormalPay: boolean) {
+  const isMounted = useIsMounted();
+  const sound = SoundService.shared;
+  const isProcessing = useRef(false);
+  const lastReportAt = useRef(-Infinity);
+  const paymentInfo = useRef<PaymentInfo>(emptyPaymentInfo);
+  const pendingStart = useRef<PendingStart | null>(null);
+  const [isNormalPayMode, setIsNormalPayMode] = useState(startsInNormalPay);
+  const [camera, setCamera] = useState<CameraState>({ isOn: false, startCount: 0, error: null });
+  const [isTorchOn, setIsTorchOn] = useState(false);
+  const [sheetInput, setSheetInput] = useState<PaymentSheetInput | null>(null);
+
+  /** Mounts the camera view and waits until it reports that its preview runs, or fails. */
+  function startCameraView(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      pendingStart.current = { resolve, reject };
+      setCamera((current) => ({ isOn: true, startCount: current.startCount + 1, error: null }));
+    });
+  }
+
+  function stopCamera(): void {
+    pendingStart.current = null;
+    setIsTorchOn(false);
+    setCamera((current) => ({ ...current, isOn: false, error: null }));
+  }
+
+  async function initializeCamera(): Promise<void> {
+    logger.log('🎥 Initializing camera...');
+    try {
+      const permission = await Camera.requestCameraPermissionsAsync();
+      if (!isMounted()) return;
+      if (!permission.granted) throw new Error('Camera permission denied');
+      await startCameraView();
+      logger.log('✅ Camera initialized successfully');
+    } catch (error) {
+      const description = describeFailure(error);
+      logger.log('❌ Camera initialization error: ', description);
+      if (!isMounted()) return;
+      pendingStart.current = null;
+      setCamera((current) => ({ ...current, isOn: false, error: description }));
+      showNotice('cameraError', `Camera error: ${description}`);
+    }
+  }
+
+  const onCameraReady = useCallback(() => {
+    pendingStart.current?.resolve();
+    pendingStart.current = null;
+  }, []);
+
+  const onCameraMountError = useCallback((message: string) => {
+    pendingStart.current?.reject(new Error(message));
+    pendingStart.current = null;
+  }, []);
+
+  async function playSuccessSound(): Promise<void> {
+    void successHaptic();
+    await sound.playQRSuccessSound();
+  }
+
+  async function verifyQRToken(token: string): Promise<VerifiedMerchant | null> {
+    try {
+      const answer = await ApiServices.post(
+        Endpoints.qrVerify.path,
+        { qr_token: token },
+        { accessToken: SessionStore.accessToken() },
+      );
+      if (!isMounted()) return null;
+      logger.log('🔍 QR Verify Response: ', answer);
+      if (!asObject(answer)) throw new TypeError('The answer is not a map');
+      const data = successData(answer);
+      if (data !== undefined) {
+        logger.log('✅ QR verified successfully');
+        await playSuccessSound();
+        return readVerifiedMerchant(data);
+      }
+      const message = failureMessage(answer, VERIFY_FALLBACK);
+      logger.log('❌ QR Verification Error: ', message);
+      if (isMounted()) showNotice('error', message);
+      return null;
+    } catch (error) {
+      logger.log('❌ Exception in _verifyQRToken: ', describeFailure(error));
+      if (isMounted()) showNotice('error', `Error: ${describeFailure(error)}`);
+      return null;
+    }
+  }
+
+  async function getPayMentInfo(): Promise<boolean> {
+    try {
+      const accessToken = SessionStore.accessToken();
+      logger.log('📡 Calling payments-info endpoint...');
+      const answer = await ApiServices.get(accessToken, Endpoints.paymentsInfo.path);
+      if (!isMounted()) return false;
+      if (isOfflineAnswer(answer)) {
+        logger.log('⚠️ No internet connection detected');
+        // The retry refreshes the kept info for the next scan; this one ends here.
+        if ((await showOfflinePage()) === 'retry' && isMounted()) void getPayMentInfo();
+        return false;
+      }
+      const object = asObject(answer);
+      if (!object) throw new TypeError('The answer is not a map');
+      const data = successData(object);
+      if (data !== undefined) {
+        paymentInfo.current = nextPaymentInfo(paymentInfo.current, data);
+        return true;
+      }
+      logger.log('❌ Payment info error: ', asText(object.error) ?? 'null');
+      return false;
+    } catch (error) {
+      logger.log('❌ Error in getPaymentInfo: ', describeFailure(error));
+      return false;
+    }
+  }
+
+  /** Opens the sheet; true when it opened. Scanning stays paused until it closes. */
+  async function showPaymentModal(recipient: SheetRecipient): Promise<boolean> {
+    if (needsPaymentInfo(paymentInfo.current)) {
+      const fetched = await getPayMentInfo();
+      if (!isMounted()) return false;
+      if (!fetched) {
+        isProcessing.current = false;
+        return false;
+      }
+    }
+    setSheetInput({ ...recipient, paymentInfo: paymentInfo.current });
+    return true;
+  }
+
+  const closeSheet = useCallback(() => {
+    isProcessing.current = false;
+    if (isMounted()) setSheetInput(null);
+  }, [isMounted]);
+
+  async function onDetect(barcodes: readonly DetectedBarcode[]): Promise<void> {
+    if (isProcessing.current) return;
+    const now = Date.now();
+    if (now - lastReportAt.current < DETECTION_INTERVAL_MS) return;
+    lastReportAt.current = now;
+    if (barcodes.length === 0) {
+      logger.log('⚠️ No barcodes detected');
+      return;
+    }
+    isProcessing.current = true;
+    let sheetOpened = false;
+    try {
+      const raw = barcodes[0].rawValue ?? '';
+      logger.log('📱 QR Raw Data: ', raw);
+      const { token, fromJsonObject } = extractToken(raw);
+      if (fromJsonObject) logger.log('✅ QR Token extracted: ', token);
+      else logger.log('⚠️ Not JSON format, using raw value as token: ', raw);
+      if (token === '') {
+        logger.log('❌ No token found in QR data');
+        return;
+      }
+
+      const merchant = await verifyQRToken(token);
+      if (!isMounted()) return;
+      if (!merchant) {
+        logger.log('❌ QR verification returned null');
+        return;
+      }
+
+      logger.log('✅ QR verified, fetching payment info...');
+      const fetched = await getPayMentInfo();
+      if (!isMounted()) return;
+      if (!fetched) {
+        logger.log('❌ Failed to fetch payment info');
+        return;
+      }
+
+      logger.log('✅ Payment info fetched, showing modal');
+      sheetOpened = await showPaymentModal({
+        qrData: token,
+        businessName: merchant.businessName,
+        merchantId: merchant.merchantId,
+      });
+    } catch (error) {
+      logger.log('❌ Error handling a scanned code: ', describeFailure(error));
+    } finally {
+      // While the sheet is open, its closing releases the guard.
+      if (!sheetOpened) isProcessing.current = false;
+    }
+  }
+
+  /** The direct-payment view's hand-over: the recipient it found. */
+  async function onConfirmRecipient(email: string, userName: string): Promise<void> {
+    await showPaymentModal({ email, userName });
+  }
+
+  function enterMode(normalPay: boolean): void {
+    if (normalPay) {
+      logger.log('📝 Switching to Normal Payment mode');
+      stopCamera();
+    } else {
+      logger.log('📱 Switching to QR Scan mode');
+      void initializeCamera();
+    }
+  }
+
+  /** The first build: the route's mode; a normal-pay start never asks for the camera. */
+  function applyStartMode(): void {
+    if (startsInNormalPay) return;
+    logger.log('📱 Switching to QR Scan mode');
+    void initializeCamera();
+  }
+
+  function togglePaymentMode(): void {
+    const next = !isNormalPayMode;
+    setIsNormalPayMode(next);
+    enterMode(next);
+  }
+
+  return {
+    isNormalPayMode,
+    camera,
+    isTorchOn,
+    sheetInput,
+    initializeCamera,
+    onCameraReady,
+    onCameraMountError,
+    onDetect,
+    onConfirmRecipient,
+    togglePaymentMode,
+    toggleTorch: () => setIsTorchOn((on) => !on),
+    applyStartMode,
+    closeSheet,
+  };
+}

@@ -1,0 +1,241 @@
+import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+
+import Layout from '@/app/_layout';
+import { SessionStore } from '@/core/services/sessionStore';
+import { installFakeService, setOnline, type FakeService } from '@/test/fakeService';
+
+import { emptyPaymentInfo, type PaymentSheetInput } from '../paymentSheetInput';
+import { PaymentConfirmationModal } from './PaymentConfirmationModal';
+
+// The sheet's animations need the native side; in tests it shows its content at once and closes
+// at once, reporting the close as the real sheet does when its slide-down ends.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const stand = jest.requireActual('@gorhom/bottom-sheet/mock');
+  class BottomSheet extends React.Component<{ onClose?: () => void; children?: React.ReactNode }> {
+    close() {
+      this.props.onClose?.();
+    }
+    render() {
+      return this.props.children;
+    }
+  }
+  return { ...stand, __esModule: true, default: BottomSheet };
+});
+
+const merchantInput: PaymentSheetInput = {
+  qrData: 'tok-qr',
+  businessName: 'Harbor Lane Coffee',
+  merchantId: 7,
+  paymentInfo: {
+    ...emptyPaymentInfo,
+    verificationMethod: 'sms',
+    mainWalletDisplay: '$1,250.50',
+    currencySymbol: '$',
+    currencyCode: 'USD',
+  },
+};
+const transferInput: PaymentSheetInput = {
+  email: 'ben@tarvo.test',
+  userName: 'Ben Okafor',
+  paymentInfo: { ...merchantInput.paymentInfo, verificationMethod: 'google2fa' },
+};
+
+let sheetInput = merchantInput;
+const onClose = jest.fn();
+
+function SheetPage() {
+  return (
+    <>
+      <Text>scan page</Text>
+      <PaymentConfirmationModal input={sheetInput} onClose={onClose} />
+    </>
+  );
+}
+
+function ReceiptPage() {
+  const { qrReceipt, transactionId } = useLocalSearchParams();
+  return <Text>{`receipt ${String(qrReceipt)} ${String(transactionId)}`}</Text>;
+}
+
+let service: FakeService;
+let logged: string[];
+
+async function openSheet(input: PaymentSheetInput) {
+  sheetInput = input;
+  renderRouter(
+    { _layout: Layout, 'qr-scan': SheetPage, receipt: ReceiptPage },
+    { initialUrl: '/qr-scan' },
+  );
+  await screen.findByText('Payment Details');
+}
+
+function fillAmountAndWallet(amount = '100') {
+  fireEvent.changeText(screen.getByPlaceholderText('0.00'), amount);
+  fireEvent.press(screen.getByRole('radio', { name: /Main Balance/ }));
+}
+
+const payNow = () => screen.getByRole('button', { name: 'Pay Now' });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  setOnline(true);
+  onClose.mockClear();
+  await SessionStore.load();
+  await SessionStore.setString('accessToken', 'secret-token');
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logged.push(
+      parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(''),
+    );
+  });
+  service = installFakeService({
+    'send-sms-verification-code': { status: true, message: 'sent' },
+    'qr-payment-process': { status: true, data: { id: 57 } },
+    'transfer-money': { status: true, data: { id: 'T-9' } },
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a QR payment with an SMS code', () => {
+  it('asks for an amount before sending a code', async () => {
+    await openSheet(merchantInput);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+    expect(screen.getByText('Amount is required')).toBeTruthy();
+    expect(screen.getByText('Please select a wallet')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+  });
+
+  it('counts the resend down over 60 ticks, then pays and opens the receipt over the sheet', async () => {
+    await openSheet(merchantInput);
+    fillAmountAndWallet('100');
+    fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+    expect(await screen.findByRole('button', { name: 'Resend Code (60)' })).toBeDisabled();
+    expect(service.to('send-sms-verification-code')[0].body).toEqual({ type: 'qr_pay' });
+    expect(screen.getByText('Verification code sent successfully')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Resend Code (59)' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByRole('button', { name: 'Resend Code (1)' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: 'Resend Verification Code' })).toBeEnabled();
+
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), ' 123456 ');
+    fireEvent.press(payNow());
+    expect(await screen.findByText('receipt true 57')).toBeTruthy();
+
+    const [payment] = service.to('qr-payment-process');
+    expect(payment.rawBody).toBe(
+      '{"qr_token":"tok-qr","amount":100.0,"wallet":"deposit","code":"123456","merchant_id":7}',
+    );
+    expect(payment.headers.authorization).toBe('Bearer secret-token');
+    expect(logged.some((line) => line.startsWith('💳 Transfer-Money Request Body: '))).toBe(true);
+    expect(logged.filter((line) => /123456|secret-token/.test(line))).toEqual([]);
+
+    act(() => router.back());
+    expect(await screen.findByText('Payment Details')).toBeTruthy();
+    expect(screen.getByPlaceholderText('0.00').props.value).toBe('100');
+    expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe(' 123456 ');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+async function readyToPay(input: PaymentSheetInput, amount = '100') {
+  await openSheet(input);
+  fillAmountAndWallet(amount);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Google Auth token'), '654321');
+}
+
+describe('a transfer with an authenticator code', () => {
+  it('sends the transfer body and opens a transfer receipt', async () => {
+    await readyToPay(transferInput, '12.5');
+    expect(screen.getByText('Recipient Name')).toBeTruthy();
+    fireEvent.press(payNow());
+    expect(await screen.findByText('receipt false T-9')).toBeTruthy();
+    expect(service.to('transfer-money')[0].rawBody).toBe(
+      '{"amount":12.5,"wallet":"deposit","verification_code":"654321","receiver_email":"ben@tarvo.test"}',
+    );
+  });
+
+  it('sends nothing without a recipient', async () => {
+    await readyToPay({ paymentInfo: transferInput.paymentInfo });
+    fireEvent.press(payNow());
+    expect(await screen.findByText('Recipient information is required')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('starts one request however often Pay Now is tapped while it runs', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    service.answer('transfer-money', () => new Promise((resolve) => (answer = resolve)));
+    await readyToPay(transferInput);
+    fireEvent.press(payNow());
+    fireEvent.press(payNow());
+    await waitFor(() => expect(service.to('transfer-money')).toHaveLength(1));
+    expect(payNow()).toBeDisabled();
+    fireEvent.press(payNow());
+    await act(async () => answer({ status: true, data: { id: 3 } }));
+    expect(await screen.findByText('receipt false 3')).toBeTruthy();
+    expect(service.to('transfer-money')).toHaveLength(1);
+  });
+});
+
+describe('server errors', () => {
+  it.each([
+    [
+      { status: false, error: 'Insufficient balance in Main Balance', message: 'x' },
+      'Insufficient balance in Main Balance',
+    ],
+    [{ status: false, message: 'Daily limit reached' }, 'Daily limit reached'],
+    [{ status: false }, 'Payment failed. Please try again.'],
+    [{ httpStatus: 403, json: {} }, 'Unauthorized access'],
+    [{ status: true }, 'Payment error: TypeError: the answer holds no "data"'],
+  ])('shows %p in the banner for 5 seconds and keeps the inputs', async (reply, text) => {
+    service.answer('transfer-money', reply);
+    await readyToPay(transferInput);
+    fireEvent.press(payNow());
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(payNow()).toBeEnabled();
+    act(() => jest.advanceTimersByTime(4900));
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByPlaceholderText('0.00').props.value).toBe('100');
+  });
+
+  it('shows a failed code request, and the banner closes on its control', async () => {
+    service.answer('send-sms-verification-code', { status: false, error: 'Too many codes' });
+    await openSheet(merchantInput);
+    fillAmountAndWallet();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+    expect(await screen.findByText('Too many codes')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send Verification Code' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss error' }));
+    expect(screen.queryByText('Too many codes')).toBeNull();
+  });
+});
+
+describe('closing', () => {
+  it('reports the close once, and an answer arriving after it changes nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    service.answer('transfer-money', () => new Promise((resolve) => (answer = resolve)));
+    await readyToPay(transferInput);
+    fireEvent.press(payNow());
+    await waitFor(() => expect(service.to('transfer-money')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ status: false, error: 'Too late' }));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('Too late')).toBeNull();
+    expect(screen.queryByText(/^receipt/)).toBeNull();
+  });
+});

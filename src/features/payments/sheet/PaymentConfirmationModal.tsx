@@ -1,0 +1,388 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+  type BottomSheetScrollViewMethods,
+} from '@gorhom/bottom-sheet';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useRef, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import { CustomTextField, ErrorBanner, Spinner } from '@/core/widgets';
+
+import type { PaymentSheetInput } from '../paymentSheetInput';
+import {
+  buildDynamicWallets,
+  canOfferPay,
+  currencySymbolOf,
+  isQrPayment,
+  sendCodeButton,
+} from './paymentSheetModel';
+import { usePaymentSheet } from './usePaymentSheet';
+import { WalletOption } from './WalletOption';
+
+const MAX_HEIGHT_SHARE = 0.85;
+const CARD_RADIUS = 20;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface PaymentConfirmationModalProps {
+  input: PaymentSheetInput;
+  /** Called once, after the sheet has closed for any reason. */
+  onClose: () => void;
+}
+
+/**
+ * The sheet in which the payer confirms a payment: recipient, amount, wallet and verification
+ * code. It slides up when mounted and is meant to live inside the screen that opens it, so that
+ * a receipt pushed over it covers it and finds it unchanged on the way back.
+ */
+export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmationModalProps) {
+  const styles = useScaledStyles(sheetStyles);
+  const scale = useScale();
+  const { height } = useWindowDimensions();
+  const sheetRef = useRef<BottomSheet>(null);
+  const closed = useRef(false);
+  const reported = useRef(false);
+  const isClosed = useCallback(() => closed.current, []);
+  const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
+  const sheet = usePaymentSheet(input, isClosed, scrollRef);
+  const { release } = sheet;
+
+  const isQr = isQrPayment(input);
+  const method = input.paymentInfo.verificationMethod;
+  const wallets = useMemo(() => buildDynamicWallets(input), [input]);
+
+  const markClosing = useCallback(() => {
+    closed.current = true;
+    release();
+  }, [release]);
+
+  const handleClosed = useCallback(() => {
+    markClosing();
+    if (reported.current) return;
+    reported.current = true;
+    onClose();
+  }, [markClosing, onClose]);
+
+  const cancel = useCallback(() => {
+    markClosing();
+    sheetRef.current?.close();
+  }, [markClosing]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel="Close payment details"
+      />
+    ),
+    [],
+  );
+
+  const sendButton = sendCodeButton(sheet.isSendingCode, sheet.resendCountdown, sheet.codeSent);
+  const isPayOffered = canOfferPay(method, sheet.codeSent, sheet.codeText);
+  const pay = isQr ? sheet.handleQRPayment : sheet.handlePayment;
+
+  return (
+    <BottomSheet
+      ref={sheetRef}
+      index={0}
+      enableDynamicSizing
+      maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.transparent}
+      handleComponent={SheetHandle}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onAnimate={(_from, to) => {
+        if (to === -1) markClosing();
+      }}
+      onClose={handleClosed}
+    >
+      <BottomSheetScrollView
+        ref={scrollRef}
+        style={styles.card}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          Payment Details
+        </Text>
+        <Text style={styles.subtitle}>
+          {isQr ? 'QR Scan Successful' : 'Enter payment information'}
+        </Text>
+
+        {sheet.serverError !== null ? (
+          <ErrorBanner
+            title="Error"
+            message={sheet.serverError}
+            onClose={sheet.clearServerError}
+            style={styles.banner}
+          />
+        ) : null}
+
+        {input.businessName ? (
+          <InfoCard icon="storefront" label="Business Name" value={input.businessName} />
+        ) : null}
+        {input.userName ? (
+          <InfoCard icon="person" label="Recipient Name" value={input.userName} />
+        ) : null}
+        {input.email !== undefined ? (
+          <InfoCard icon="email" label="Recipient Email" value={input.email} />
+        ) : null}
+
+        <View style={styles.section}>
+          <CustomTextField
+            label="Amount"
+            hint="0.00"
+            value={sheet.amountText}
+            onChangeText={sheet.changeAmount}
+            errorText={sheet.amountError}
+            prefix={<Text style={styles.currency}>{currencySymbolOf(input)}</Text>}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+          />
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.label}>Select Wallet</Text>
+          <View accessibilityRole="radiogroup" accessibilityLabel="Select Wallet">
+            {wallets.map((wallet) => (
+              <WalletOption
+                key={wallet.id}
+                wallet={wallet}
+                isSelected={sheet.selectedWallet?.id === wallet.id}
+                hasError={sheet.walletError !== null}
+                onSelect={sheet.selectWallet}
+              />
+            ))}
+          </View>
+          {sheet.walletError !== null ? (
+            <Text accessibilityLiveRegion="polite" style={styles.fieldError}>
+              {sheet.walletError}
+            </Text>
+          ) : null}
+        </View>
+
+        {method === 'sms' ? (
+          <View style={styles.section}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={
+                sendButton.kind === 'spinner' ? 'Sending verification code' : sendButton.label
+              }
+              accessibilityState={{ disabled: !sendButton.enabled, busy: sheet.isSendingCode }}
+              disabled={!sendButton.enabled}
+              onPress={() => void sheet.sendVerificationCode()}
+              style={[styles.sendButton, !sendButton.enabled ? styles.sendButtonDisabled : null]}
+            >
+              {sendButton.kind === 'spinner' ? (
+                <Spinner size={scale.sw(20)} color={AppColors.white} />
+              ) : (
+                <Text style={styles.buttonText}>{sendButton.label}</Text>
+              )}
+            </Pressable>
+            {sheet.codeSent ? (
+              <View style={styles.codeField}>
+                <CodeField
+                  label="Enter OTP"
+                  hint="Enter OTP"
+                  icon="lock"
+                  value={sheet.codeText}
+                  error={sheet.codeError}
+                  onChange={sheet.changeCode}
+                />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        {method === 'google2fa' ? (
+          <View style={styles.section}>
+            <CodeField
+              label="Google Auth Token"
+              hint="Enter Google Auth token"
+              icon="shield"
+              value={sheet.codeText}
+              error={sheet.codeError}
+              onChange={sheet.changeCode}
+            />
+          </View>
+        ) : null}
+
+        {isPayOffered ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Pay Now"
+            accessibilityState={{ disabled: sheet.isProcessing, busy: sheet.isProcessing }}
+            disabled={sheet.isProcessing}
+            onPress={() => void pay()}
+            style={[styles.payButton, sheet.isProcessing ? styles.payButtonBusy : null]}
+          >
+            {sheet.isProcessing ? (
+              <Spinner size={scale.sw(22)} color={AppColors.white} />
+            ) : (
+              <>
+                <MaterialIcons name="lock" size={scale.sw(20)} color={AppColors.white} />
+                <Text style={styles.buttonText}>Pay Now</Text>
+              </>
+            )}
+          </Pressable>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={cancel}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
+/** The top of the white card with its grab bar; the sheet's own background stays transparent. */
+function SheetHandle() {
+  const styles = useScaledStyles(sheetStyles);
+  return (
+    <View style={styles.handleArea}>
+      <View style={styles.handleBar} />
+    </View>
+  );
+}
+
+function InfoCard({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const styles = useScaledStyles(sheetStyles);
+  const scale = useScale();
+  return (
+    <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.infoCard}>
+      <View style={styles.infoIcon}>
+        <MaterialIcons name={icon} size={scale.sw(20)} color={AppColors.primary} />
+      </View>
+      <View style={styles.infoTexts}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <Text style={styles.infoValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface CodeFieldProps {
+  label: string;
+  hint: string;
+  icon: IconName;
+  value: string;
+  error: string | null;
+  onChange: (text: string) => void;
+}
+
+function CodeField({ label, hint, icon, value, error, onChange }: CodeFieldProps) {
+  return (
+    <CustomTextField
+      label={label}
+      hint={hint}
+      prefixIcon={icon}
+      prefixIconColor={AppColors.primary}
+      value={value}
+      onChangeText={onChange}
+      errorText={error}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+    />
+  );
+}
+
+function sheetStyles(scale: Scaler) {
+  const button = {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    gap: scale.spacing.sm,
+    borderRadius: scale.spacing.radiusMd,
+    backgroundColor: AppColors.primary,
+  };
+  return StyleSheet.create({
+    transparent: { backgroundColor: AppColors.transparent },
+    handleArea: {
+      alignItems: 'center',
+      paddingTop: scale.sh(12),
+      paddingBottom: scale.sh(8),
+      backgroundColor: AppColors.surface,
+      borderTopLeftRadius: scale.sr(CARD_RADIUS),
+      borderTopRightRadius: scale.sr(CARD_RADIUS),
+    },
+    handleBar: {
+      width: scale.sw(40),
+      height: scale.sh(4),
+      borderRadius: scale.sh(2),
+      backgroundColor: AppColors.border,
+    },
+    card: { backgroundColor: AppColors.surface },
+    content: {
+      paddingHorizontal: scale.spacing.screenPadding,
+      paddingTop: scale.spacing.sm,
+      paddingBottom: scale.spacing.xl,
+    },
+    title: { ...scale.text.h2, color: AppColors.textPrimary },
+    subtitle: {
+      ...scale.text.bodyMedium,
+      color: AppColors.textSecondary,
+      marginTop: scale.spacing.xs,
+    },
+    banner: { marginTop: scale.spacing.md },
+    infoCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: scale.spacing.md,
+      padding: scale.spacing.md,
+      marginTop: scale.spacing.md,
+      borderRadius: scale.spacing.radiusMd,
+      backgroundColor: AppColors.background,
+      borderWidth: 1,
+      borderColor: AppColors.border,
+    },
+    infoIcon: {
+      width: scale.sw(40),
+      height: scale.sw(40),
+      borderRadius: scale.spacing.radiusSm,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: withOpacity(AppColors.primary, 0.1),
+    },
+    infoTexts: { flex: 1 },
+    infoLabel: { ...scale.text.labelMedium, color: AppColors.textSecondary },
+    infoValue: { ...scale.text.bodyLarge, color: AppColors.textPrimary },
+    section: { marginTop: scale.spacing.lg },
+    label: scale.text.labelLarge,
+    currency: { ...scale.text.bodyLarge, color: AppColors.primary },
+    fieldError: {
+      ...scale.text.bodySmall,
+      color: AppColors.error,
+      marginTop: scale.spacing.xs,
+      paddingHorizontal: 12,
+    },
+    sendButton: { ...button, height: scale.sh(52), minHeight: 44 },
+    sendButtonDisabled: { backgroundColor: withOpacity(AppColors.primary, 0.4) },
+    codeField: { marginTop: scale.spacing.md },
+    payButton: { ...button, height: scale.sh(56), minHeight: 44, marginTop: scale.spacing.lg },
+    payButtonBusy: { backgroundColor: withOpacity(AppColors.primary, 0.5) },
+    buttonText: scale.text.button,
+    cancel: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 44,
+      marginTop: scale.spacing.sm,
+    },
+    cancelText: { ...scale.text.labelLarge, color: AppColors.textSecondary },
+  });
+}

@@ -1,0 +1,232 @@
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useInterval, useTimeout } from '@/core/hooks/useTimers';
+import { logger } from '@/core/logger';
+import { push } from '@/core/routes/navigation';
+import {
+  asObject,
+  failureMessage,
+  isStatusTrue,
+  mustBeText,
+  textAt,
+} from '@/core/services/answers';
+import { ApiServices } from '@/core/services/apiServices';
+import { showNotice } from '@/core/services/notices';
+import { SessionStore } from '@/core/services/sessionStore';
+import type { Wallet } from '@/models';
+
+import type { PaymentSheetInput } from '../paymentSheetInput';
+import {
+  buildPaymentRequest,
+  currencyCodeOf,
+  hasRecipient,
+  isQrPayment,
+  loggableBody,
+  sendCodeBody,
+  validateForm as checkForm,
+  validateVerificationCode as checkCode,
+} from './paymentSheetModel';
+
+const RESEND_SECONDS = 60;
+const SCROLL_DELAY_MS = 100;
+const SERVER_ERROR_MS = 5000;
+
+/** What the scroll-to-top step drives: the sheet's scroll view. */
+export interface Scrollable {
+  scrollTo(options: { y: number; animated: boolean }): void;
+}
+
+/**
+ * The state and operations of the payment confirmation sheet. `isClosed` tells whether the sheet
+ * has been dismissed (it may still be mounted while it slides away); every step after a wait and
+ * every delayed step first checks that the sheet is still shown.
+ */
+export function usePaymentSheet(
+  input: PaymentSheetInput,
+  isClosed: () => boolean,
+  scrollRef: RefObject<Scrollable | null>,
+) {
+  const isMounted = useIsMounted();
+  const isShown = useCallback(() => isMounted() && !isClosed(), [isMounted, isClosed]);
+  const timeouts = useTimeout();
+  const resendTimer = useInterval();
+
+  const [amountText, setAmountText] = useState('');
+  const [codeText, setCodeText] = useState('');
+  const [selectedWallet, setSelectedWallet] = useState<Wallet | null>(null);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [isSendingCode, setIsSendingCode] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [resendCountdown, setResendCountdown] = useState(0);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [walletError, setWalletError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [serverError, setServerError] = useState<string | null>(null);
+
+  // Mirrors read by handlers between renders: a second tap must see the first one's flag at once.
+  const latest = useRef({ amountText, codeText, selectedWallet, codeSent });
+  useLayoutEffect(() => {
+    latest.current = { amountText, codeText, selectedWallet, codeSent };
+  });
+  const sendingRef = useRef(false);
+  const processingRef = useRef(false);
+  const countdownRef = useRef(0);
+
+  const showServerError = useCallback(
+    (message: string) => {
+      setServerError(message);
+      timeouts.schedule(() => {
+        if (isShown()) scrollRef.current?.scrollTo({ y: 0, animated: true });
+      }, SCROLL_DELAY_MS);
+      timeouts.schedule(() => {
+        if (isShown()) setServerError(null);
+      }, SERVER_ERROR_MS);
+    },
+    [timeouts, isShown, scrollRef],
+  );
+
+  const clearServerError = useCallback(() => setServerError(null), []);
+
+  const validateForm = useCallback((): boolean => {
+    const { amountText: amount, selectedWallet: wallet } = latest.current;
+    const check = checkForm(amount, currencyCodeOf(input), wallet);
+    setAmountError(check.amountError);
+    setWalletError(check.walletError);
+    setCodeError(null);
+    setServerError(null);
+    return check.isValid;
+  }, [input]);
+
+  const validateVerificationCode = useCallback((): boolean => {
+    setCodeError(null);
+    const { codeSent: sent, codeText: code } = latest.current;
+    const check = checkCode(input.paymentInfo.verificationMethod, sent, code);
+    if (check.isValid) return true;
+    if (check.notice !== null) showNotice('errorShort', check.notice);
+    setCodeError(check.codeError);
+    return false;
+  }, [input]);
+
+  const startResendTimer = useCallback(() => {
+    resendTimer.start(() => {
+      if (!isShown()) return;
+      const next = countdownRef.current > 1 ? countdownRef.current - 1 : 0;
+      if (next === 0) resendTimer.stop();
+      countdownRef.current = next;
+      setResendCountdown(next);
+    }, 1000);
+  }, [resendTimer, isShown]);
+
+  const sendVerificationCode = useCallback(async () => {
+    if (sendingRef.current) return;
+    if (!validateForm()) return;
+    sendingRef.current = true;
+    setIsSendingCode(true);
+    try {
+      const answer = await ApiServices.post('send-sms-verification-code', sendCodeBody(input), {
+        accessToken: SessionStore.accessToken(),
+      });
+      if (!isShown()) return;
+      if (isStatusTrue(answer)) {
+        setCodeSent(true);
+        countdownRef.current = RESEND_SECONDS;
+        setResendCountdown(RESEND_SECONDS);
+        startResendTimer();
+        showNotice('successDefault', 'Verification code sent successfully');
+      } else {
+        const error = mustBeText(asObject(answer)?.error, 'error');
+        showServerError(error ?? 'Failed to send verification code.');
+      }
+    } catch (error) {
+      if (isShown()) showServerError(`Error sending verification code: ${String(error)}`);
+    } finally {
+      sendingRef.current = false;
+      if (isShown()) setIsSendingCode(false);
+    }
+  }, [input, validateForm, isShown, startResendTimer, showServerError]);
+
+  /** The pay action of either kind; a sheet with a QR token pays the merchant, else it transfers. */
+  const submitPayment = useCallback(async () => {
+    if (processingRef.current) return;
+    if (!validateForm() || !validateVerificationCode()) return;
+    const isQr = isQrPayment(input);
+    if (!isQr && !hasRecipient(input)) {
+      showNotice('errorDefault', 'Recipient information is required');
+      return;
+    }
+    const { amountText: amount, codeText: code, selectedWallet: wallet } = latest.current;
+    // validateForm has passed, so a wallet is chosen.
+    const request = buildPaymentRequest(input, amount, wallet?.id ?? '', code);
+    logger.log('💳 Transfer-Money Request Body: ', loggableBody(request));
+    processingRef.current = true;
+    setIsProcessing(true);
+    try {
+      const answer = await ApiServices.post(request.endpoint, request.body, {
+        accessToken: SessionStore.accessToken(),
+      });
+      if (!isShown()) return;
+      logger.log('💳 Transfer-Money Response: ', answer);
+      if (isStatusTrue(answer)) {
+        const data = asObject(answer)?.data;
+        if (data === undefined || data === null) throw new TypeError('the answer holds no "data"');
+        logger.log('✅ Payment completed successfully');
+        // The sheet stays open beneath the receipt, inputs and all.
+        push('/receipt', { qrReceipt: isQr, transactionId: textAt(data, 'id') ?? '' });
+      } else {
+        const message = failureMessage(answer, 'Payment failed. Please try again.');
+        logger.log('❌ Payment error: ', message);
+        showServerError(message);
+      }
+    } catch (error) {
+      if (isShown()) {
+        logger.log('❌ Payment exception: ', String(error));
+        showServerError(`Payment error: ${String(error)}`);
+      }
+    } finally {
+      processingRef.current = false;
+      if (isShown()) setIsProcessing(false);
+    }
+  }, [input, validateForm, validateVerificationCode, isShown, showServerError]);
+
+  const changeAmount = useCallback((text: string) => {
+    setAmountText(text);
+    setAmountError(null);
+  }, []);
+
+  const changeCode = useCallback((text: string) => {
+    setCodeText(text);
+    setCodeError(null);
+  }, []);
+
+  const selectWallet = useCallback((wallet: Wallet) => {
+    setSelectedWallet(wallet);
+    setWalletError(null);
+  }, []);
+
+  /** The sheet is going away: its countdown ends with it. */
+  const release = useCallback(() => resendTimer.stop(), [resendTimer]);
+
+  return {
+    amountText,
+    codeText,
+    selectedWallet,
+    isProcessing,
+    isSendingCode,
+    codeSent,
+    resendCountdown,
+    amountError,
+    walletError,
+    codeError,
+    serverError,
+    changeAmount,
+    changeCode,
+    selectWallet,
+    showServerError,
+    clearServerError,
+    sendVerificationCode,
+    handleQRPayment: submitPayment,
+    handlePayment: submitPayment,
+    release,
+  };
+}
