@@ -1,9 +1,16 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
 
 import { DashboardHome } from '../home/DashboardHome';
+
+// The camera and its decoder load only when the QR body is first selected.
+const QrScanScreen = lazy(() =>
+  import('@/features/payments/scan/QrScanScreen').then((module) => ({
+    default: module.QrScanScreen,
+  })),
+);
 
 /**
  * STAND-IN: shows a body's title until its screen is on this branch. Replace each use in
@@ -28,7 +35,7 @@ function bodyStandIn(title: string): ComponentType {
 export const SHELL_BODIES: readonly ComponentType[] = [
   DashboardHome,
   bodyStandIn('Transfers'), // TransactionListScreen from '@/features/records/...'
-  bodyStandIn('QR Scan'), // QrScanScreen from '@/features/payments/scan/QrScanScreen'
+  QrScanScreen,
   bodyStandIn('Merchant'), // MerchantListScreen from '@/features/merchants/...'
   bodyStandIn('QR Payments'), // HistoryScreen from '@/features/records/...'
 ];
