@@ -152,7 +152,7 @@ describe('shell', () => {
     await act(() => SessionStore.setBool('isMerchant', true));
     fireEvent.press(screen.getByRole('tab', { name: 'Merchant' }));
     expect(screen.getByRole('tab', { name: 'Merchant' })).toBeSelected();
-    expect(screen.queryByText('Welcome back,')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Welcome back,')).toBeNull());
   });
 
   it('highlights no item while the QR body is shown', async () => {
@@ -172,7 +172,7 @@ describe('shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     expect(service.to('dashboard')).toHaveLength(fetches);
     fireEvent.press(screen.getByRole('tab', { name: 'QR Payments' }));
-    expect(screen.queryByText('Welcome back,')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Welcome back,')).toBeNull());
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     // The new tab shows the cache at once and fetches in the background.
     expect(await screen.findByText('1,250.00')).toBeTruthy();

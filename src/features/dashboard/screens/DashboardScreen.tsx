@@ -6,7 +6,8 @@ import { AppColors, useScale } from '@/core/theme';
 import { Spinner } from '@/core/widgets';
 
 import { INACTIVE_ACCOUNT_NOTICE, NOT_A_MERCHANT_NOTICE, readAccountFlag } from '../accountFlags';
-import { HOME_INDEX, MERCHANT_INDEX, QR_INDEX, SHELL_BODIES } from '../shell/bodies';
+import { SHELL_BODIES } from '../shell/bodies';
+import { HOME_INDEX, MERCHANT_INDEX, QR_INDEX } from '../shell/bodyIndex';
 import { CustomBottomNav } from '../shell/CustomBottomNav';
 
 /**

@@ -1,29 +1,13 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+
+import { MerchantListScreen } from '@/features/merchants/screens/MerchantListScreen';
+import { QrScanScreen } from '@/features/payments/scan/QrScanScreen';
+import { HistoryScreen } from '@/features/records/HistoryScreen';
+import { TransactionListScreen } from '@/features/records/TransactionListScreen';
 
 import { DashboardHome } from '../home/DashboardHome';
 
-// The bodies' heavy parts (camera and decoder, lists, SVG and capture) load only when a body is
-// first selected, so the home tab does not wait for them.
-const QrScanScreen = lazy(() =>
-  import('@/features/payments/scan/QrScanScreen').then((module) => ({
-    default: module.QrScanScreen,
-  })),
-);
-const TransactionListScreen = lazy(() =>
-  import('@/features/records/TransactionListScreen').then((module) => ({
-    default: module.TransactionListScreen,
-  })),
-);
-const MerchantListScreen = lazy(() =>
-  import('@/features/merchants/screens/MerchantListScreen').then((module) => ({
-    default: module.MerchantListScreen,
-  })),
-);
-const HistoryScreen = lazy(() =>
-  import('@/features/records/HistoryScreen').then((module) => ({
-    default: module.HistoryScreen,
-  })),
-);
+// On the phone every screen is in the one bundle already; the web build loads bodies on demand.
 
 /** The shell's bodies by index; each is built without props. */
 export const SHELL_BODIES: readonly ComponentType[] = [
@@ -33,7 +17,3 @@ export const SHELL_BODIES: readonly ComponentType[] = [
   MerchantListScreen,
   HistoryScreen,
 ];
-
-export const HOME_INDEX = 0;
-export const QR_INDEX = 2;
-export const MERCHANT_INDEX = 3;
