@@ -2,6 +2,7 @@ import { immediately, type Db, type VerificationMethod, type WalletKind } from '
 import { hashPasswordSync } from './security';
 import type { DemoPasswords, SandboxSettings } from './settings';
 import { newReference } from './ledger';
+import { seedMerchantTransfers } from './seedRecordLists';
 
 interface DemoAccount {
   readonly role: keyof DemoPasswords;
@@ -287,4 +288,5 @@ function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
       at,
     );
   }
+  seedMerchantTransfers(db, ids, now);
 }
