@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -130,15 +131,42 @@ function lighthouseRows(project: LighthouseScores, bare: LighthouseScores): Row[
   ];
 }
 
-function pendingRows(): Row[] {
+/** The record lists' own benchmark (`npm run bench:lists`), read from what it prints. */
+function listRow(): Row {
+  const row: Row = {
+    name: 'Record list: appending page 100 against page 1 (React Profiler)',
+    project: '—',
+    reference: '—',
+    ratio: '—',
+    goal: '≤ 1.5 ×',
+  };
   const scripts = (
     JSON.parse(readFileSync(join(PROJECT_DIR, 'package.json'), 'utf8')) as {
       scripts: Record<string, string>;
     }
   ).scripts;
-  const lists = scripts['bench:lists']
-    ? 'run `npm run bench:lists` (its own table)'
-    : 'pending: the record lists benchmark has not landed';
+  if (!scripts['bench:lists'])
+    return { ...row, note: 'pending: the list benchmark has not landed' };
+  const run = spawnSync('npm', ['run', '--silent', 'bench:lists'], {
+    cwd: PROJECT_DIR,
+    encoding: 'utf8',
+  });
+  const output = `${run.stdout}\n${run.stderr}`;
+  const page = (n: number) => new RegExp(`page ${n}:\\s+([\\d.]+) ms, (\\d+) rows`).exec(output);
+  const [first, last] = [page(1), page(100)];
+  const ratio = /ratio page 100 \/ page 1: ([\d.]+)/.exec(output);
+  if (!first || !last || !ratio)
+    return { ...row, note: 'see `npm run bench:lists` (output not read)' };
+  return {
+    ...row,
+    project: `page 100: ${last[1]} ms, ${last[2]} rows drawn`,
+    reference: `page 1: ${first[1]} ms, ${first[2]} rows drawn`,
+    ratio: times(Number(ratio[1])),
+    note: 'median of 5 runs, from `npm run bench:lists`',
+  };
+}
+
+function pendingRows(): Row[] {
   return [
     {
       name: 'Lighthouse performance and accessibility, home',
@@ -147,14 +175,6 @@ function pendingRows(): Row[] {
       ratio: '—',
       goal: '—',
       note: 'pending: needs a signed-in session inside the Lighthouse run',
-    },
-    {
-      name: 'Record list: appending page 100 against page 1',
-      project: '—',
-      reference: '—',
-      ratio: '—',
-      goal: '≤ 1.5 ×',
-      note: lists,
     },
     {
       name: 'QR code shown to the camera → payment sheet (median of 9)',
@@ -247,7 +267,8 @@ async function main(): Promise<void> {
         note: `growth ${mb(app.bytes - reference.bytes)}; export took ${(app.buildMs / 1000).toFixed(0)} s`,
       });
     }
-    rows.push(...pendingRows());
+    log('record list appends');
+    rows.push(listRow(), ...pendingRows());
 
     const text = `Run of ${new Date().toISOString().slice(0, 10)} (${describeChromium(chromiumChoice)}):\n\n${table(rows)}`;
     console.log(text);
