@@ -17,6 +17,7 @@ import {
 } from './support/builds';
 import { lighthouseScores, type LighthouseScores } from './support/lighthouse';
 import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
+import { qrToSheet } from './support/qrToSheet';
 
 /**
  * `npm run bench`: builds the app and the bare reference app, serves both from the sandbox the
@@ -176,14 +177,6 @@ function pendingRows(): Row[] {
       goal: '—',
       note: 'pending: needs a signed-in session inside the Lighthouse run',
     },
-    {
-      name: 'QR code shown to the camera → payment sheet (median of 9)',
-      project: '—',
-      reference: 'none',
-      ratio: '—',
-      goal: '≤ 0.8 s',
-      note: 'pending',
-    },
   ];
 }
 
@@ -240,6 +233,16 @@ async function main(): Promise<void> {
     const rows = loadRows(await loadPage(browser, projectUrl), await loadPage(browser, bareUrl));
     log(`cold start, ${pairs} pairs`);
     rows.push(await coldStart(browser, projectUrl, bareUrl));
+    log('QR code to payment sheet, 9 scans');
+    const qr = await qrToSheet(browser, project);
+    rows.push({
+      name: 'QR code shown to the camera → payment sheet visible (median of 9)',
+      project: `${qr.totalMs.toFixed(0)} ms`,
+      reference: 'none',
+      ratio: '—',
+      goal: '≤ 800 ms',
+      note: `decode ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, sheet ${qr.sheetMs.toFixed(0)} ms`,
+    });
     await browser.close();
     browser = null;
 

@@ -133,6 +133,18 @@ export function startRouteScripts(chunks: Map<string, string>): string {
     .join('');
 }
 
+/**
+ * The chunk of code the later routes share leaves the page's scripts: the page only names it, for
+ * src/webStart.web.ts, which fetches it once someone starts using the page and runs it before the
+ * first later route.
+ */
+export function deferSharedCode(html: string): string {
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]{32}\.js)" defer><\/script>/.exec(html);
+  if (!tag) return html;
+  const meta = `<meta name="shared-code" content="${tag[1]}">`;
+  return html.replace(tag[0], '').replace('</head>', `  ${meta}\n  </head>`);
+}
+
 /** Adds the start-up head to the exported index.html (once), then compresses the text files. */
 export function finishWebBuild(outDir: string): void {
   const file = join(outDir, 'index.html');
@@ -144,7 +156,7 @@ export function finishWebBuild(outDir: string): void {
     const entry = html.lastIndexOf('<script ');
     if (!html.includes('</head>') || entry < 0) throw new Error(`${file} is not an export's page`);
     const page = `${html.slice(0, entry)}${startRouteScripts(routeChunkUrls(outDir))}${html.slice(entry)}`;
-    writeFileSync(file, page.replace('</head>', `  ${head}\n  </head>`));
+    writeFileSync(file, deferSharedCode(page.replace('</head>', `  ${head}\n  </head>`)));
   }
   precompress(outDir);
 }

@@ -38,6 +38,7 @@ export function RouteGate({ children }: { children: ReactNode }) {
   const isPathCurrent = routeNameMatchesPath(useRoute().name, pathname);
   const query = useLocationQuery();
   const [exceeded, setExceeded] = useState(false);
+  const [isBuilt, setIsBuilt] = useState(false);
 
   // The app always starts on the splash screen, unless the platform asked for another location.
   const startsAtSplash = isFirstNavigation && (pathname === '/' || pathname === '');
@@ -58,9 +59,17 @@ export function RouteGate({ children }: { children: ReactNode }) {
     else setExceeded(true);
   }, [isFocused, isPathCurrent, target, startsAtSplash]);
 
-  // Undecided until the path has caught up: the screen is neither built nor turned away yet.
-  if (isFocused && !isPathCurrent) return null;
-  if (target === null) return <>{children}</>;
+  // Until the path has caught up a screen stays as it was: one coming back keeps what it shows,
+  // a new one is neither built nor turned away yet.
+  const isPathBehind = isFocused && !isPathCurrent;
+  const showsScreen = isPathBehind ? isBuilt : target === null;
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (showsScreen && !isBuilt) setIsBuilt(true);
+  }, [showsScreen, isBuilt]);
+
+  if (showsScreen) return <>{children}</>;
+  if (isPathBehind) return null;
   if (exceeded) return <ErrorPage text={notFoundText(pathname, query)} />;
   return null;
 }
