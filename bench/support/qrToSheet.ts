@@ -12,12 +12,12 @@ export interface QrTiming {
   verifyMs: number;
   /** The verify answer → the payment information answer (the sound starts meanwhile). */
   paymentInfoMs: number;
-  /** The payment information answer → the sheet naming the merchant on screen. */
+  /** The payment information answer → the sheet's amount field on screen. */
   sheetMs: number;
   totalMs: number;
 }
 
-async function merchantQr(sandbox: RunningSandbox): Promise<{ svg: string; name: string }> {
+async function merchantQr(sandbox: RunningSandbox): Promise<string> {
   const merchant = demoAccounts.find((account) => account.role === 'merchant')!;
   const login = await fetch(`${sandbox.url}/api/user/login`, {
     method: 'POST',
@@ -32,7 +32,7 @@ async function merchantQr(sandbox: RunningSandbox): Promise<{ svg: string; name:
     headers: { authorization: `Bearer ${token}` },
   });
   const svg = ((await dashboard.json()) as { data: { qr_code: string } }).data.qr_code;
-  return { svg, name: merchant.name };
+  return svg;
 }
 
 // Runs in the page: the fetch timings of the two calls, by the page's clock.
@@ -46,14 +46,17 @@ const CALL_TIMES = `(() => {
 /** One scan in a fresh context: sign in, open the scanner, show the merchant's code. */
 async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTiming> {
   const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
-  const { svg, name } = await merchantQr(sandbox);
+  const svg = await merchantQr(sandbox);
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     baseURL: sandbox.url,
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(fakeCameraScript);
+    // As text: the script runner names functions through a helper the page does not have.
+    await page.addInitScript({
+      content: `var __name = (target) => target; (${fakeCameraScript.toString()})();`,
+    });
     await page.goto('/login');
     await page.getByPlaceholder('Enter your email').fill(payer.email);
     await page
@@ -68,7 +71,7 @@ async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTi
       `window.showQr(${JSON.stringify(svg)}).then(() => performance.now())`,
     )) as number;
     const visible = await page.waitForFunction(
-      `[...document.querySelectorAll('div')].some((e) => e.textContent === ${JSON.stringify(name)} && e.getBoundingClientRect().width > 0) ? performance.now() : false`,
+      `(() => { const field = document.querySelector('input[aria-label="Amount"]'); return field && field.getBoundingClientRect().width > 0 ? performance.now() : false; })()`,
       null,
       { polling: 'raf', timeout: 30_000 },
     );
