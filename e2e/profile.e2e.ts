@@ -48,11 +48,20 @@ test('the profile shows the account, and signing out leaves nothing behind', asy
   });
   expect(refused.status).toBe(403);
 
-  // The next sign-in starts without the last one's dashboard cache.
+  // The next sign-in starts without the last one's dashboard cache: the home tab shows its
+  // spinner, not the old balances, until its own answer arrives.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/user/dashboard', async (route) => {
+    await held;
+    await route.continue();
+  });
   await signIn(page, payer);
-  const keys = await storedKeys(page);
-  expect(keys).toContain('accessToken');
-  expect(keys.filter((key) => key.includes('dashboard_cache'))).toEqual([]);
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  expect((await storedKeys(page)).filter((key) => key.includes('dashboard_cache'))).toEqual([]);
+  release();
+  await expect(page.getByLabel('Loading')).toBeHidden();
+  await expect(page.getByText(/Welcome back/)).toBeVisible();
 });
 
 test('an account without a photo shows the placeholder', async ({ page }) => {
