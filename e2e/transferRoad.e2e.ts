@@ -43,8 +43,9 @@ test('a transfer by e-mail, done by keyboard alone, shows as SENT and RECEIVED o
   await activate(page, page.getByRole('button', { name: 'Sign In' }));
   await expect(page).toHaveURL('/');
 
-  // The recipient looked up by e-mail, the sheet filled in and paid.
-  await page.goto('/qr-scan?backBtn=true&isQrPay=false');
+  // From the home tab's quick link: the recipient looked up by e-mail, the sheet filled in, paid.
+  await activate(page, page.getByRole('button', { name: 'Dricet Pay', exact: true }));
+  await expect(page).toHaveURL('/qr-scan?backBtn=true&isQrPay=false');
   await tabTo(page, page.getByLabel('Recipient Email'));
   await page.keyboard.type(receiver.email);
   await activate(page, page.getByRole('button', { name: 'Continue to Pay' }));
@@ -72,18 +73,22 @@ test('a transfer by e-mail, done by keyboard alone, shows as SENT and RECEIVED o
   expect(lines.some((line) => line.includes('verification_code'))).toBe(false);
 
   // The sender's list shows it first as SENT, and its row opens the same receipt.
-  await page.goto('/transactions?backBtn=true');
+  await page.goto('/');
+  await activate(page, page.getByRole('tab', { name: 'Transfers' }));
   const sentRow = page.getByRole('button', {
     name: new RegExp(`^${receiver.name}, \\$40\\.00 sent`),
   });
   await expect(sentRow.first()).toBeVisible();
   await expect(sentRow.first().getByText('SENT', { exact: true })).toBeVisible();
-  await sentRow.first().click();
+  await activate(page, sentRow.first());
   await expect(page).toHaveURL(`/receipt?qrReceipt=false&transactionId=${sent.id}`);
   await expectTransferReceipt(page, 'Receiver', receiver, sent.transaction_no);
 
-  // Sign-out with the keyboard; the browser's Back finds no signed-in page.
-  await page.goto('/profile');
+  // Sign-out with the keyboard, from the home tab's header; Back finds no signed-in page.
+  await activate(page, page.getByRole('button', { name: 'Back' }));
+  await activate(page, page.getByRole('tab', { name: 'Home' }));
+  await activate(page, page.getByRole('button', { name: 'Open profile' }));
+  await expect(page).toHaveURL('/profile');
   await activate(page, page.getByRole('button', { name: 'Logout' }));
   const dialog = page.getByRole('alert');
   await activate(page, dialog.getByRole('button', { name: 'Logout' }), 'Space');
@@ -96,7 +101,7 @@ test('a transfer by e-mail, done by keyboard alone, shows as SENT and RECEIVED o
   await signIn(page, receiver);
   const [received] = await service.transfers('smsPayer', 'received');
   expect(received).toMatchObject({ id: sent.id, email: sender.email, type: 'received' });
-  await page.goto('/transactions?backBtn=true');
+  await page.getByRole('tab', { name: 'Transfers' }).click();
   await page.getByRole('tab', { name: 'Received' }).click();
   const receivedRow = page.getByRole('button', {
     name: new RegExp(`^${sender.name}, \\$40\\.00 received`),
