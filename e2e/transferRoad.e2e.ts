@@ -87,7 +87,7 @@ test('a transfer by e-mail, done by keyboard alone, shows as SENT and RECEIVED o
   // Sign-out with the keyboard, from the home tab's header; Back finds no signed-in page.
   await activate(page, page.getByRole('button', { name: 'Back' }));
   await activate(page, page.getByRole('tab', { name: 'Home' }));
-  await activate(page, page.getByRole('button', { name: 'Open profile' }));
+  await activate(page, page.getByRole('button', { name: /^Welcome back, / }));
   await expect(page).toHaveURL('/profile');
   await activate(page, page.getByRole('button', { name: 'Logout' }));
   const dialog = page.getByRole('alert');

@@ -96,7 +96,8 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
       maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
       enablePanDownToClose
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.transparent}
+      // The card draws itself; the library's background would only add an unnamed slider.
+      backgroundComponent={null}
       handleComponent={SheetHandle}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
@@ -105,6 +106,9 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
         if (to === -1) markClosing();
       }}
       onClose={handleClosed}
+      // A region named like its title, instead of the library's unnamed slider.
+      accessibilityRole="summary"
+      accessibilityLabel="Payment Details"
     >
       <BottomSheetScrollView
         ref={scrollRef}
@@ -249,7 +253,7 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
   );
 }
 
-/** The top of the white card with its grab bar; the sheet's own background stays transparent. */
+/** The top of the white card with its grab bar; the sheet has no background of its own. */
 function SheetHandle() {
   const styles = useScaledStyles(sheetStyles);
   return (
@@ -312,7 +316,6 @@ function sheetStyles(scale: Scaler) {
     backgroundColor: AppColors.primary,
   };
   return StyleSheet.create({
-    transparent: { backgroundColor: AppColors.transparent },
     handleArea: {
       alignItems: 'center',
       paddingTop: scale.sh(12),

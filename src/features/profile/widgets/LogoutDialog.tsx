@@ -16,7 +16,13 @@ export function LogoutDialog({ isLoggingOut, onCancel, onLogout }: Props) {
   const styles = useScaledStyles(dialogStyles);
   const scale = useScale();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel="Logout"
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}

@@ -142,7 +142,13 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
   } else if (shownError === null && receipt !== null) {
     body = (
       <>
-        <ScrollView contentContainerStyle={styles.scrollContent}>
+        {/* Nothing on the card takes focus, so the page itself does, for scrolling by keys. */}
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          focusable
+          role="group"
+          accessibilityLabel="Receipt"
+        >
           <View {...pictures.captureTarget} style={styles.capture} testID="receipt-capture">
             <ReceiptPage record={receipt} isQr={isQrReceipt} />
           </View>
@@ -404,7 +410,8 @@ function receiptStyles(scale: Scaler) {
       gap: scale.spacing.xs,
       paddingVertical: scale.spacing.sm,
     },
-    footerText: { ...scale.text.caption, flexShrink: 1 },
+    // Secondary grey rather than the caption's hint grey, which is too faint on the page.
+    footerText: { ...scale.text.caption, color: AppColors.textSecondary, flexShrink: 1 },
     actionBar: {
       flexDirection: 'row',
       gap: scale.spacing.md,

@@ -18,8 +18,15 @@ export function UpdateDialog({ offer, onSkip, onUpdate }: Props) {
   const styles = useScaledStyles(dialogStyles);
   const canUpdate = offer.appUrl !== '';
   const dismiss = offer.isForce ? undefined : onSkip;
+  const title = offer.isForce ? 'Update Required' : 'Update Available';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss?.()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismiss?.()}
+      accessibilityLabel={title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={dismiss}
@@ -29,7 +36,7 @@ export function UpdateDialog({ offer, onSkip, onUpdate }: Props) {
         {/* Taps on the dialog itself must not reach the backdrop. */}
         <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
           <Text style={styles.title} accessibilityRole="header">
-            {offer.isForce ? 'Update Required' : 'Update Available'}
+            {title}
           </Text>
           <Text style={styles.message}>{offer.message}</Text>
           <View style={styles.actions}>
