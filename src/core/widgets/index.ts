@@ -17,3 +17,4 @@ export { NoInternetScreen, type NoInternetScreenProps } from './NoInternetScreen
 export { OfflinePageHost, showOfflinePage, type OfflinePageResult } from './OfflinePage';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Spinner, type SpinnerProps } from './Spinner';
+export { TitleBar, type TitleBarProps } from './TitleBar';

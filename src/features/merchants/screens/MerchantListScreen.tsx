@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { CustomButton } from '@/core/widgets/CustomButton';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 import { Spinner } from '@/core/widgets/Spinner';
+import { TitleBar } from '@/core/widgets/TitleBar';
 
 import { readMerchantDashboard, type MerchantDashboard } from '../merchantDashboard';
 
@@ -186,22 +187,7 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.appBar}>
-        {showBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={10}
-            onPress={close}
-            style={styles.backButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
-          </Pressable>
-        ) : null}
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Merchant Dashboard
-        </Text>
-      </View>
+      <TitleBar title="Merchant Dashboard" onBack={showBack ? close : undefined} isTitleCentred />
       {body}
       {pictures.progressDialog}
     </SafeAreaView>
@@ -283,22 +269,6 @@ export function MerchantListRoute() {
 function merchantStyles(scale: Scaler) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
-    appBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      height: scale.sh(56),
-      paddingHorizontal: scale.spacing.sm,
-    },
-    backButton: {
-      position: 'absolute',
-      left: scale.spacing.sm,
-      width: 44,
-      height: 44,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    appBarTitle: scale.text.h3,
     centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     scrollContent: { padding: scale.spacing.screenPadding, gap: scale.spacing.md },
     qrCard: {

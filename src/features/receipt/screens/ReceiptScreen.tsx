@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
@@ -19,6 +19,7 @@ import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Spinner } from '@/core/widgets/Spinner';
+import { TitleBar } from '@/core/widgets/TitleBar';
 
 import {
   buildReceiptShareText,
@@ -176,20 +177,7 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
-          onPress={close}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
-        </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Receipt
-        </Text>
-      </View>
+      <TitleBar title="Receipt" onBack={close} />
       {body}
       {pictures.progressDialog}
     </SafeAreaView>
@@ -312,19 +300,6 @@ function InfoRow({
 function receiptStyles(scale: Scaler) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
-    appBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      height: scale.sh(56),
-      paddingHorizontal: scale.spacing.sm,
-    },
-    backButton: {
-      width: 44,
-      height: 44,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    appBarTitle: { ...scale.text.h3, marginLeft: scale.spacing.sm },
     centred: {
       flex: 1,
       alignItems: 'center',
