@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
+import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
@@ -15,7 +16,6 @@ import { isOfflineAnswer, isStatusTrue, asObject } from '@/core/services/answers
 import { ApiServices } from '@/core/services/apiServices';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
-import { CustomButton } from '@/core/widgets/CustomButton';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 import { Spinner } from '@/core/widgets/Spinner';
@@ -32,6 +32,12 @@ const EMPTY_DASHBOARD: MerchantDashboard = {
   qrSvg: null,
   qrUrl: null,
 };
+
+/** Two equal buttons, "Download" first. */
+const BUTTON_SLOTS = [
+  { action: 'download', flex: 1 },
+  { action: 'share', flex: 1 },
+] as const;
 
 const QR_AREA = 180;
 const QR_SIZE = 160;
@@ -144,21 +150,7 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
             </View>
           ) : null}
         </View>
-        <View style={styles.buttons}>
-          <CustomButton
-            text="Download"
-            icon="download"
-            onPressed={downloadQrCode}
-            style={styles.button}
-          />
-          <CustomButton
-            text="Share"
-            variant="outline"
-            icon="share"
-            onPressed={shareQrCode}
-            style={styles.button}
-          />
-        </View>
+        <PictureButtons slots={BUTTON_SLOTS} onShare={shareQrCode} onDownload={downloadQrCode} />
         <Text style={styles.heading}>Statistics</Text>
         <View style={styles.statRow}>
           <StatCard
@@ -293,8 +285,6 @@ function merchantStyles(scale: Scaler) {
       backgroundColor: withOpacity(AppColors.primary, 0.12),
     },
     kycText: { ...scale.text.labelMedium, color: AppColors.primary },
-    buttons: { flexDirection: 'row', gap: scale.spacing.md },
-    button: { flex: 1 },
     heading: scale.text.h3,
     statRow: { flexDirection: 'row', gap: scale.spacing.md },
     statCard: {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
+import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
@@ -40,6 +41,12 @@ import {
 } from '../receiptRecord';
 
 const logo = require('../../../../assets/logos/tarvo_pay_logo_black.png');
+
+/** "Share" takes a third of the bar, "Download" two thirds. */
+const BUTTON_SLOTS = [
+  { action: 'share', flex: 1 },
+  { action: 'download', flex: 2 },
+] as const;
 
 const LOAD_FAILED = 'Failed to load receipt details. Please try again.';
 
@@ -148,21 +155,12 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
             <ReceiptPage record={receipt} isQr={isQrReceipt} />
           </View>
         </ScrollView>
-        <View style={styles.actionBar}>
-          <CustomButton
-            text="Share"
-            variant="outline"
-            icon="share"
-            onPressed={shareReceiptImage}
-            style={styles.shareButton}
-          />
-          <CustomButton
-            text="Download"
-            icon="download"
-            onPressed={downloadReceiptImage}
-            style={styles.downloadButton}
-          />
-        </View>
+        <PictureButtons
+          slots={BUTTON_SLOTS}
+          onShare={shareReceiptImage}
+          onDownload={downloadReceiptImage}
+          style={styles.actionBar}
+        />
       </>
     );
   } else {
@@ -381,14 +379,10 @@ function receiptStyles(scale: Scaler) {
     },
     footerText: { ...scale.text.caption, flexShrink: 1 },
     actionBar: {
-      flexDirection: 'row',
-      gap: scale.spacing.md,
       padding: scale.spacing.md,
       backgroundColor: AppColors.white,
       boxShadow: `0px -2px 10px 0px ${AppColors.shadowMedium}`,
     },
-    shareButton: { flex: 1 },
-    downloadButton: { flex: 2 },
   });
 }
 
