@@ -23,15 +23,8 @@ import { TitleBar } from '@/core/widgets/TitleBar';
 
 import { readMerchantDashboard, type MerchantDashboard } from '../merchantDashboard';
 
-const EMPTY_DASHBOARD: MerchantDashboard = {
-  merchantName: 'Merchant',
-  kycText: '',
-  transactionCount: 0,
-  balanceText: '$0.00',
-  receivedText: '$0.00',
-  qrSvg: null,
-  qrUrl: null,
-};
+/** Until the first answer: the same fallbacks as an answer without data. */
+const EMPTY_DASHBOARD = readMerchantDashboard(undefined);
 
 /** Two equal buttons, "Download" first. */
 const BUTTON_SLOTS = [
