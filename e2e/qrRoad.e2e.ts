@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { fakeCameraScript, showPicture } from './support/fakeCamera';
+import { fakeCameraScript, showPicture, showQr } from './support/fakeCamera';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { cents, serviceOf } from './support/service';
 
@@ -54,6 +54,9 @@ test("a payer pays the merchant's downloaded QR card through the shell, and both
   await expect(payer.getByText('Scan QR code to make payment')).toBeVisible();
   await showPicture(payer, readFileSync(qrCard));
   await expect(payer.getByText('Harbor Lane Coffee')).toBeVisible();
+  // The sheet takes the bottom edge: the shell's bar steps aside so "Cancel" is not hidden.
+  await expect(payer.getByRole('tablist')).toHaveCount(0);
+  await expect(payer.getByRole('button', { name: 'Cancel' })).toBeInViewport();
 
   await payer.getByLabel('Amount').fill('12.5');
   await payer.getByRole('radio', { name: /^Main Balance/ }).click();
@@ -85,6 +88,8 @@ test("a payer pays the merchant's downloaded QR card through the shell, and both
   await payer.goBack();
   await expect(payer.getByText('Harbor Lane Coffee')).toBeVisible();
   await expect(payer.getByLabel('Amount')).toHaveValue('12.5');
+  // The picture is put away first, or the scanner, running again, would open a new sheet.
+  await showQr(payer, null);
   await payer.getByRole('button', { name: 'Cancel' }).click();
   await payer.getByRole('tab', { name: 'Home' }).click();
   const dashboardAfter = await service.data('smsPayer', 'dashboard');

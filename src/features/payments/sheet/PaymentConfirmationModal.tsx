@@ -5,9 +5,10 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useRef, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { coverBottomBar } from '@/core/services/bottomBarCover';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { CustomTextField, ErrorBanner, Spinner } from '@/core/widgets';
 
@@ -53,6 +54,9 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
   const isQr = isQrPayment(input);
   const method = input.paymentInfo.verificationMethod;
   const wallets = useMemo(() => buildDynamicWallets(input), [input]);
+
+  // While open, the sheet owns the bottom edge: the shell's bar would cover its last controls.
+  useEffect(() => coverBottomBar(), []);
 
   const markClosing = useCallback(() => {
     closed.current = true;
