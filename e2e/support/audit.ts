@@ -95,7 +95,10 @@ export async function audit(
 ): Promise<Finding[]> {
   // Let entry animations and fades end, so colours are measured as the user sees them.
   await page.waitForTimeout(settleMs);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Touch targets are off by default in axe; on a phone-sized page they matter.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   await testInfo.attach(`axe ${state}`, {
     body: JSON.stringify(results.violations, null, 2),
     contentType: 'application/json',
