@@ -6,6 +6,9 @@ module.exports = {
     '/node_modules/',
     '<rootDir>/sandbox/',
     '<rootDir>/e2e/',
+    // Build scripts run under Node's own test runner (npm run test:build).
+    '<rootDir>/scripts/',
+    '<rootDir>/bench/',
     '<rootDir>/dist/',
   ],
   moduleNameMapper: {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/core/platform/gestureRoot';
 import { RouteGate } from '@/core/routes/RouteGate';
+import { RouteLoading } from '@/core/routes/RouteLoading';
 import { rootMessengerKey } from '@/core/services/notices';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, AppTheme, interFonts, ScaleProvider } from '@/core/theme';
@@ -43,7 +44,11 @@ export function TarvoPaymentApp() {
               {isReady ? (
                 <Stack
                   screenOptions={screenOptions}
-                  screenLayout={({ children }) => <RouteGate>{children}</RouteGate>}
+                  screenLayout={({ children }) => (
+                    <RouteGate>
+                      <RouteLoading>{children}</RouteLoading>
+                    </RouteGate>
+                  )}
                 />
               ) : null}
               <OfflinePageHost />

@@ -10,10 +10,8 @@ export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_WEB_ROOT],
+    ['tsx', 'scripts/buildWeb.ts', '--clear', '--output-dir', E2E_WEB_ROOT],
     // An empty origin makes the web build call the page's own origin, whatever its port.
     { stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: '' } },
   );
-  // As `npm run build:web` does: the QR decoder is served by the app, never fetched from a CDN.
-  execFileSync('node', ['scripts/copy-zxing-wasm.mjs', E2E_WEB_ROOT], { stdio: 'inherit' });
 }

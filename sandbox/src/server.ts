@@ -1,6 +1,8 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { constants as zlibConstants } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { Accounts, bearerToken } from './accounts';
 import { type ApiContext, ok, privateApi, publicApi } from './api';
@@ -75,6 +77,19 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   }
 }
 
+const COMPRESSED_TYPES = /^(text\/|application\/(javascript|xml|wasm)|image\/svg\+xml)/;
+
+// Exported web files carry a content hash in their names (`name.<md5>.png`, `route-<md5>.js`).
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * Hashed files never change under their name, so browsers keep them for a year without asking;
+ * anything else, index.html first, is checked with the server on every use.
+ */
+export function webCacheControl(path: string): string {
+  return HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 // Long enough for any e-mail address in a path tail.
 const MAX_PATH_SEGMENT = 320;
 
@@ -112,6 +127,16 @@ export function buildApp(
 
   installErrorHandler(app, log);
 
+  // Text the web build sends (scripts, pages, styles, SVG) goes compressed, as any web host in
+  // front of the real service would send it. API answers stay as they are: the app reads their
+  // declared length.
+  app.register(fastifyCompress, {
+    customTypes: COMPRESSED_TYPES,
+    encodings: ['br', 'gzip'],
+    // Quality 5 compresses a megabyte of script in milliseconds, close to the best ratio.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   app.register(
     async (api) => {
       publicApi(api, context);
@@ -139,6 +164,10 @@ export function buildApp(
       index: ['index.html'],
       // "/.env" and the like are never part of a web build.
       dotfiles: 'deny',
+      // Builds made by scripts/buildWeb.ts carry `.br` and `.gz` copies of their text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
     });
   }
 

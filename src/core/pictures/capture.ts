@@ -1,5 +1,5 @@
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import { captureRef } from './viewShot';
 
 import { base64ToBytes } from '@/core/utils/base64';
 

@@ -1,10 +1,11 @@
-import { router, useGlobalSearchParams, useIsFocused, usePathname } from 'expo-router';
+import { router, useGlobalSearchParams, useIsFocused, usePathname, useRoute } from 'expo-router';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { SessionStore } from '@/core/services/sessionStore';
 
 import { createRedirectCounter, INITIAL_LOCATION, notFoundText, redirectFor } from './appRouter';
 import { ErrorPage } from './ErrorPage';
+import { routeNameMatchesPath } from './routeMatch';
 
 const counter = createRedirectCounter();
 let isFirstNavigation = true;
@@ -33,8 +34,11 @@ export function useLocationQuery(): string {
 export function RouteGate({ children }: { children: ReactNode }) {
   const isFocused = useIsFocused();
   const pathname = usePathname();
+  // A screen being pushed renders once while the current path is still the one it replaces.
+  const isPathCurrent = routeNameMatchesPath(useRoute().name, pathname);
   const query = useLocationQuery();
   const [exceeded, setExceeded] = useState(false);
+  const [isBuilt, setIsBuilt] = useState(false);
 
   // The app always starts on the splash screen, unless the platform asked for another location.
   const startsAtSplash = isFirstNavigation && (pathname === '/' || pathname === '');
@@ -45,7 +49,7 @@ export function RouteGate({ children }: { children: ReactNode }) {
       : redirectFor(pathname, SessionStore.accessToken());
 
   useLayoutEffect(() => {
-    if (!isFocused) return;
+    if (!isFocused || !isPathCurrent) return;
     // Until the app has left "/" for the splash screen, "/" still means the start.
     if (!startsAtSplash) isFirstNavigation = false;
     if (target === null) counter.settle();
@@ -53,9 +57,19 @@ export function RouteGate({ children }: { children: ReactNode }) {
     // The count changes only once per committed navigation, so this cannot cascade.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     else setExceeded(true);
-  }, [isFocused, target, startsAtSplash]);
+  }, [isFocused, isPathCurrent, target, startsAtSplash]);
 
-  if (target === null) return <>{children}</>;
+  // Until the path has caught up a screen stays as it was: one coming back keeps what it shows,
+  // a new one is neither built nor turned away yet.
+  const isPathBehind = isFocused && !isPathCurrent;
+  const showsScreen = isPathBehind ? isBuilt : target === null;
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (showsScreen && !isBuilt) setIsBuilt(true);
+  }, [showsScreen, isBuilt]);
+
+  if (showsScreen) return <>{children}</>;
+  if (isPathBehind) return null;
   if (exceeded) return <ErrorPage text={notFoundText(pathname, query)} />;
   return null;
 }

@@ -1,0 +1,289 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { CHROMIUM_ARGS, describeChromium, prepareChromium } from '../e2e/support/chromium';
+import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
+
+import {
+  BARE_DIR,
+  buildBareWeb,
+  buildProjectWeb,
+  exportAndroid,
+  PROJECT_DIR,
+} from './support/builds';
+import { lighthouseScores, type LighthouseScores } from './support/lighthouse';
+import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
+import { qrToSheet } from './support/qrToSheet';
+
+/**
+ * `npm run bench`: builds the app and the bare reference app, serves both from the sandbox the
+ * same way, and prints one table of the project's figure, the reference's from the same run,
+ * and their ratio. Options: --pairs N (cold-start pairs, at least 9), --skip-android,
+ * --skip-lighthouse, --write (puts the table into BENCHMARKS.md).
+ */
+
+interface Row {
+  name: string;
+  project: string;
+  reference: string;
+  ratio: string;
+  goal: string;
+  note?: string;
+}
+
+const args = process.argv.slice(2);
+const option = (name: string) => args.includes(name);
+const pairs = Math.max(9, Number(args[args.indexOf('--pairs') + 1]) || 9);
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const times = (value: number) => `${value.toFixed(2)} ×`;
+const log = (line: string) => console.error(`[bench] ${line}`);
+
+async function serve(webRoot: string, dataDir: string): Promise<RunningSandbox> {
+  return startSandbox({
+    port: 0,
+    webRoot,
+    dbPath: join(dataDir, `${Date.now()}.db`),
+    log: () => {},
+  });
+}
+
+function loadRows(project: PageLoad, bare: PageLoad): Row[] {
+  const scripts = (load: PageLoad) => load.files.filter((file) => file.type === 'script');
+  const js = [sum(scripts(project), (f) => f.compressed), sum(scripts(bare), (f) => f.compressed)];
+  const all = [sum(project.files, (f) => f.compressed), sum(bare.files, (f) => f.compressed)];
+  const kinds = (load: PageLoad) =>
+    Object.entries(
+      load.files.reduce<Record<string, number>>((byType, file) => {
+        byType[file.type] = (byType[file.type] ?? 0) + file.compressed;
+        return byType;
+      }, {}),
+    )
+      .map(([type, bytes]) => `${type} ${kb(bytes)}`)
+      .join(', ');
+  return [
+    {
+      name: 'Initial JS of sign-in (gzip -9, before interactive)',
+      project: kb(js[0]),
+      reference: kb(js[1]),
+      ratio: times(js[0] / js[1]),
+      goal: '≤ 1.3 ×',
+      note: `${scripts(project).length} scripts vs ${scripts(bare).length}`,
+    },
+    {
+      name: 'Everything loaded before sign-in is interactive (compressed)',
+      project: kb(all[0]),
+      reference: kb(all[1]),
+      ratio: times(all[0] / all[1]),
+      goal: '≤ 1.5 ×',
+      note: `project: ${kinds(project)}`,
+    },
+  ];
+}
+
+async function coldStart(browser: Browser, projectUrl: string, bareUrl: string): Promise<Row> {
+  const projectMs: number[] = [];
+  const bareMs: number[] = [];
+  const ratios: number[] = [];
+  // A first load of each warms the server and the browser's code caches alike.
+  await loadPage(browser, projectUrl);
+  await loadPage(browser, bareUrl);
+  for (let pair = 0; pair < pairs; pair++) {
+    // Alternate which app goes first, so a drift in the machine's load hits both.
+    const order = pair % 2 === 0 ? ['project', 'bare'] : ['bare', 'project'];
+    const result: Record<string, number> = {};
+    for (const app of order)
+      result[app] = (await loadPage(browser, app === 'project' ? projectUrl : bareUrl)).readyMs;
+    projectMs.push(result.project);
+    bareMs.push(result.bare);
+    ratios.push(result.project / result.bare);
+  }
+  return {
+    name: `Cold start to an interactive sign-in (median of ${pairs} pairs)`,
+    project: `${median(projectMs).toFixed(0)} ms`,
+    reference: `${median(bareMs).toFixed(0)} ms`,
+    ratio: times(median(ratios)),
+    goal: '≤ 1.3 ×',
+    note: `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+  };
+}
+
+function lighthouseRows(project: LighthouseScores, bare: LighthouseScores): Row[] {
+  return [
+    {
+      name: 'Lighthouse performance, sign-in',
+      project: String(project.performance),
+      reference: String(bare.performance),
+      ratio: times(project.performance / bare.performance),
+      goal: 'beside the bare app',
+    },
+    {
+      name: 'Lighthouse accessibility, sign-in',
+      project: String(project.accessibility),
+      reference: String(bare.accessibility),
+      ratio: '—',
+      goal: '—',
+    },
+  ];
+}
+
+/** The record lists' own benchmark (`npm run bench:lists`), read from what it prints. */
+function listRow(): Row {
+  const row: Row = {
+    name: 'Record list: appending page 100 against page 1 (React Profiler)',
+    project: '—',
+    reference: '—',
+    ratio: '—',
+    goal: '≤ 1.5 ×',
+  };
+  const scripts = (
+    JSON.parse(readFileSync(join(PROJECT_DIR, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts;
+  if (!scripts['bench:lists'])
+    return { ...row, note: 'pending: the list benchmark has not landed' };
+  const run = spawnSync('npm', ['run', '--silent', 'bench:lists'], {
+    cwd: PROJECT_DIR,
+    encoding: 'utf8',
+  });
+  const output = `${run.stdout}\n${run.stderr}`;
+  const page = (n: number) => new RegExp(`page ${n}:\\s+([\\d.]+) ms, (\\d+) rows`).exec(output);
+  const [first, last] = [page(1), page(100)];
+  const ratio = /ratio page 100 \/ page 1: ([\d.]+)/.exec(output);
+  if (!first || !last || !ratio)
+    return { ...row, note: 'see `npm run bench:lists` (output not read)' };
+  return {
+    ...row,
+    project: `page 100: ${last[1]} ms, ${last[2]} rows drawn`,
+    reference: `page 1: ${first[1]} ms, ${first[2]} rows drawn`,
+    ratio: times(Number(ratio[1])),
+    note: 'median of 5 runs, from `npm run bench:lists`',
+  };
+}
+
+function pendingRows(): Row[] {
+  return [
+    {
+      name: 'Lighthouse performance and accessibility, home',
+      project: '—',
+      reference: '—',
+      ratio: '—',
+      goal: '—',
+      note: 'pending: needs a signed-in session inside the Lighthouse run',
+    },
+  ];
+}
+
+function table(rows: Row[]): string {
+  const lines = [
+    '| Row | Project | Bare app | Ratio | Goal | Notes |',
+    '|---|---|---|---|---|---|',
+    ...rows.map(
+      (r) =>
+        `| ${r.name} | ${r.project} | ${r.reference} | ${r.ratio} | ${r.goal} | ${r.note ?? ''} |`,
+    ),
+  ];
+  return lines.join('\n');
+}
+
+async function writeIntoBenchmarks(text: string): Promise<void> {
+  const file = join(PROJECT_DIR, 'BENCHMARKS.md');
+  const doc = readFileSync(file, 'utf8');
+  const start = '<!-- bench:start -->';
+  const end = '<!-- bench:end -->';
+  const from = doc.indexOf(start);
+  const to = doc.indexOf(end);
+  if (from < 0 || to < from) throw new Error(`BENCHMARKS.md has no ${start} … ${end} section`);
+  const updated = `${doc.slice(0, from + start.length)}\n${text}\n${doc.slice(to)}`;
+  // Laid out as the project's formatter would, so the lint check stays green.
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  writeFileSync(file, await prettier.format(updated, { ...options, filepath: file }));
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+  const running: RunningSandbox[] = [];
+  let browser: Browser | null = null;
+  try {
+    const chromiumChoice = await prepareChromium();
+    log(describeChromium(chromiumChoice));
+    log('building the web app and the bare app');
+    buildProjectWeb(join(work, 'web'));
+    buildBareWeb(join(work, 'bare-web'));
+
+    const project = await serve(join(work, 'web'), work);
+    running.push(project);
+    const bare = await serve(join(work, 'bare-web'), work);
+    running.push(bare);
+    const projectUrl = `${project.url}/login`;
+    const bareUrl = `${bare.url}/`;
+
+    browser = await chromium.launch({
+      executablePath: chromiumChoice.executablePath,
+      args: CHROMIUM_ARGS,
+    });
+    log('measuring what each start loads');
+    const rows = loadRows(await loadPage(browser, projectUrl), await loadPage(browser, bareUrl));
+    log(`cold start, ${pairs} pairs`);
+    rows.push(await coldStart(browser, projectUrl, bareUrl));
+    log('QR code to payment sheet, 9 scans');
+    const qr = await qrToSheet(browser, project);
+    rows.push({
+      name: 'QR code shown to the camera → payment sheet visible (median of 9)',
+      project: `${qr.totalMs.toFixed(0)} ms`,
+      reference: 'none',
+      ratio: '—',
+      goal: '≤ 800 ms',
+      note: `decode ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, sheet ${qr.sheetMs.toFixed(0)} ms`,
+    });
+    await browser.close();
+    browser = null;
+
+    if (!option('--skip-lighthouse')) {
+      log('Lighthouse');
+      process.env.CHROME_PATH = chromiumChoice.executablePath;
+      rows.push(
+        ...lighthouseRows(
+          await lighthouseScores(projectUrl, chromiumChoice.executablePath),
+          await lighthouseScores(bareUrl, chromiumChoice.executablePath),
+        ),
+      );
+    }
+
+    if (!option('--skip-android')) {
+      log('Android bundles');
+      const app = exportAndroid(PROJECT_DIR, join(work, 'android'));
+      const reference = exportAndroid(BARE_DIR, join(work, 'bare-android'));
+      rows.push({
+        name: 'Android bundle (Hermes bytecode, expo export -p android)',
+        project: mb(app.bytes),
+        reference: mb(reference.bytes),
+        ratio: times(app.bytes / reference.bytes),
+        goal: 'growth reported',
+        note: `growth ${mb(app.bytes - reference.bytes)}; export took ${(app.buildMs / 1000).toFixed(0)} s`,
+      });
+    }
+    log('record list appends');
+    rows.push(listRow(), ...pendingRows());
+
+    const text = `Run of ${new Date().toISOString().slice(0, 10)} (${describeChromium(chromiumChoice)}):\n\n${table(rows)}`;
+    console.log(text);
+    if (option('--write')) await writeIntoBenchmarks(text);
+  } finally {
+    await browser?.close();
+    for (const sandbox of running) await sandbox.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

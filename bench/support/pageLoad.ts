@@ -1,0 +1,74 @@
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+/**
+ * The sign-in screen (or the bare app's one screen) ready for input: title shown, field enabled.
+ * Handed to the page as text: the script runner's helpers do not exist there.
+ */
+const IS_READY = `(() => {
+  const title = [...document.querySelectorAll('[role="heading"]')].find(
+    (element) => element.textContent === 'Welcome Back',
+  );
+  const field = document.querySelector('input[placeholder="Enter your email"]');
+  const shown = (element) => !!element && element.getBoundingClientRect().width > 0;
+  return shown(title) && shown(field) && !field.disabled ? performance.now() : false;
+})()`;
+
+export interface LoadedFile {
+  url: string;
+  type: string;
+  bytes: number;
+  /** gzip -9 of the content, or the content's own size where that is smaller (fonts, images). */
+  compressed: number;
+}
+
+export interface PageLoad {
+  /** From the start of navigation to the ready screen, by the page's own clock. */
+  readyMs: number;
+  /** Each file fetched before the screen was ready, once. */
+  files: LoadedFile[];
+}
+
+/** Opens `url` in a fresh context (empty cache) and waits for the ready screen. */
+export async function loadPage(browser: Browser, url: string): Promise<PageLoad> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    const bodies = new Map<string, Promise<LoadedFile | null>>();
+    let isDone = false;
+    page.on('response', (response) => {
+      if (isDone || bodies.has(response.url()) || response.status() >= 300) return;
+      const type = response.request().resourceType();
+      bodies.set(
+        response.url(),
+        response.body().then(
+          (body) => ({
+            url: response.url(),
+            type,
+            bytes: body.length,
+            compressed: Math.min(body.length, gzipSync(body, { level: 9 }).length),
+          }),
+          () => null,
+        ),
+      );
+    });
+    await page.goto(url);
+    const handle = await page.waitForFunction(IS_READY, null, { polling: 'raf', timeout: 60_000 });
+    const readyMs = (await handle.jsonValue()) as number;
+    isDone = true;
+    const files = (await Promise.all(bodies.values())).filter((file) => file !== null);
+    return { readyMs, files };
+  } finally {
+    await context.close();
+  }
+}
+
+export const sum = (files: LoadedFile[], pick: (file: LoadedFile) => number) =>
+  files.reduce((total, file) => total + pick(file), 0);
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

@@ -1,0 +1,110 @@
+import type { Browser } from 'playwright-core';
+
+import { fakeCameraScript } from '../../e2e/support/fakeCamera';
+import { demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
+
+import { median } from './pageLoad';
+
+export interface QrTiming {
+  /** QR code up in front of the camera → the scanner's verify request leaves. */
+  decodeMs: number;
+  /** The verify request and its answer. */
+  verifyMs: number;
+  /** The verify answer → the payment information answer (the sound starts meanwhile). */
+  paymentInfoMs: number;
+  /** The payment information answer → the sheet's amount field on screen. */
+  sheetMs: number;
+  totalMs: number;
+}
+
+async function merchantQr(sandbox: RunningSandbox): Promise<string> {
+  const merchant = demoAccounts.find((account) => account.role === 'merchant')!;
+  const login = await fetch(`${sandbox.url}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: merchant.email,
+      password: sandbox.settings.demoPasswords.merchant,
+    }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const dashboard = await fetch(`${sandbox.url}/api/user/merchant-dashboard`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const svg = ((await dashboard.json()) as { data: { qr_code: string } }).data.qr_code;
+  return svg;
+}
+
+// Runs in the page: the fetch timings of the two calls, by the page's clock.
+const CALL_TIMES = `(() => {
+  const entry = (path) => performance.getEntriesByType('resource').find((e) => e.name.endsWith(path));
+  const verify = entry('/api/user/qr-verify');
+  const info = entry('/api/user/payments-info');
+  return verify && info ? [verify.startTime, verify.responseEnd, info.responseEnd] : null;
+})()`;
+
+/** One scan in a fresh context: sign in, open the scanner, show the merchant's code. */
+async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTiming> {
+  const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
+  const svg = await merchantQr(sandbox);
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    baseURL: sandbox.url,
+  });
+  try {
+    const page = await context.newPage();
+    // As text: the script runner names functions through a helper the page does not have.
+    await page.addInitScript({
+      content: `var __name = (target) => target; (${fakeCameraScript.toString()})();`,
+    });
+    await page.goto('/login');
+    await page.getByPlaceholder('Enter your email').fill(payer.email);
+    await page
+      .getByPlaceholder('Enter your password')
+      .fill(sandbox.settings.demoPasswords.smsPayer);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(`${sandbox.url}/`);
+    await page.goto('/qr-scan?backBtn=true&isQrPay=true');
+    await page.getByText('Scan QR code to make payment').waitFor();
+    await page.getByText('Qr Pay').waitFor();
+    const shownAt = (await page.evaluate(
+      `window.showQr(${JSON.stringify(svg)}).then(() => performance.now())`,
+    )) as number;
+    const visible = await page.waitForFunction(
+      `(() => { const field = document.querySelector('input[aria-label="Amount"]'); return field && field.getBoundingClientRect().width > 0 ? performance.now() : false; })()`,
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    const sheetAt = (await visible.jsonValue()) as number;
+    const calls = (await page.evaluate(CALL_TIMES)) as [number, number, number] | null;
+    if (!calls) throw new Error('The scan made no verify and payment information calls');
+    const [verifyStart, verifyEnd, infoEnd] = calls;
+    return {
+      decodeMs: verifyStart - shownAt,
+      verifyMs: verifyEnd - verifyStart,
+      paymentInfoMs: infoEnd - verifyEnd,
+      sheetMs: sheetAt - infoEnd,
+      totalMs: sheetAt - shownAt,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Medians of `runs` scans, each part on its own. */
+export async function qrToSheet(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  runs = 9,
+): Promise<QrTiming> {
+  const timings: QrTiming[] = [];
+  for (let run = 0; run < runs; run++) timings.push(await scanOnce(browser, sandbox));
+  const part = (key: keyof QrTiming) => median(timings.map((timing) => timing[key]));
+  return {
+    decodeMs: part('decodeMs'),
+    verifyMs: part('verifyMs'),
+    paymentInfoMs: part('paymentInfoMs'),
+    sheetMs: part('sheetMs'),
+    totalMs: part('totalMs'),
+  };
+}

@@ -1,0 +1,29 @@
+// Learn more: the Expo guide "Customizing Metro".
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+const { execFileSync } = require('node:child_process');
+
+const config = getDefaultConfig(__dirname);
+
+// The web build's font subsets.
+config.resolver.assetExts.push('woff2');
+
+// On the web the Material icon set is the subset cut from the source's icon names, whichever way a
+// screen imports it; the phone keeps the whole font, bundled.
+const fullIconSet = require.resolve('@expo/vector-icons/build/MaterialIcons.js');
+const subsetIconSet = path.join(__dirname, 'src', 'core', 'widgets', 'AppIconSubset.web.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolution.type === 'sourceFile' && resolution.filePath === fullIconSet)
+    return { type: 'sourceFile', filePath: subsetIconSet };
+  return resolution;
+};
+
+// The subsets are made from the installed font packages and the source's texts before any
+// bundle is built, and again only when either changed.
+execFileSync(process.execPath, ['--import', 'tsx', 'scripts/webAssets/webFonts.ts'], {
+  cwd: __dirname,
+  stdio: 'inherit',
+});
+
+module.exports = config;

@@ -1,0 +1,1 @@
+export { captureRef } from 'react-native-view-shot';

@@ -1,0 +1,56 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/core/theme';
+import { Spinner } from '@/core/widgets/Spinner';
+
+/**
+ * The web build loads each route's code when the route is first opened, and the router shows
+ * nothing meanwhile: until the screen has drawn anything, a spinner stands in its place. Once a
+ * route's code is loaded its screen draws in the same frame and the spinner never shows.
+ */
+export function RouteLoading({ children }: { children: ReactNode }) {
+  const holder = useRef<View>(null);
+  const [hasContent, setHasContent] = useState(false);
+
+  useLayoutEffect(() => {
+    const node = holder.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (node.childElementCount > 0) {
+      // The screen drew in the same commit; nothing shown has to change.
+      setHasContent(true);
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (node.childElementCount === 0) return;
+      observer.disconnect();
+      setHasContent(true);
+    });
+    observer.observe(node, { childList: true });
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <View ref={holder} style={styles.fill}>
+        {children}
+      </View>
+      {hasContent ? null : (
+        <View style={styles.cover}>
+          <Spinner size={32} color={AppColors.primary} accessibilityLabel="Loading" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // White like the root's page before the first screen, so a start shows one colour throughout.
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+});
