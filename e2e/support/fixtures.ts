@@ -2,11 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 
 import { demoAccounts, startSandbox, type RunningSandbox } from '../../sandbox/src/server';
-import type { SettingsOverrides } from '../../sandbox/src/settings';
+import type { SandboxSettings, SettingsOverrides } from '../../sandbox/src/settings';
 
+import { describeLeaks, rememberSecret, SecretWatch } from './secrets';
 import { E2E_WEB_ROOT } from './webBuild';
 
 // The sandbox of the test file that is running. The first fixture that needs it starts it (the
@@ -50,14 +57,53 @@ function runningSandbox(): RunningSandbox {
   return running.sandbox;
 }
 
+/** The secrets of the sandbox's own set-up, known before any traffic. */
+function settingsSecrets(settings: SandboxSettings) {
+  return [
+    ...Object.values(settings.demoPasswords).map((value) => ({ kind: 'demo password', value })),
+    { kind: 'authenticator secret', value: settings.totpSecret },
+  ];
+}
+
+/**
+ * Sends every request of a context that leaves the origin to `foreign` instead of the network,
+ * and lets `watch` look for secrets in its console lines, addresses and errors.
+ */
+async function guardContext(
+  context: BrowserContext,
+  origin: string,
+  foreign: string[],
+  watch: SecretWatch,
+): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) {
+      return route.continue();
+    }
+    foreign.push(url);
+    return route.abort('blockedbyclient');
+  });
+  watch.attach(context);
+}
+
+async function expectNoLeaks(watch: SecretWatch) {
+  const leaks = await watch.leaks();
+  expect(leaks, `secrets where they do not belong:\n${describeLeaks(leaks)}`).toEqual([]);
+}
+
+/** Opens another browser context (a second user) with the test's page options and guards. */
+export type OpenContext = (options?: BrowserContextOptions) => Promise<BrowserContext>;
+
 /**
  * Pages open on the file's own sandbox, and every page fails its test when it reaches for a host
- * other than that origin.
+ * other than that origin or lets a secret into its console, its errors or its address bar.
  */
 export const test = base.extend<{
   sandboxSettings: SettingsOverrides;
   sandbox: RunningSandbox;
   foreignRequests: string[];
+  secrets: SecretWatch;
+  openContext: OpenContext;
 }>({
   sandboxSettings: [{}, { option: true }],
   sandbox: async ({ sandboxSettings }, use, testInfo) => {
@@ -69,17 +115,33 @@ export const test = base.extend<{
   foreignRequests: async ({}, use) => {
     await use([]);
   },
-  context: async ({ context, baseURL, foreignRequests }, use) => {
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (url.startsWith(`${baseURL}/`) || url.startsWith('data:') || url.startsWith('blob:')) {
-        return route.continue();
-      }
-      foreignRequests.push(url);
-      return route.abort('blockedbyclient');
-    });
+  // The watch of the test's own context; a road may read its console lines.
+  secrets: async ({ sandbox }, use) => {
+    await use(new SecretWatch(settingsSecrets(sandbox.settings)));
+  },
+  context: async ({ context, baseURL, foreignRequests, secrets }, use) => {
+    await guardContext(context, baseURL!, foreignRequests, secrets);
     await use(context);
+    await expectNoLeaks(secrets);
     expect(foreignRequests, 'requests to other hosts').toEqual([]);
+  },
+  openContext: async ({ browser, baseURL, sandbox, viewport }, use) => {
+    const opened: { context: BrowserContext; watch: SecretWatch; foreign: string[] }[] = [];
+    await use(async (options) => {
+      const context = await browser.newContext({ baseURL, viewport, ...options });
+      const foreign: string[] = [];
+      const watch = new SecretWatch(settingsSecrets(sandbox.settings));
+      await guardContext(context, baseURL!, foreign, watch);
+      opened.push({ context, watch, foreign });
+      return context;
+    });
+    for (const { context, watch, foreign } of opened) {
+      // Console values are read from the live pages, so before closing.
+      const leaks = await watch.leaks();
+      await context.close();
+      expect(leaks, `secrets where they do not belong:\n${describeLeaks(leaks)}`).toEqual([]);
+      expect(foreign, 'requests to other hosts').toEqual([]);
+    }
   },
 });
 
@@ -107,6 +169,7 @@ export function freshSandbox(settings: SettingsOverrides = {}) {
       const body = (await response.json()) as { data?: { code?: unknown } };
       const code = body.data?.code;
       if (typeof code !== 'string') throw new Error(`No SMS code for ${email}`);
+      rememberSecret(code);
       return code;
     },
   };

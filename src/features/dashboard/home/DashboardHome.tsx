@@ -118,17 +118,20 @@ export function DashboardHome() {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open profile"
+        accessibilityHint="Opens your profile"
         onPress={() => push('/profile')}
         style={styles.header}
       >
-        <View style={styles.avatar}>
+        {/* The greeting names the button; the picture or initial beside it adds nothing. */}
+        <View style={styles.avatar} aria-hidden>
           {showsPhoto ? (
             <Image
               source={{ uri: home.profilePhoto ?? undefined }}
               style={styles.avatarImage}
               contentFit="cover"
               accessibilityIgnoresInvertColors
+              // Shown beside the greeting, which names the button.
+              accessibilityLabel=""
               onError={() => setFailedPhoto(home.profilePhoto)}
             />
           ) : (
@@ -154,6 +157,10 @@ export function DashboardHome() {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        // A second card may lie beyond the edge: keyboard users scroll to it from here.
+        focusable
+        role="group"
+        accessibilityLabel="Balances"
         style={styles.cards}
         contentContainerStyle={styles.cardsContent}
       >
@@ -222,6 +229,8 @@ export function DashboardHome() {
                   style={styles.linkIcon}
                   contentFit="contain"
                   accessible={false}
+                  // Decoration: the button carries the link's name.
+                  accessibilityLabel=""
                 />
               </Pressable>
               <Text style={styles.linkLabel} numberOfLines={2} ellipsizeMode="tail">

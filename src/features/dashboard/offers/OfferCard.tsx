@@ -55,6 +55,7 @@ export function OfferCard({
   const scale = useScale();
   const [image, setImage] = useState<ImageLook>({ kind: 'loading', fraction: null });
   const expanded = useSharedValue(isExpanded ? 1 : 0);
+  const isHot = index === 0 && count >= 2;
 
   useEffect(() => {
     expanded.set(
@@ -74,7 +75,7 @@ export function OfferCard({
       <Animated.View style={[StyleSheet.absoluteFill, styles.glowOpen, openLayer]} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={offerCardLabel(offer, index, count)}
+        accessibilityLabel={offerCardLabel(offer, index, count, isHot)}
         accessibilityHint={isExpanded ? 'Follows the offer and closes it' : 'Shows the offer'}
         accessibilityState={{ expanded: isExpanded }}
         onPress={onPress}
@@ -96,7 +97,7 @@ export function OfferCard({
           />
         </Animated.View>
         {isExpanded ? buildDetails() : null}
-        {index === 0 && count >= 2 ? buildHotBadge() : null}
+        {isHot ? buildHotBadge() : null}
         {!isExpanded && hasDetails(offer) ? (
           <View style={styles.info} testID="offer-info-icon">
             <MaterialIcons name="info-outline" size={scale.sw(16)} color={AppColors.primary} />
@@ -130,6 +131,8 @@ export function OfferCard({
           contentFit="cover"
           allowDownscaling
           accessible={false}
+          // Decoration: the card carries the offer's name.
+          accessibilityLabel=""
           onProgress={({ loaded, total }) =>
             setImage({ kind: 'loading', fraction: total > 0 ? loaded / total : null })
           }

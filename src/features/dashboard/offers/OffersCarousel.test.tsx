@@ -48,11 +48,11 @@ it('pages every four seconds and wraps back to the first', () => {
 
 it('stops while a card is open and resumes four seconds after it closes', () => {
   renderStrip([offer('A'), offer('B'), offer('C')]);
-  fireEvent.press(screen.getByRole('button', { name: 'A, offer 1 of 3' }));
+  fireEvent.press(screen.getByRole('button', { name: 'A, offer 1 of 3, HOT' }));
   expect(screen.getByText('A details')).toBeTruthy();
   tick(12000);
   expect(selectedDot()).toBe(0);
-  fireEvent.press(screen.getByRole('button', { name: 'A, offer 1 of 3' }));
+  fireEvent.press(screen.getByRole('button', { name: 'A, offer 1 of 3, HOT' }));
   tick(3999);
   expect(selectedDot()).toBe(0);
   tick(1);
@@ -61,7 +61,7 @@ it('stops while a card is open and resumes four seconds after it closes', () => 
 
 it('opens on the first tap and follows the link and closes on the second', () => {
   renderStrip([offer('A', 'promo.test/1'), offer('B', 'http://promo.test/2')]);
-  const card = () => screen.getByRole('button', { name: 'A, offer 1 of 2' });
+  const card = () => screen.getByRole('button', { name: 'A, offer 1 of 2, HOT' });
   fireEvent.press(card());
   expect(Linking.openURL).not.toHaveBeenCalled();
   expect(screen.getByRole('link', { name: 'Go' })).toBeTruthy();

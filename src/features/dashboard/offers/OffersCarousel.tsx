@@ -215,7 +215,11 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
           </ScaledPage>
         ))}
       </Animated.ScrollView>
-      <View style={styles.dots} accessibilityLabel={`Offer ${shownPage + 1} of ${offers.length}`}>
+      <View
+        style={styles.dots}
+        accessibilityRole="image"
+        accessibilityLabel={`Offer ${shownPage + 1} of ${offers.length}`}
+      >
         {offers.map((_offer, index) => (
           <Dot key={index} index={index} isSelected={index === shownPage} />
         ))}

@@ -30,8 +30,14 @@ export const hasActionButton = (offer: AppOffer): boolean =>
 export const hasDetails = (offer: AppOffer): boolean =>
   offer.hasTitle || offer.hasDescription || hasActionButton(offer);
 
-/** What a screen reader says for a card. */
-export function offerCardLabel(offer: AppOffer, index: number, count: number): string {
+/** What a screen reader says for a card; it ends with the badge the card shows, if any. */
+export function offerCardLabel(
+  offer: AppOffer,
+  index: number,
+  count: number,
+  isHot = false,
+): string {
   const title = offer.title || 'Offer';
-  return count > 1 ? `${title}, offer ${index + 1} of ${count}` : title;
+  const label = count > 1 ? `${title}, offer ${index + 1} of ${count}` : title;
+  return isHot ? `${label}, HOT` : label;
 }

@@ -51,7 +51,8 @@ describe('home tab data', () => {
     expect(screen.getByText('1500')).toBeTruthy();
     expect(screen.getByText('Available Credit')).toBeTruthy();
     expect(screen.getByText('ana')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
+    // The initial is drawn but not read: the greeting beside it names the button.
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Exclusive Offers')).toBeNull();
     expect(service.to('dashboard')[0].headers.authorization).toBe('Bearer tok-1');
     expect(JSON.parse(SessionStore.getString('dashboard_cache') ?? 'null')).toEqual(BALANCES);

@@ -1,6 +1,7 @@
 import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useIsBottomBarCovered } from '@/core/services/bottomBarCover';
 import { showNotice } from '@/core/services/notices';
 import { AppColors, useScale } from '@/core/theme';
 import { Spinner } from '@/core/widgets';
@@ -18,6 +19,7 @@ export function DashboardScreen() {
   const scale = useScale();
   const [currentIndex, setCurrentIndex] = useState(HOME_INDEX);
   const Body = SHELL_BODIES[currentIndex];
+  const isBarCovered = useIsBottomBarCovered();
 
   // The flags are read at each tap, so a new sign-in's flags count from the next tap.
   function onTap(index: number): void {
@@ -41,7 +43,8 @@ export function DashboardScreen() {
       >
         <Body key={currentIndex} />
       </Suspense>
-      <CustomBottomNav currentIndex={currentIndex} onTap={onTap} />
+      {/* A body's payment sheet takes the whole bottom edge, as a modal sheet does. */}
+      {isBarCovered ? null : <CustomBottomNav currentIndex={currentIndex} onTap={onTap} />}
     </View>
   );
 }

@@ -5,9 +5,10 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useRef, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { coverBottomBar } from '@/core/services/bottomBarCover';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { CustomTextField, ErrorBanner, Spinner } from '@/core/widgets';
 
@@ -54,6 +55,9 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
   const method = input.paymentInfo.verificationMethod;
   const wallets = useMemo(() => buildDynamicWallets(input), [input]);
 
+  // While open, the sheet owns the bottom edge: the shell's bar would cover its last controls.
+  useEffect(() => coverBottomBar(), []);
+
   const markClosing = useCallback(() => {
     closed.current = true;
     release();
@@ -96,7 +100,8 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
       maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
       enablePanDownToClose
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.transparent}
+      // The card draws itself; the library's background would only add an unnamed slider.
+      backgroundComponent={null}
       handleComponent={SheetHandle}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
@@ -105,6 +110,9 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
         if (to === -1) markClosing();
       }}
       onClose={handleClosed}
+      // A region named like its title, instead of the library's unnamed slider.
+      accessibilityRole="summary"
+      accessibilityLabel="Payment Details"
     >
       <BottomSheetScrollView
         ref={scrollRef}
@@ -191,28 +199,14 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
             </Pressable>
             {sheet.codeSent ? (
               <View style={styles.codeField}>
-                <CodeField
-                  label="Enter OTP"
-                  hint="Enter OTP"
-                  icon="lock"
-                  value={sheet.codeText}
-                  error={sheet.codeError}
-                  onChange={sheet.changeCode}
-                />
+                <CodeField method="sms" code={sheet} />
               </View>
             ) : null}
           </View>
         ) : null}
         {method === 'google2fa' ? (
           <View style={styles.section}>
-            <CodeField
-              label="Google Auth Token"
-              hint="Enter Google Auth token"
-              icon="shield"
-              value={sheet.codeText}
-              error={sheet.codeError}
-              onChange={sheet.changeCode}
-            />
+            <CodeField method="google2fa" code={sheet} />
           </View>
         ) : null}
 
@@ -249,7 +243,7 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
   );
 }
 
-/** The top of the white card with its grab bar; the sheet's own background stays transparent. */
+/** The top of the white card with its grab bar; the sheet has no background of its own. */
 function SheetHandle() {
   const styles = useScaledStyles(sheetStyles);
   return (
@@ -275,25 +269,28 @@ function InfoCard({ icon, label, value }: { icon: IconName; label: string; value
   );
 }
 
+/** The verification code field of each method that asks for one. */
+const codeFields = {
+  sms: { label: 'Enter OTP', hint: 'Enter OTP', icon: 'lock' },
+  google2fa: { label: 'Google Auth Token', hint: 'Enter Google Auth token', icon: 'shield' },
+} as const satisfies Record<string, { label: string; hint: string; icon: IconName }>;
+
 interface CodeFieldProps {
-  label: string;
-  hint: string;
-  icon: IconName;
-  value: string;
-  error: string | null;
-  onChange: (text: string) => void;
+  method: keyof typeof codeFields;
+  code: Pick<ReturnType<typeof usePaymentSheet>, 'codeText' | 'codeError' | 'changeCode'>;
 }
 
-function CodeField({ label, hint, icon, value, error, onChange }: CodeFieldProps) {
+function CodeField({ method, code }: CodeFieldProps) {
+  const { label, hint, icon } = codeFields[method];
   return (
     <CustomTextField
       label={label}
       hint={hint}
       prefixIcon={icon}
       prefixIconColor={AppColors.primary}
-      value={value}
-      onChangeText={onChange}
-      errorText={error}
+      value={code.codeText}
+      onChangeText={code.changeCode}
+      errorText={code.codeError}
       keyboardType="number-pad"
       inputMode="numeric"
       autoComplete="one-time-code"
@@ -312,7 +309,6 @@ function sheetStyles(scale: Scaler) {
     backgroundColor: AppColors.primary,
   };
   return StyleSheet.create({
-    transparent: { backgroundColor: AppColors.transparent },
     handleArea: {
       alignItems: 'center',
       paddingTop: scale.sh(12),

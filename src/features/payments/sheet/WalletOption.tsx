@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceSelects } from '@/core/platform/selectionKeys';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import type { Wallet } from '@/models';
 
@@ -51,8 +52,9 @@ export function WalletOption({ wallet, isSelected, hasError, onSelect }: WalletO
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={`${wallet.name}, ${walletBalanceText(wallet)}`}
-      accessibilityState={{ selected: isSelected, checked: isSelected }}
+      aria-checked={isSelected}
       onPress={() => onSelect(wallet)}
+      {...spaceSelects(() => onSelect(wallet))}
     >
       <Animated.View style={[styles.row, rowLook]}>
         <View style={[styles.iconBox, isSelected ? styles.iconBoxSelected : null]}>
