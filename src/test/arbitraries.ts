@@ -3,7 +3,7 @@
  * hold values of every kind, down to the HTTP reply (status, content type, bytes) that carries
  * them. Runs are seeded, so a failure found once is found again on every machine.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /**
  * Seeded parameters for `fc.assert`. `FUZZ_SEED` and `FUZZ_RUNS` widen a hunt by hand; CI keeps

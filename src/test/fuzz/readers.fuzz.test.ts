@@ -2,7 +2,7 @@
  * Every function that reads a service answer, fed any JSON: it gives a value of its documented
  * form or fails in its documented way (an Error its caller's `catch` takes), and nothing else.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   asText,
