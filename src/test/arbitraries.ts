@@ -138,17 +138,25 @@ export const anyJson: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /**
- * The keys a reader expects, as a tree: `null` is a leaf (any value), an object names keys that
- * hold further shapes, `[shape]` is a list of such items.
+ * The keys a reader expects, as a tree: `null` is a leaf (any value), an arbitrary is a leaf that
+ * mostly holds its values (plausible ones, so success paths are reached too) and sometimes any
+ * value, an object names keys that hold further shapes, `[shape]` is a list of such items.
  */
-export type Shape = null | { readonly [key: string]: Shape } | readonly [Shape];
+export type Shape =
+  null | fc.Arbitrary<unknown> | { readonly [key: string]: Shape } | readonly [Shape];
 
 /**
  * A value for a shape: mostly the shape itself with each key present or not and each leaf holding
  * a value of any kind, but at every level sometimes any JSON at all in its place.
  */
+/** Marks a key left out of a generated object. */
+const ABSENT = Symbol('absent');
+
 export function shaped(shape: Shape): fc.Arbitrary<unknown> {
   if (shape === null) return anyJson;
+  if (shape instanceof fc.Arbitrary) {
+    return fc.oneof({ weight: 3, arbitrary: shape }, { weight: 1, arbitrary: anyJson });
+  }
   const fitting: fc.Arbitrary<unknown> = Array.isArray(shape)
     ? fc.array(shaped((shape as readonly [Shape])[0]), { maxLength: 5 })
     : fc
@@ -157,14 +165,16 @@ export function shaped(shape: Shape): fc.Arbitrary<unknown> {
             Object.fromEntries(
               Object.entries(shape as { [key: string]: Shape }).map(([name, inner]) => [
                 name,
-                shaped(inner),
+                fc.option(shaped(inner), { freq: 5, nil: ABSENT }),
               ]),
             ),
-            { requiredKeys: [] },
           ),
           fc.dictionary(key, anyJson, { maxKeys: 2 }),
         )
-        .map(([expected, extra]) => ({ ...extra, ...expected }));
+        .map(([expected, extra]) => ({
+          ...extra,
+          ...Object.fromEntries(Object.entries(expected).filter(([, v]) => v !== ABSENT)),
+        }));
   return fc.oneof({ weight: 5, arbitrary: fitting }, { weight: 1, arbitrary: anyJson });
 }
 
