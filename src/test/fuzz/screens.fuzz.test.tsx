@@ -324,7 +324,7 @@ describe.each(table)('$screenCase.name', ({ screenCase, endpoints, extra, before
       fc.asyncProperty(
         scriptFor(endpoints),
         extra,
-        fc.boolean(),
+        startsOffline,
         async (script, value, offline) => {
           sheets = [];
           before?.(value);
