@@ -31,9 +31,10 @@ test('the right password lands on the home page, and a reload stays signed in', 
 }) => {
   const payer = account('smsPayer', sandbox.settings);
   await signIn(page, payer);
-  await expect(page.getByText(`Welcome, ${payer.name}`)).toBeVisible();
+  const firstName = payer.name.split(' ')[0];
+  await expect(page.getByText(firstName, { exact: true })).toBeVisible();
   await page.reload();
-  await expect(page.getByText(`Welcome, ${payer.name}`)).toBeVisible();
+  await expect(page.getByText(firstName, { exact: true })).toBeVisible();
   await expect(page).toHaveURL('/');
 });
 

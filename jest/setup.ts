@@ -52,3 +52,14 @@ jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => {}),
   NotificationFeedbackType: { Success: 'success' },
 }));
+// The share sheet's module reaches for its native half on import; view capture needs a real view.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
+jest.mock('react-native-view-shot', () => ({
+  __esModule: true,
+  // "PNG" in Base64: enough bytes for code that only passes them on.
+  captureRef: jest.fn(async () => 'iVBORw=='),
+  releaseCapture: jest.fn(),
+}));

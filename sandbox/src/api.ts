@@ -127,7 +127,8 @@ export function privateApi(
       city: user.city,
       zip: user.zip,
       address: user.address,
-      profile_photo: photoUrl(originOf(request, settings), user.id),
+      profile_photo:
+        user.photo_color === null ? null : photoUrl(originOf(request, settings), user.id),
     });
   });
 

@@ -2,6 +2,7 @@ import { immediately, type Db, type VerificationMethod, type WalletKind } from '
 import { hashPasswordSync } from './security';
 import type { DemoPasswords, SandboxSettings } from './settings';
 import { newReference } from './ledger';
+import { seedMerchantTransfers } from './seedRecordLists';
 
 interface DemoAccount {
   readonly role: keyof DemoPasswords;
@@ -20,7 +21,8 @@ interface DemoAccount {
     city: string;
     zip: string;
     address: string;
-    photo_color: string;
+    /** The colour of the drawn profile photo; null for an account that has none. */
+    photo_color: string | null;
   };
   readonly referralCode: string;
 }
@@ -103,7 +105,8 @@ export const demoAccounts: readonly DemoAccount[] = [
       city: 'Boise',
       zip: '83702',
       address: '77 Sage Road',
-      photo_color: '#8B5CF6',
+      // The one account without a profile photo, so the app's placeholder shows.
+      photo_color: null,
     },
     referralCode: 'DANAR1',
   },
@@ -285,4 +288,5 @@ function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
       at,
     );
   }
+  seedMerchantTransfers(db, ids, now);
 }

@@ -1,5 +1,5 @@
 import { deepEqual } from './equality';
-import { enumeration } from './enumeration';
+import { enumeration } from '@/core/utils/enumeration';
 
 export const NotificationType = enumeration(['transaction', 'promotion', 'system', 'security']);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value set and its type share the name

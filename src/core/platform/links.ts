@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { logger } from '@/core/logger';
 
@@ -16,10 +17,23 @@ export function isOpenableLink(address: string): boolean {
   return OPENABLE_SCHEMES.has(match[1].toLowerCase());
 }
 
-/** Hands a web or store address to whichever app handles it; the outcome is not looked at. */
-export function openExternalLink(address: string): void {
-  if (!isOpenableLink(address)) return;
-  Linking.openURL(address.trim()).catch((error: unknown) =>
-    logger.log('⚠️ Link not opened: ', String(error)),
-  );
+/**
+ * Hands a web or store address to whichever app handles it; the outcome is not looked at. A
+ * failure, a refused address included, goes to the log under `failureText`.
+ */
+export function openExternalLink(address: string, failureText = '⚠️ Link not opened: '): void {
+  if (!isOpenableLink(address)) {
+    logger.log(failureText, `not a web or store address: ${address}`);
+    return;
+  }
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    // Another app on the phone is another tab here; leaving the app's own tab would lose its state.
+    try {
+      window.open(address.trim(), '_blank', 'noopener,noreferrer');
+    } catch (error) {
+      logger.log(failureText, String(error));
+    }
+    return;
+  }
+  Linking.openURL(address.trim()).catch((error: unknown) => logger.log(failureText, String(error)));
 }

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import { go, push, toParams } from './navigation';
+import { closeOr, go, push, toParams } from './navigation';
 import { readReceiptArgs, readScanOptions } from './routeExtras';
 import { withRouteParams } from './withRouteParams';
 
@@ -49,6 +49,19 @@ it('gives a screen opened without extras its defaults, and go leaves no stack be
   expect(app.getPathname()).toBe('/');
   expect(screen.getByText('home')).toBeTruthy();
   expect(router.canGoBack()).toBe(false);
+});
+
+it('closeOr closes the top page, or goes to the fallback from a page opened by its address', () => {
+  const app = renderRouter(routes, { initialUrl: '/' });
+  act(() => push('/qr-scan'));
+  act(() => closeOr('/receipt'));
+  expect(app.getPathname()).toBe('/');
+  app.unmount();
+
+  const direct = renderRouter(routes, { initialUrl: '/qr-scan' });
+  expect(router.canGoBack()).toBe(false);
+  act(() => closeOr('/'));
+  expect(direct.getPathname()).toBe('/');
 });
 
 it('reads a reloaded address the same way', () => {

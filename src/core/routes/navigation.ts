@@ -34,3 +34,12 @@ export function push<P extends RoutePath>(path: P, ...[extra]: ExtraArgument<P>)
 export function close(): void {
   if (router.canGoBack()) router.back();
 }
+
+/**
+ * Closes the top page, or goes to `fallback` when nothing lies beneath it (a page opened by its
+ * address), so a back control always leads somewhere.
+ */
+export function closeOr(fallback: RoutePath): void {
+  if (router.canGoBack()) router.back();
+  else go(fallback);
+}

@@ -47,3 +47,20 @@ it('treats a value of another type as a programming error', () => {
   SessionStore.setString('userName', 'Ann');
   expect(() => SessionStore.getBool('userName' as 'isActive')).toThrow(TypeError);
 });
+
+it('clearAll leaves nothing of the account, in memory at once and on disk after', async () => {
+  SessionStore.setString('accessToken', 'tok-3');
+  SessionStore.setString('userData', '{"name":"B"}');
+  SessionStore.setBool('isMerchant', true);
+  SessionStore.setString('dashboard_cache', '{"total_balance":"$1.00"}');
+  await SessionStore.setInt('dashboard_cache_timestamp', 1700000000000);
+  const cleared = SessionStore.clearAll();
+  expect(SessionStore.accessToken()).toBe('');
+  expect(SessionStore.getString('userData')).toBeNull();
+  expect(SessionStore.getBool('isMerchant')).toBeNull();
+  expect(SessionStore.getString('dashboard_cache')).toBeNull();
+  expect(SessionStore.getInt('dashboard_cache_timestamp')).toBeNull();
+  await cleared;
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(await SecureStore.getItemAsync('accessToken')).toBeNull();
+});

@@ -66,6 +66,17 @@ function write(key: StoreKey, value: Stored): Promise<void> {
   return persist(preferenceStore.setItem(key, JSON.stringify(value)));
 }
 
+function remove(key: StoreKey): Promise<void> {
+  memory.delete(key);
+  if (key === TOKEN_KEY) return persist(credentialStore.removeItem(key));
+  return persist(preferenceStore.removeItem(key));
+}
+
+function clear(): Promise<void> {
+  for (const key of memory.keys()) if (key !== TOKEN_KEY) memory.delete(key);
+  return persist(preferenceStore.clear());
+}
+
 export const SessionStore = Object.freeze({
   /** Opens both stores once; later calls share the first load. */
   load(): Promise<void> {
@@ -85,15 +96,17 @@ export const SessionStore = Object.freeze({
   setBool: (key: BooleanKey, value: boolean): Promise<void> => write(key, value),
   setInt: (key: IntegerKey, value: number): Promise<void> => write(key, Math.trunc(value)),
 
-  remove(key: StoreKey): Promise<void> {
-    memory.delete(key);
-    if (key === TOKEN_KEY) return persist(credentialStore.removeItem(key));
-    return persist(preferenceStore.removeItem(key));
-  },
+  remove,
 
   /** Removes every preference; the token lives in the credential store and stays. */
-  clear(): Promise<void> {
-    for (const key of memory.keys()) if (key !== TOKEN_KEY) memory.delete(key);
-    return persist(preferenceStore.clear());
+  clear,
+
+  /**
+   * Sign-out: the token, then the user record, then every other preference. The memory copy is
+   * empty when this returns, so the next read sees no account even before the disk has caught up.
+   */
+  clearAll(): Promise<void> {
+    const removals = [remove(TOKEN_KEY), remove('userData'), clear()];
+    return Promise.all(removals).then(() => undefined);
   },
 });

@@ -21,7 +21,7 @@ import {
 
 import { renderIcon, type AppIcon } from './AppIcon';
 import { Spinner } from './Spinner';
-import { enumeration } from '@/models/enumeration';
+import { enumeration } from '@/core/utils/enumeration';
 
 export const ButtonVariant = enumeration(['primary', 'secondary', 'outline', 'text']);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value set and its type share the name

@@ -42,6 +42,19 @@ it('stores the sign-in result and goes home, sending trimmed fields', async () =
   expect(SessionStore.getBool('isActive')).toBe(false);
 });
 
+it.each([
+  ['another account', { name: 'Bo', email: 'bo@example.test' }, null],
+  ['the same account', user, '{"total_balance":"5.00"}'],
+])('after %s signed in before, the cache is %p', async (_case, previous, expected) => {
+  await SessionStore.setString('userData', JSON.stringify(previous));
+  await SessionStore.setString('dashboard_cache', '{"total_balance":"5.00"}');
+  await SessionStore.setInt('dashboard_cache_timestamp', 1);
+  await signIn();
+  expect(await screen.findByText('home page')).toBeTruthy();
+  expect(SessionStore.getString('dashboard_cache')).toBe(expected);
+  expect(SessionStore.getInt('dashboard_cache_timestamp')).toBe(expected === null ? null : 1);
+});
+
 it('keeps a field error while typing and sends nothing until the form is valid', async () => {
   await signIn('ann@example.test ', 'secret1');
   expect(await screen.findByText('Please enter a valid email')).toBeTruthy();

@@ -36,6 +36,7 @@ import {
 
 import {
   buildLoginBody,
+  cacheBelongsToSignIn,
   LOGIN_FAILED,
   loggableSignInData,
   readSignIn,
@@ -73,6 +74,15 @@ function useEntranceAnimation() {
   return { fade: progress, slide };
 }
 
+function readStoredUserData(): string | null {
+  try {
+    return SessionStore.getString('userData');
+  } catch {
+    // A record of the wrong kind names nobody.
+    return null;
+  }
+}
+
 /** Sign-in with e-mail and password; the result is stored and the app goes home. */
 export function LoginScreen() {
   const styles = useScaledStyles(loginStyles);
@@ -105,6 +115,11 @@ export function LoginScreen() {
         if (data !== undefined) {
           logger.log('data::::', loggableSignInData(data));
           const result = readSignIn(data);
+          if (!cacheBelongsToSignIn(readStoredUserData(), result.userData)) {
+            // Another account's balances must not greet this one.
+            await SessionStore.remove('dashboard_cache');
+            await SessionStore.remove('dashboard_cache_timestamp');
+          }
           await SessionStore.setString('accessToken', result.accessToken);
           await SessionStore.setString('userData', result.userData);
           await SessionStore.setBool('isMerchant', result.isMerchant);

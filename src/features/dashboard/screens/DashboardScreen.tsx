@@ -1,45 +1,52 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Suspense, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { SessionStore } from '@/core/services/sessionStore';
-import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
+import { showNotice } from '@/core/services/notices';
+import { AppColors, useScale } from '@/core/theme';
+import { Spinner } from '@/core/widgets';
 
-function displayName(): string {
-  try {
-    const user: unknown = JSON.parse(SessionStore.getString('userData') ?? 'null');
-    const name = (user as { name?: unknown } | null)?.name;
-    return typeof name === 'string' ? name : '';
-  } catch {
-    return '';
-  }
-}
+import { INACTIVE_ACCOUNT_NOTICE, NOT_A_MERCHANT_NOTICE, readAccountFlag } from '../accountFlags';
+import { SHELL_BODIES } from '../shell/bodies';
+import { HOME_INDEX, MERCHANT_INDEX, QR_INDEX } from '../shell/bodyIndex';
+import { CustomBottomNav } from '../shell/CustomBottomNav';
 
-/** The signed-in home until the dashboard shell takes this route. */
+/**
+ * The signed-in shell: one body at a time above the bottom bar. Switching bodies discards the
+ * previous one with its state, so each loads afresh when selected again.
+ */
 export function DashboardScreen() {
-  const styles = useScaledStyles(dashboardStyles);
-  const name = displayName();
+  const scale = useScale();
+  const [currentIndex, setCurrentIndex] = useState(HOME_INDEX);
+  const Body = SHELL_BODIES[currentIndex];
+
+  // The flags are read at each tap, so a new sign-in's flags count from the next tap.
+  function onTap(index: number): void {
+    if (index === QR_INDEX && !readAccountFlag('isActive')) {
+      showNotice('warning', INACTIVE_ACCOUNT_NOTICE);
+    } else if (index === MERCHANT_INDEX && !readAccountFlag('isMerchant')) {
+      showNotice('warning', NOT_A_MERCHANT_NOTICE);
+    } else {
+      setCurrentIndex(index);
+    }
+  }
+
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          {name ? `Welcome, ${name}` : 'Welcome'}
-        </Text>
-        <Text style={styles.message}>You are signed in.</Text>
-      </View>
-    </SafeAreaView>
+    <View style={styles.page}>
+      <Suspense
+        fallback={
+          <View style={styles.fallback}>
+            <Spinner size={scale.sw(36)} color={AppColors.primary} accessibilityLabel="Loading" />
+          </View>
+        }
+      >
+        <Body key={currentIndex} />
+      </Suspense>
+      <CustomBottomNav currentIndex={currentIndex} onTap={onTap} />
+    </View>
   );
 }
 
-function dashboardStyles(scale: Scaler) {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: AppColors.background },
-    content: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: scale.spacing.screenPadding,
-    },
-    title: scale.text.h2,
-    message: { ...scale.text.bodyMedium, marginTop: scale.spacing.sm },
-  });
-}
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,1 @@
+export { RECEIPT_SAVER_CHANNEL, saveReceiptImage } from './src/ReceiptSaver';

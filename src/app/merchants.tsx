@@ -1,0 +1,1 @@
+export { MerchantListRoute as default } from '@/features/merchants/screens/MerchantListScreen';

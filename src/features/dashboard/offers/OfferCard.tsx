@@ -1,0 +1,303 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Circle } from 'react-native-svg';
+
+import { logger } from '@/core/logger';
+import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import { Spinner } from '@/core/widgets';
+import type { AppOffer } from '@/models';
+
+import { hasActionButton, hasDetails, hasImage, offerCardLabel } from './carouselModel';
+
+export interface OfferCardProps {
+  offer: AppOffer;
+  index: number;
+  count: number;
+  isExpanded: boolean;
+  onPress(): void;
+  onActionPress(): void;
+}
+
+const ORANGE = '#FE6700';
+const NAVY = '#083D59';
+const faint = (hex: string, opacity: number) =>
+  `${hex}${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+// Offer pictures are decoded at this size whatever their source size.
+const DECODE_SIZE = { width: 800, height: 400 };
+
+type ImageLook =
+  { kind: 'loading'; fraction: number | null } | { kind: 'shown' } | { kind: 'failed' };
+
+/**
+ * One offer card: picture, shading, details when opened, the badge and the information hint. Its
+ * parent keys it by picture address, so a new picture starts loading afresh.
+ */
+export function OfferCard({
+  offer,
+  index,
+  count,
+  isExpanded,
+  onPress,
+  onActionPress,
+}: OfferCardProps) {
+  const styles = useScaledStyles(cardStyles);
+  const scale = useScale();
+  const [image, setImage] = useState<ImageLook>({ kind: 'loading', fraction: null });
+  const expanded = useSharedValue(isExpanded ? 1 : 0);
+
+  useEffect(() => {
+    expanded.set(
+      withTiming(isExpanded ? 1 : 0, {
+        duration: 300,
+        easing: Easing.inOut(Easing.ease),
+      }),
+    );
+  }, [expanded, isExpanded]);
+
+  const closedLayer = useAnimatedStyle(() => ({ opacity: 1 - expanded.value }));
+  const openLayer = useAnimatedStyle(() => ({ opacity: expanded.value }));
+
+  return (
+    <View style={styles.frame}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.glowClosed, closedLayer]} />
+      <Animated.View style={[StyleSheet.absoluteFill, styles.glowOpen, openLayer]} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={offerCardLabel(offer, index, count)}
+        accessibilityHint={isExpanded ? 'Follows the offer and closes it' : 'Shows the offer'}
+        accessibilityState={{ expanded: isExpanded }}
+        onPress={onPress}
+        style={styles.card}
+      >
+        {buildBackground()}
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, closedLayer]}>
+          <LinearGradient
+            colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
+            locations={[0.5, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, openLayer]}>
+          <LinearGradient
+            colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)']}
+            locations={[0.2, 1]}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        {isExpanded ? buildDetails() : null}
+        {index === 0 && count >= 2 ? buildHotBadge() : null}
+        {!isExpanded && hasDetails(offer) ? (
+          <View style={styles.info} testID="offer-info-icon">
+            <MaterialIcons name="info-outline" size={scale.sw(16)} color={AppColors.primary} />
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+
+  function buildBackground() {
+    const fallback = (
+      <LinearGradient
+        colors={[faint(ORANGE, 0.8), faint(NAVY, 0.8)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[StyleSheet.absoluteFill, styles.centre]}
+      >
+        {hasImage(offer) ? (
+          <View style={{ opacity: 0.5 }}>
+            <MaterialIcons name="broken-image" size={scale.sw(40)} color={AppColors.white} />
+          </View>
+        ) : null}
+      </LinearGradient>
+    );
+    if (!hasImage(offer) || image.kind === 'failed') return fallback;
+    return (
+      <>
+        <Image
+          source={{ uri: offer.image ?? undefined, ...DECODE_SIZE }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          allowDownscaling
+          accessible={false}
+          onProgress={({ loaded, total }) =>
+            setImage({ kind: 'loading', fraction: total > 0 ? loaded / total : null })
+          }
+          onLoad={() => setImage({ kind: 'shown' })}
+          onError={(event) => {
+            logger.log('Image loading error: ', event.error);
+            setImage({ kind: 'failed' });
+          }}
+        />
+        {image.kind === 'loading' ? (
+          <LinearGradient
+            colors={[faint(ORANGE, 0.3), faint(NAVY, 0.3)]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[StyleSheet.absoluteFill, styles.centre]}
+          >
+            {image.fraction === null ? (
+              <Spinner size={scale.sw(24)} color={AppColors.white} strokeWidth={2} />
+            ) : (
+              <LoadedRing fraction={image.fraction} size={scale.sw(24)} />
+            )}
+          </LinearGradient>
+        ) : null}
+      </>
+    );
+  }
+
+  function buildDetails() {
+    return (
+      <View style={styles.details}>
+        {offer.hasTitle ? (
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {offer.title}
+          </Text>
+        ) : null}
+        {offer.hasDescription ? (
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {offer.description}
+          </Text>
+        ) : null}
+        {hasActionButton(offer) ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={offer.actionButtonLabel || 'Open offer'}
+            onPress={onActionPress}
+            style={({ pressed }) => [styles.action, pressed && { opacity: 0.8 }]}
+          >
+            <Text style={styles.actionText}>{offer.actionButtonLabel}</Text>
+            <MaterialIcons name="arrow-forward" size={scale.sw(16)} color={AppColors.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  function buildHotBadge() {
+    return (
+      <View style={styles.hot}>
+        <MaterialIcons name="local-fire-department" size={scale.sw(12)} color={AppColors.primary} />
+        <Text style={styles.hotText}>HOT</Text>
+      </View>
+    );
+  }
+}
+
+/** A thin white ring filled to the loaded share of the picture. */
+function LoadedRing({ fraction, size }: { fraction: number; size: number }) {
+  const stroke = 2;
+  const radius = (size - stroke) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <Svg width={size} height={size} accessibilityRole="progressbar">
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={AppColors.white}
+        strokeWidth={stroke}
+        fill="none"
+        strokeDasharray={`${length * fraction} ${length}`}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </Svg>
+  );
+}
+
+function cardStyles(scale: Scaler) {
+  const radius = scale.sr(20);
+  const textShadow = {
+    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  };
+  return StyleSheet.create({
+    frame: { height: scale.sh(180), borderRadius: radius },
+    glowClosed: {
+      borderRadius: radius,
+      backgroundColor: AppColors.white,
+      boxShadow: `0px ${scale.sh(8)}px ${scale.sw(20)}px 0px rgba(254, 103, 0, 0.15)`,
+    },
+    glowOpen: {
+      borderRadius: radius,
+      backgroundColor: AppColors.white,
+      boxShadow: `0px ${scale.sh(10)}px ${scale.sw(25)}px 0px rgba(254, 103, 0, 0.3)`,
+    },
+    card: { flex: 1, borderRadius: radius, overflow: 'hidden' },
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    details: {
+      position: 'absolute',
+      left: scale.sw(20),
+      right: scale.sw(20),
+      bottom: scale.sh(20),
+    },
+    title: {
+      ...scale.text.h4,
+      fontFamily: interFamily(700),
+      color: AppColors.white,
+      ...textShadow,
+    },
+    description: {
+      ...scale.text.bodySmall,
+      color: 'rgba(255, 255, 255, 0.95)',
+      marginTop: scale.sh(4),
+      ...textShadow,
+    },
+    action: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: scale.sw(6),
+      marginTop: scale.sh(10),
+      paddingHorizontal: scale.sw(16),
+      minHeight: 36,
+      borderRadius: scale.sr(25),
+      backgroundColor: AppColors.white,
+    },
+    actionText: {
+      ...scale.text.labelLarge,
+      fontFamily: interFamily(700),
+      color: AppColors.primary,
+    },
+    hot: {
+      position: 'absolute',
+      top: scale.sh(16),
+      right: scale.sw(16),
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: scale.sw(2),
+      paddingHorizontal: scale.sw(8),
+      paddingVertical: scale.sh(3),
+      borderRadius: scale.sr(12),
+      backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    },
+    hotText: {
+      ...scale.text.labelSmall,
+      fontFamily: interFamily(700),
+      color: AppColors.primary,
+    },
+    info: {
+      position: 'absolute',
+      right: scale.sw(16),
+      bottom: scale.sh(16),
+      width: scale.sw(26),
+      height: scale.sw(26),
+      borderRadius: scale.sw(13),
+      backgroundColor: 'rgba(255, 255, 255, 0.9)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });
+}

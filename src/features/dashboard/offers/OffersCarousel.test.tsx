@@ -1,0 +1,110 @@
+import * as Linking from 'expo-linking';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppOffer } from '@/models';
+
+import { cardScale, nextPage, offerLinkAddress } from './carouselModel';
+import { OffersCarousel } from './OffersCarousel';
+
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+
+const offer = (title: string, url: string | null = null) =>
+  new AppOffer({
+    title,
+    description: `${title} details`,
+    actionButtonLabel: 'Go',
+    actionButtonUrl: url,
+  });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function renderStrip(offers: AppOffer[]) {
+  const view = render(<OffersCarousel offers={offers} />);
+  const strip = screen.queryByTestId('offers-carousel');
+  if (strip) {
+    fireEvent(strip, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 220 } },
+    });
+  }
+  return view;
+}
+
+const selectedDot = () =>
+  [0, 1, 2].findIndex(
+    (index) => screen.getByTestId(`offer-dot-${index}`).props.accessibilityState?.selected,
+  );
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+it('pages every four seconds and wraps back to the first', () => {
+  renderStrip([offer('A'), offer('B'), offer('C')]);
+  expect(selectedDot()).toBe(0);
+  const pages = [4000, 4000, 4000].map((ms) => {
+    tick(ms);
+    return selectedDot();
+  });
+  expect(pages).toEqual([1, 2, 0]);
+});
+
+it('stops while a card is open and resumes four seconds after it closes', () => {
+  renderStrip([offer('A'), offer('B'), offer('C')]);
+  fireEvent.press(screen.getByRole('button', { name: 'A, offer 1 of 3' }));
+  expect(screen.getByText('A details')).toBeTruthy();
+  tick(12000);
+  expect(selectedDot()).toBe(0);
+  fireEvent.press(screen.getByRole('button', { name: 'A, offer 1 of 3' }));
+  tick(3999);
+  expect(selectedDot()).toBe(0);
+  tick(1);
+  expect(selectedDot()).toBe(1);
+});
+
+it('opens on the first tap and follows the link and closes on the second', () => {
+  renderStrip([offer('A', 'promo.test/1'), offer('B', 'http://promo.test/2')]);
+  const card = () => screen.getByRole('button', { name: 'A, offer 1 of 2' });
+  fireEvent.press(card());
+  expect(Linking.openURL).not.toHaveBeenCalled();
+  expect(screen.getByRole('link', { name: 'Go' })).toBeTruthy();
+  fireEvent.press(card());
+  expect(Linking.openURL).toHaveBeenCalledWith('https://promo.test/1');
+  expect(screen.queryByText('A details')).toBeNull();
+});
+
+it('shows one offer alone: no dots, no badge, still opening on tap', () => {
+  renderStrip([offer('Only')]);
+  expect(screen.queryByTestId('offer-dot-0')).toBeNull();
+  expect(screen.queryByText('HOT')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Only' }));
+  expect(screen.getByText('Only details')).toBeTruthy();
+});
+
+it('marks the first of several cards HOT and hints only cards with something to show', () => {
+  renderStrip([offer('A'), new AppOffer({ actionButtonLabel: 'Go' })]);
+  expect(screen.getByText('HOT')).toBeTruthy();
+  expect(screen.getAllByTestId('offer-info-icon')).toHaveLength(1);
+});
+
+it.each([
+  ['promo.test/x', 'https://promo.test/x'],
+  ['http://promo.test/x', 'http://promo.test/x'],
+  ['https://promo.test/x', 'https://promo.test/x'],
+])('opens %p as %p', (link, address) => {
+  expect(offerLinkAddress(link)).toBe(address);
+});
+
+it.each([
+  [0, 0, 1],
+  [0.5, 0, 0.95],
+  [0, 2, 0.9],
+  [1.25, 1, 0.975],
+])('page %p scales card %p to %p', (page, index, expected) => {
+  expect(cardScale(page, index)).toBeCloseTo(expected);
+});
+
+it.each([
+  [0, 3, 1],
+  [2, 3, 0],
+  [0, 0, 0],
+])('after page %p of %p comes %p', (page, count, expected) => {
+  expect(nextPage(page, count)).toBe(expected);
+});

@@ -1,0 +1,348 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SvgUri, SvgXml } from 'react-native-svg';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { logger } from '@/core/logger';
+import { PictureKinds } from '@/core/pictures/pictureKinds';
+import { usePictureActions } from '@/core/pictures/usePictureActions';
+import { close } from '@/core/routes/navigation';
+import { isOfflineAnswer, isStatusTrue, asObject } from '@/core/services/answers';
+import { ApiServices } from '@/core/services/apiServices';
+import { SessionStore } from '@/core/services/sessionStore';
+import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import { CustomButton } from '@/core/widgets/CustomButton';
+import { EmptyState } from '@/core/widgets/EmptyState';
+import { showOfflinePage } from '@/core/widgets/OfflinePage';
+import { Spinner } from '@/core/widgets/Spinner';
+
+import { readMerchantDashboard, type MerchantDashboard } from '../merchantDashboard';
+
+const EMPTY_DASHBOARD: MerchantDashboard = {
+  merchantName: 'Merchant',
+  kycText: '',
+  transactionCount: 0,
+  balanceText: '$0.00',
+  receivedText: '$0.00',
+  qrSvg: null,
+  qrUrl: null,
+};
+
+const QR_AREA = 180;
+const QR_SIZE = 160;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface MerchantListScreenProps {
+  /** A back control in the title bar, for the pushed route; the shell's tab has none. */
+  showBack?: boolean;
+}
+
+/** The merchant's own payment QR code with its figures, and Share / Download of the QR card. */
+export function MerchantListScreen({ showBack = false }: MerchantListScreenProps) {
+  const styles = useScaledStyles(merchantStyles);
+  const isMounted = useIsMounted();
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [dashboard, setDashboard] = useState<MerchantDashboard>(EMPTY_DASHBOARD);
+  const pictures = usePictureActions(PictureKinds.merchantQr);
+
+  /** One load; true when the service could not be reached, so the offline page is due. */
+  const loadOnce = useCallback(async (): Promise<boolean> => {
+    // 1.
+    setIsLoading(true);
+    setLoadFailed(false);
+    let isOffline = false;
+    try {
+      // 2.
+      const token = SessionStore.accessToken();
+      if (token === '') {
+        if (isMounted()) {
+          setIsLoading(false);
+          setLoadFailed(true);
+        }
+        return false;
+      }
+      // 3.
+      const answer = await ApiServices.get(token, 'merchant-dashboard');
+      if (!isMounted()) return false;
+      // 4.
+      if (isOfflineAnswer(answer)) {
+        setIsLoading(false);
+        setLoadFailed(true);
+        isOffline = true;
+      } else if (isStatusTrue(answer)) {
+        // 5. All fields at once, or none when the answer is malformed.
+        setDashboard(readMerchantDashboard(asObject(answer)?.data));
+        setIsLoading(false);
+        setLoadFailed(false);
+      } else {
+        // 6.
+        setIsLoading(false);
+        setLoadFailed(true);
+      }
+    } catch (error) {
+      // 7.
+      logger.log('Error loading merchant dashboard: ', errorText(error));
+      if (isMounted()) {
+        setIsLoading(false);
+        setLoadFailed(true);
+      }
+    }
+    return isOffline;
+  }, [isMounted]);
+
+  // The offline page's Retry loads again, as often as the user asks.
+  const loadMerchantDashboard = useCallback(async (): Promise<void> => {
+    while ((await loadOnce()) && (await showOfflinePage()) === 'retry' && isMounted()) {
+      // next round
+    }
+  }, [isMounted, loadOnce]);
+
+  useEffect(() => {
+    // The load's first step shows its progress, which at mount is already shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadMerchantDashboard();
+  }, [loadMerchantDashboard]);
+
+  const shareQrCode = () => pictures.share({ id: dashboard.merchantName });
+  const downloadQrCode = () => pictures.download({ id: dashboard.merchantName });
+
+  let body: React.ReactNode;
+  if (isLoading) {
+    body = (
+      <View style={styles.centred}>
+        <Spinner size={36} color={AppColors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (loadFailed) {
+    body = (
+      <EmptyState
+        icon="warning-amber"
+        title="Unable to load data"
+        message="Please try again later."
+      />
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.scrollContent}>
+        <View {...pictures.captureTarget} style={styles.qrCard} testID="merchant-qr-capture">
+          <View style={styles.qrArea}>
+            <QrPicture svg={dashboard.qrSvg} url={dashboard.qrUrl} />
+          </View>
+        </View>
+        <View style={styles.business}>
+          <Text style={styles.businessName}>{dashboard.merchantName}</Text>
+          {dashboard.kycText !== '' ? (
+            <View style={styles.kycPill}>
+              <Text style={styles.kycText}>KYC: {dashboard.kycText}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.buttons}>
+          <CustomButton
+            text="Download"
+            icon="download"
+            onPressed={downloadQrCode}
+            style={styles.button}
+          />
+          <CustomButton
+            text="Share"
+            variant="outline"
+            icon="share"
+            onPressed={shareQrCode}
+            style={styles.button}
+          />
+        </View>
+        <Text style={styles.heading}>Statistics</Text>
+        <View style={styles.statRow}>
+          <StatCard
+            label="Merchant Balance"
+            value={dashboard.balanceText}
+            icon="account-balance-wallet"
+            color={AppColors.primary}
+          />
+          <StatCard
+            label="Total Received"
+            value={dashboard.receivedText}
+            icon="payments"
+            color={AppColors.success}
+          />
+        </View>
+        <StatCard
+          label="Transactions"
+          value={String(dashboard.transactionCount)}
+          icon="receipt-long"
+          color={AppColors.secondary}
+        />
+        <View style={styles.navClearance} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.appBar}>
+        {showBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={10}
+            onPress={close}
+            style={styles.backButton}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.appBarTitle} accessibilityRole="header">
+          Merchant Dashboard
+        </Text>
+      </View>
+      {body}
+      {pictures.progressDialog}
+    </SafeAreaView>
+  );
+}
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function QrPicture({ svg, url }: { svg: string | null; url: string | null }) {
+  const scale = useScale();
+  const size = scale.sw(QR_SIZE);
+  if (svg !== null) {
+    return <SvgXml xml={svg} width={size} height={size} accessibilityLabel="Payment QR code" />;
+  }
+  if (url !== null) return <RemoteQr url={url} size={size} />;
+  return <MaterialIcons name="qr-code-2" size={size} color={AppColors.textSecondary} />;
+}
+
+/** An SVG fetched from an address, with a spinner until it has arrived. */
+function RemoteQr({ url, size }: { url: string; size: number }) {
+  const [isLoaded, setIsLoaded] = useState(false);
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+      <SvgUri
+        uri={url}
+        width={size}
+        height={size}
+        onLoad={() => setIsLoaded(true)}
+        onError={() => setIsLoaded(true)}
+        accessibilityLabel="Payment QR code"
+      />
+      {isLoaded ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner size={32} color={AppColors.primary} accessibilityLabel="Loading QR code" />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function StatCard({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+}) {
+  const styles = useScaledStyles(merchantStyles);
+  const scale = useScale();
+  return (
+    <LinearGradient
+      colors={[withOpacity(color, 0.1), withOpacity(color, 0.03)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.statCard, { borderColor: withOpacity(color, 0.3) }]}
+    >
+      <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.15) }]}>
+        <MaterialIcons name={icon} size={scale.sw(20)} color={color} />
+      </View>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+/** The "/merchants" route, opened on top of the home tab, so it has a back control. */
+export function MerchantListRoute() {
+  return <MerchantListScreen showBack={router.canGoBack()} />;
+}
+
+function merchantStyles(scale: Scaler) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    appBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: scale.sh(56),
+      paddingHorizontal: scale.spacing.sm,
+    },
+    backButton: {
+      position: 'absolute',
+      left: scale.spacing.sm,
+      width: 44,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    appBarTitle: scale.text.h3,
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    scrollContent: { padding: scale.spacing.screenPadding, gap: scale.spacing.md },
+    qrCard: {
+      alignSelf: 'center',
+      padding: scale.spacing.md,
+      borderRadius: scale.spacing.radiusLg,
+      backgroundColor: AppColors.white,
+      boxShadow: `0px 4px 16px 0px ${AppColors.shadowMedium}`,
+    },
+    qrArea: {
+      width: scale.sw(QR_AREA),
+      height: scale.sw(QR_AREA),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    business: { alignItems: 'center', gap: scale.spacing.sm },
+    businessName: { ...scale.text.h2, textAlign: 'center' },
+    kycPill: {
+      paddingHorizontal: scale.spacing.md,
+      paddingVertical: scale.spacing.xs,
+      borderRadius: 999,
+      backgroundColor: withOpacity(AppColors.primary, 0.12),
+    },
+    kycText: { ...scale.text.labelMedium, color: AppColors.primary },
+    buttons: { flexDirection: 'row', gap: scale.spacing.md },
+    button: { flex: 1 },
+    heading: scale.text.h3,
+    statRow: { flexDirection: 'row', gap: scale.spacing.md },
+    statCard: {
+      flex: 1,
+      gap: scale.spacing.xs,
+      padding: scale.spacing.md,
+      borderRadius: scale.spacing.radiusLg,
+      borderWidth: 1,
+    },
+    statIcon: {
+      width: scale.sw(36),
+      height: scale.sw(36),
+      borderRadius: scale.spacing.radiusSm,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    statLabel: { ...scale.text.bodySmall },
+    statValue: { ...scale.text.h2 },
+    navClearance: { height: scale.sh(100) },
+  });
+}

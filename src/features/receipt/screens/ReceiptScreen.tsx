@@ -1,0 +1,421 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { logger } from '@/core/logger';
+import { PictureKinds } from '@/core/pictures/pictureKinds';
+import { usePictureActions } from '@/core/pictures/usePictureActions';
+import { close } from '@/core/routes/navigation';
+import { readReceiptArgs, type RouteParams } from '@/core/routes/routeExtras';
+import { withRouteParams } from '@/core/routes/withRouteParams';
+import { asObject, asText, isOfflineAnswer, successData } from '@/core/services/answers';
+import { ApiServices } from '@/core/services/apiServices';
+import { withPathTail } from '@/core/services/contract';
+import { showNotice } from '@/core/services/notices';
+import { SessionStore } from '@/core/services/sessionStore';
+import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import { CustomButton } from '@/core/widgets/CustomButton';
+import { Spinner } from '@/core/widgets/Spinner';
+
+import {
+  buildReceiptShareText,
+  formatStatusLabel,
+  getAmount,
+  getCreatedAt,
+  getFee,
+  getPrimaryPersonCity,
+  getPrimaryPersonEmail,
+  getPrimaryPersonLabel,
+  getPrimaryPersonName,
+  getPrimaryPersonPhone,
+  getStatus,
+  getTransactionId,
+  getWalletType,
+  isReceived,
+  paymentTypeText,
+} from '../receiptRecord';
+
+const logo = require('../../../../assets/logos/tarvo_pay_logo_black.png');
+
+const LOAD_FAILED = 'Failed to load receipt details. Please try again.';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface ReceiptScreenProps {
+  /** The route's parameters, read once per load. */
+  params: RouteParams;
+}
+
+/** The receipt of one QR payment or transfer, with Share and Download of the card as a picture. */
+export function ReceiptScreen({ params }: ReceiptScreenProps) {
+  const styles = useScaledStyles(receiptStyles);
+  const isMounted = useIsMounted();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isQrReceipt, setIsQrReceipt] = useState(false);
+  const [receipt, setReceipt] = useState<Record<string, unknown> | null>(null);
+  const [shownError, setErrorText] = useState<string | null>(null);
+  const pictures = usePictureActions(PictureKinds.receipt);
+
+  const getReceiptData = useCallback(async () => {
+    try {
+      // 1. Show progress; an earlier record stays.
+      setIsLoading(true);
+      setErrorText(null);
+      // 2–3. Kind and id from the route.
+      const args = readReceiptArgs(params);
+      if (!args.ok) throw new TypeError(args.error);
+      setIsQrReceipt(args.qrReceipt);
+      const id = args.transactionId;
+      logger.log(`Receipt Debug: isQR=${args.qrReceipt}, id=${id}`);
+      // 5. Nothing to ask for without an id.
+      if (id === '') {
+        setErrorText('Transaction ID is missing');
+        setIsLoading(false);
+        return;
+      }
+      // 6–8. The id stays one path segment, whatever the address bar held.
+      const token = SessionStore.accessToken() ?? '';
+      const endpoint = withPathTail(args.qrReceipt ? 'qrPaymentDetails' : 'transferDetails', id);
+      logger.log('Calling: ', endpoint);
+      const answer = await ApiServices.get(token, endpoint);
+      logger.log('Response: ', answer);
+      // 9.
+      if (!isMounted()) return;
+      // 10.
+      if (isOfflineAnswer(answer)) {
+        setErrorText('No internet connection');
+        setIsLoading(false);
+        return;
+      }
+      // 11.
+      const data = successData(answer);
+      if (data !== undefined) {
+        logger.log('Success! Data received');
+        const record = asObject(data);
+        if (!record) throw new TypeError(`"data" is not an object: ${JSON.stringify(data)}`);
+        setReceipt(record);
+        setIsLoading(false);
+        logger.log('Receipt data set: ', record);
+        return;
+      }
+      // 12–13.
+      logger.log('Error response');
+      const message = asText(asObject(answer)?.error) ?? LOAD_FAILED;
+      setErrorText(message);
+      setIsLoading(false);
+      showNotice('error', message);
+    } catch (error) {
+      // 14.
+      logger.log('Exception: ', errorText(error));
+      if (!isMounted()) return;
+      const message = `Error loading receipt: ${errorText(error)}`;
+      setErrorText(message);
+      setIsLoading(false);
+      showNotice('error', message);
+    }
+  }, [isMounted, params]);
+
+  useEffect(() => {
+    // Loads once per screen; Retry loads again. The load's first step shows its progress, which
+    // at mount is already shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getReceiptData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const transactionId = getTransactionId(receipt, isQrReceipt);
+  const shareReceiptImage = () =>
+    pictures.share({ id: transactionId, text: buildReceiptShareText(receipt, isQrReceipt) });
+  const downloadReceiptImage = () => pictures.download({ id: transactionId });
+
+  let body: React.ReactNode;
+  if (isLoading) {
+    body = (
+      <View style={styles.centred}>
+        <Spinner size={36} color={AppColors.primary} accessibilityLabel="Loading receipt" />
+        <Text style={styles.loadingText}>Loading receipt...</Text>
+      </View>
+    );
+  } else if (shownError === null && receipt !== null) {
+    body = (
+      <>
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          <View {...pictures.captureTarget} style={styles.capture} testID="receipt-capture">
+            <ReceiptPage record={receipt} isQr={isQrReceipt} />
+          </View>
+        </ScrollView>
+        <View style={styles.actionBar}>
+          <CustomButton
+            text="Share"
+            variant="outline"
+            icon="share"
+            onPressed={shareReceiptImage}
+            style={styles.shareButton}
+          />
+          <CustomButton
+            text="Download"
+            icon="download"
+            onPressed={downloadReceiptImage}
+            style={styles.downloadButton}
+          />
+        </View>
+      </>
+    );
+  } else {
+    body = (
+      <View style={styles.centred}>
+        <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
+        <Text style={styles.errorText}>{shownError ?? 'No receipt data available'}</Text>
+        <CustomButton text="Retry" icon="refresh" onPressed={() => void getReceiptData()} />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={close}
+          style={styles.backButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
+        </Pressable>
+        <Text style={styles.appBarTitle} accessibilityRole="header">
+          Receipt
+        </Text>
+      </View>
+      {body}
+      {pictures.progressDialog}
+    </SafeAreaView>
+  );
+}
+
+function ReceiptPage({ record, isQr }: { record: Record<string, unknown>; isQr: boolean }) {
+  const styles = useScaledStyles(receiptStyles);
+  const label = getPrimaryPersonLabel(record, isQr);
+  const personIcon = isQr ? 'storefront' : isReceived(record, isQr) ? 'south' : 'north';
+  const fee = getFee(record, isQr);
+  return (
+    <View style={styles.receiptPage}>
+      <HeroCard record={record} isQr={isQr} />
+      <InfoCard title={`${label} Information`} icon={personIcon}>
+        <InfoRow label="Name" value={getPrimaryPersonName(record, isQr)} />
+        <OptionalRow label="Email" value={getPrimaryPersonEmail(record, isQr)} />
+        <OptionalRow label="Phone Number" value={getPrimaryPersonPhone(record, isQr)} />
+        <OptionalRow label="City" value={getPrimaryPersonCity(record, isQr)} />
+      </InfoCard>
+      <InfoCard title="Payment Information" icon="receipt">
+        <InfoRow label="Transaction ID" value={getTransactionId(record, isQr)} isMonospace />
+        <InfoRow label="Date & Time" value={getCreatedAt(record)} />
+        <InfoRow label="Wallet Used" value={getWalletType(record, isQr)} />
+        <InfoRow label="Payment Type" value={paymentTypeText(isQr)} />
+        <OptionalRow label="Fee" value={fee} />
+      </InfoCard>
+      <View style={styles.footer}>
+        <MaterialIcons name="verified-user" size={16} color={AppColors.textHint} />
+        <Text style={styles.footerText}>
+          This is an official Tarvo Revozuvuz transaction receipt.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function HeroCard({ record, isQr }: { record: Record<string, unknown>; isQr: boolean }) {
+  const styles = useScaledStyles(receiptStyles);
+  return (
+    <LinearGradient
+      colors={[AppColors.primaryLight, AppColors.primary]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
+      <View style={styles.logoPlate}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Tarvo Pay"
+        />
+      </View>
+      <Text style={styles.amount}>{getAmount(record)}</Text>
+      <View style={styles.statusChip}>
+        <MaterialIcons name="verified" size={16} color={AppColors.white} />
+        <Text style={styles.statusText}>
+          {formatStatusLabel(getStatus(record, isQr)).toUpperCase()}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function InfoCard({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: IconName;
+  children: React.ReactNode;
+}) {
+  const styles = useScaledStyles(receiptStyles);
+  const scale = useScale();
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <View style={styles.cardIcon}>
+          <MaterialIcons name={icon} size={scale.sw(18)} color={AppColors.primary} />
+        </View>
+        <Text style={styles.cardTitle}>{title}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function OptionalRow({ label, value }: { label: string; value: string }) {
+  return value === '' ? null : <InfoRow label={label} value={value} />;
+}
+
+function InfoRow({
+  label,
+  value,
+  isMonospace = false,
+}: {
+  label: string;
+  value: string;
+  isMonospace?: boolean;
+}) {
+  const styles = useScaledStyles(receiptStyles);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text
+        style={[styles.rowValue, isMonospace && styles.monospace]}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+      >
+        {value === '' ? 'N/A' : value}
+      </Text>
+    </View>
+  );
+}
+
+function receiptStyles(scale: Scaler) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: AppColors.background },
+    appBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: scale.sh(56),
+      paddingHorizontal: scale.spacing.sm,
+    },
+    backButton: {
+      width: 44,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    appBarTitle: { ...scale.text.h3, marginLeft: scale.spacing.sm },
+    centred: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: scale.spacing.md,
+      padding: scale.spacing.lg,
+    },
+    loadingText: { ...scale.text.bodyMedium, color: AppColors.textSecondary },
+    errorText: { ...scale.text.bodyLarge, textAlign: 'center' },
+    scrollContent: { flexGrow: 1 },
+    capture: { backgroundColor: AppColors.background },
+    receiptPage: { padding: scale.spacing.md, gap: scale.spacing.md },
+    hero: {
+      alignItems: 'center',
+      gap: scale.spacing.md,
+      padding: scale.spacing.lg,
+      borderRadius: scale.spacing.radiusXl,
+    },
+    logoPlate: {
+      backgroundColor: AppColors.white,
+      borderRadius: scale.spacing.radiusMd,
+      paddingHorizontal: scale.spacing.md,
+      paddingVertical: scale.spacing.sm,
+    },
+    logo: { width: scale.sw(120), height: scale.sh(32) },
+    amount: {
+      ...scale.text.h2,
+      fontSize: scale.sp(34),
+      lineHeight: scale.sp(42),
+      color: AppColors.white,
+    },
+    statusChip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: scale.spacing.xs,
+      paddingHorizontal: scale.spacing.md,
+      paddingVertical: scale.spacing.xs,
+      borderRadius: 999,
+      backgroundColor: withOpacity(AppColors.white, 0.2),
+    },
+    statusText: { ...scale.text.labelLarge, color: AppColors.white, letterSpacing: 1 },
+    card: {
+      backgroundColor: AppColors.white,
+      borderRadius: scale.spacing.radiusLg,
+      padding: scale.spacing.cardPadding,
+      boxShadow: `0px 2px 8px 0px ${AppColors.shadowLight}`,
+    },
+    cardHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: scale.spacing.sm,
+      marginBottom: scale.spacing.sm,
+    },
+    cardIcon: {
+      width: scale.sw(32),
+      height: scale.sw(32),
+      borderRadius: scale.spacing.radiusSm,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: withOpacity(AppColors.primary, 0.1),
+    },
+    cardTitle: scale.text.h3,
+    row: {
+      flexDirection: 'row',
+      gap: scale.spacing.sm,
+      paddingVertical: scale.spacing.sm,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: AppColors.border,
+    },
+    rowLabel: { ...scale.text.bodyMedium, flex: 4, color: AppColors.textSecondary },
+    rowValue: { ...scale.text.labelLarge, flex: 5, textAlign: 'right', fontWeight: '700' },
+    monospace: { fontFamily: 'monospace', letterSpacing: 0.4 },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: scale.spacing.xs,
+      paddingVertical: scale.spacing.sm,
+    },
+    footerText: { ...scale.text.caption, flexShrink: 1 },
+    actionBar: {
+      flexDirection: 'row',
+      gap: scale.spacing.md,
+      padding: scale.spacing.md,
+      backgroundColor: AppColors.white,
+      boxShadow: `0px -2px 10px 0px ${AppColors.shadowMedium}`,
+    },
+    shareButton: { flex: 1 },
+    downloadButton: { flex: 2 },
+  });
+}
+
+/** The "/receipt" route: the screen with its route's parameters. */
+export const ReceiptRoute = withRouteParams(ReceiptScreen, (params) => ({ params }));

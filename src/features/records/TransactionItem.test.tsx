@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ScaleProvider } from '@/core/theme';
+import { Transaction, type TransactionFields } from '@/models';
+
+import { displayAmount, TransactionItem, transactionLabel, walletLabel } from './TransactionItem';
+
+function transaction(fields: Partial<TransactionFields> = {}) {
+  return new Transaction({
+    id: '41',
+    transactionId: 'QR-9',
+    merchantName: 'Harbor Lane Coffee',
+    merchantId: '1',
+    amount: 1234.5,
+    walletName: 'MAIN WALLET',
+    walletId: 'deposit',
+    date: new Date(2025, 0, 5, 14, 30),
+    status: 'success',
+    type: 'sent',
+    ...fields,
+  });
+}
+
+it.each([
+  [{ formattedAmount: '150.00' }, '150.00'],
+  [{ formattedAmount: null }, '$1,234.50'],
+  [{ formattedAmount: '' }, '$1,234.50'],
+  [{ formattedAmount: null, amount: -3 }, '-$3.00'],
+])('the amount of %j reads %s', (fields, text) => {
+  expect(displayAmount(transaction(fields))).toBe(text);
+});
+
+it.each([
+  ['MAIN WALLET', 'Main wallet'],
+  ['main', 'Main'],
+  ['éARNING', 'Éarning'],
+  ['', ''],
+])('the wallet %j shows as %j', (name, shown) => {
+  expect(walletLabel(name)).toBe(shown);
+});
+
+it('reads the row as one sentence', () => {
+  expect(transactionLabel(transaction({ type: 'received', formattedAmount: '$5.00' }))).toBe(
+    'Harbor Lane Coffee, $5.00 received, Jan 05, 2025 02:30 PM',
+  );
+});
+
+describe.each([
+  ['sent', 'SENT', '#EF4444'],
+  ['received', 'RECEIVED', '#10B981'],
+] as const)('a %s row', (type, badge, colour) => {
+  it('shows its lines, wallet and badge, and runs its tap action', () => {
+    const onTap = jest.fn();
+    render(
+      <ScaleProvider>
+        <TransactionItem transaction={transaction({ type })} onTap={onTap} />
+      </ScaleProvider>,
+    );
+    expect(screen.getByText('Harbor Lane Coffee')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText('QR-9')).toBeOnTheScreen();
+    expect(screen.getByText('Jan 05, 2025 02:30 PM')).toBeOnTheScreen();
+    expect(screen.getByText('Main wallet')).toBeOnTheScreen();
+    expect(screen.getByText(badge).parent?.parent).toHaveStyle({ backgroundColor: colour });
+    fireEvent.press(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('without a tap action is no button, and shows no empty wallet line', () => {
+  render(
+    <ScaleProvider>
+      <TransactionItem transaction={transaction({ walletName: '' })} />
+    </ScaleProvider>,
+  );
+  expect(screen.queryByRole('button')).toBeNull();
+  fireEvent.press(screen.getByText('Harbor Lane Coffee'));
+  expect(screen.getByLabelText(/^Harbor Lane Coffee, \$1,234\.50 sent/)).toBeOnTheScreen();
+  expect(screen.queryByText('Main wallet')).toBeNull();
+});

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, argb, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import { Formatters } from '@/core/utils/formatters';
+import type { Transaction, TransactionType } from '@/models';
+
+export interface TransactionItemProps {
+  transaction: Transaction;
+  /** Runs on a tap; without one the card only shows. */
+  onTap?: () => void;
+  onLongPress?: () => void;
+}
+
+const NAVY = argb(0xff083d59);
+const CARD_BORDER = argb(0xffe0e0e0);
+
+const BADGES: Record<
+  TransactionType,
+  { color: string; icon: 'arrow-upward' | 'arrow-downward'; text: string }
+> = {
+  sent: { color: argb(0xffef4444), icon: 'arrow-upward', text: 'SENT' },
+  received: { color: argb(0xff10b981), icon: 'arrow-downward', text: 'RECEIVED' },
+};
+
+/** The service's own amount text when it sent one, else the app's currency form. */
+export function displayAmount(transaction: Transaction): string {
+  const given = transaction.formattedAmount;
+  return given !== null && given !== '' ? given : Formatters.currency(transaction.amount);
+}
+
+/** "MAIN WALLET" → "Main wallet". */
+export function walletLabel(walletName: string): string {
+  return walletName.charAt(0).toUpperCase() + walletName.slice(1).toLowerCase();
+}
+
+/** The row read aloud as one sentence: counterparty, amount, direction, date. */
+export function transactionLabel(transaction: Transaction): string {
+  return (
+    `${transaction.merchantName}, ${displayAmount(transaction)} ${transaction.type}, ` +
+    `${Formatters.dateTime(transaction.date)}`
+  );
+}
+
+/** One row of the record lists. */
+export const TransactionItem = memo(function TransactionItem({
+  transaction,
+  onTap,
+  onLongPress,
+}: TransactionItemProps) {
+  const styles = useScaledStyles(itemStyles);
+  const scale = useScale();
+  const badge = BADGES[transaction.type];
+  const wallet = walletLabel(transaction.walletName);
+  return (
+    <Pressable
+      accessibilityRole={onTap ? 'button' : 'summary'}
+      accessibilityLabel={transactionLabel(transaction)}
+      onPress={onTap}
+      onLongPress={onLongPress}
+      android_ripple={{ color: AppColors.shadowMedium }}
+      style={({ pressed }) => [styles.card, pressed && onTap ? styles.pressed : null]}
+    >
+      <View style={styles.left}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {transaction.merchantName}
+        </Text>
+        <View style={styles.idLine}>
+          <Text style={styles.idLabel}>Txn Id:</Text>
+          <Text style={styles.idValue} numberOfLines={1}>
+            {transaction.transactionId}
+          </Text>
+        </View>
+        <Text style={styles.caption}>{Formatters.dateTime(transaction.date)}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount}>{displayAmount(transaction)}</Text>
+        {wallet !== '' ? <Text style={styles.wallet}>{wallet}</Text> : null}
+        <View style={[styles.badge, { backgroundColor: badge.color }]}>
+          <MaterialIcons name={badge.icon} size={scale.sw(12)} color={AppColors.white} />
+          <Text style={styles.badgeText}>{badge.text}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function itemStyles(scale: Scaler) {
+  return StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: scale.spacing.md,
+      marginBottom: scale.spacing.sm,
+      padding: scale.spacing.md,
+      backgroundColor: AppColors.surface,
+      borderColor: CARD_BORDER,
+      borderWidth: 1,
+      borderRadius: scale.spacing.radiusSm,
+      overflow: 'hidden',
+      boxShadow: `0 ${scale.sh(2)}px ${scale.sw(6)}px ${AppColors.shadowLight}`,
+    },
+    pressed: { backgroundColor: AppColors.background },
+    left: { flex: 1, minWidth: 0, gap: scale.sh(4) },
+    name: { ...scale.text.bodyLarge, fontFamily: interFamily(600) },
+    idLine: { flexDirection: 'row', alignItems: 'baseline', gap: scale.sw(4) },
+    idLabel: {
+      ...scale.text.bodySmall,
+      fontFamily: interFamily(700),
+      color: AppColors.textPrimary,
+    },
+    idValue: { ...scale.text.bodySmall, color: AppColors.textPrimary, flexShrink: 1 },
+    caption: scale.text.caption,
+    right: { flexShrink: 0, alignItems: 'flex-end', gap: scale.sh(4) },
+    amount: { ...scale.text.bodyLarge, fontFamily: interFamily(700), color: NAVY },
+    wallet: { ...scale.text.caption, color: AppColors.primary },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: scale.sw(2),
+      paddingHorizontal: scale.sw(8),
+      paddingVertical: scale.sh(2),
+      borderRadius: scale.sr(10),
+    },
+    badgeText: {
+      ...scale.text.labelSmall,
+      fontFamily: interFamily(700),
+      color: AppColors.white,
+    },
+  });
+}

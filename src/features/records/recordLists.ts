@@ -1,0 +1,76 @@
+import type { MaterialIconName } from '@/core/widgets/AppIcon';
+import type { Transaction, TransactionType } from '@/models';
+
+import { mapApiTransaction, mapHistoryTransaction } from './transactionMapping';
+
+/**
+ * What tells the QR payment history from the transfer list. Both screens are one implementation
+ * (`RecordListScreen`) configured by one row of this table.
+ */
+export interface RecordListKind {
+  /** The fetch's name, for tests and logs that tell the two apart. */
+  readonly fetchName: 'fetchHistory' | 'fetchTransactions';
+  readonly endpoint: 'qr-payment-history' | 'transfer-history';
+  readonly title: string;
+  readonly searchHint: string;
+  readonly empty: {
+    readonly icon: MaterialIconName;
+    readonly title: string;
+    readonly message: string;
+  };
+  /** Logged with the error when an answer cannot be read. */
+  readonly failureLog: string;
+  /** The receipt kind a row opens. */
+  readonly qrReceipt: boolean;
+  /** A tap on the option already selected loads page 1 again. */
+  readonly reloadsSelectedOption: boolean;
+  /** One element of the answer's list, for the direction the request asked for. */
+  readonly mapRow: (element: unknown, direction: TransactionType) => Transaction;
+}
+
+export const historyList: RecordListKind = Object.freeze({
+  fetchName: 'fetchHistory',
+  endpoint: 'qr-payment-history',
+  title: 'QR Payments',
+  searchHint: 'Search history...',
+  empty: Object.freeze({
+    icon: 'history',
+    title: 'No History Found',
+    message: 'Your QR payment history will appear here',
+  }),
+  failureLog: 'Error fetching QR payment history: ',
+  qrReceipt: true,
+  reloadsSelectedOption: false,
+  // A QR payment says its own direction.
+  mapRow: (element: unknown) => mapHistoryTransaction(element),
+});
+
+export const transferList: RecordListKind = Object.freeze({
+  fetchName: 'fetchTransactions',
+  endpoint: 'transfer-history',
+  title: 'Transfers',
+  searchHint: 'Search transactions...',
+  empty: Object.freeze({
+    icon: 'receipt-long',
+    title: 'No Transactions Found',
+    message: 'Try adjusting your search or filters',
+  }),
+  failureLog: 'Error fetching transactions: ',
+  qrReceipt: false,
+  reloadsSelectedOption: true,
+  mapRow: (element: unknown, direction: TransactionType) => mapApiTransaction(element, direction),
+});
+
+/** The Sent / Received switch: its options in index order. */
+export const DIRECTIONS = ['sent', 'received'] as const satisfies readonly TransactionType[];
+
+/** "type", "page" and, only when there is one, "search": all text. */
+export function buildListQuery(
+  direction: TransactionType,
+  page: number,
+  searchText: string,
+): Record<string, string> {
+  const query: Record<string, string> = { type: direction, page: String(page) };
+  if (searchText !== '') query.search = searchText;
+  return query;
+}

@@ -1,0 +1,173 @@
+import { isValid, parse } from 'date-fns';
+
+import {
+  asObject,
+  asText,
+  mustBeInteger,
+  mustBeText,
+  readPath,
+  textAt,
+  type JsonObject,
+} from '@/core/services/answers';
+import { Transaction, TransactionStatus, TransactionType } from '@/models';
+
+/**
+ * Turning the two record lists' answers into `Transaction`s. Values of the wrong kind throw a
+ * `TypeError`, which fails the whole page (the screen logs it and keeps what it had).
+ */
+
+const DATE_PATTERNS = ['yyyy-MM-dd HH:mm:ss', 'dd MMM yyyy, hh:mm a'] as const;
+
+/** Keeps digits, "." and "-"; an empty result (or an absent value) becomes "0". */
+export function parseApiAmount(value: unknown): string {
+  const cleaned = (asText(value) ?? '').replace(/[^0-9.-]/g, '');
+  return cleaned === '' ? '0' : cleaned;
+}
+
+/** The cleaned amount as a number; 0 when what is left is not one number ("1.2.3", "5-3"). */
+export function readAmount(value: unknown): number {
+  const number = Number(parseApiAmount(value));
+  // `+ 0` turns the -0 of "-0" into 0.
+  return Number.isNaN(number) ? 0 : number + 0;
+}
+
+export function mapApiStatus(status: string | null | undefined): TransactionStatus {
+  const text = (status ?? '').toLowerCase();
+  if (text.includes('pending')) return TransactionStatus.pending;
+  if (text.includes('failed')) return TransactionStatus.failed;
+  if (text.includes('cancel')) return TransactionStatus.cancelled;
+  return TransactionStatus.success;
+}
+
+/**
+ * A service date in local time, by either pattern; `now` for an empty or unreadable text. Strict:
+ * the text must be exactly what the pattern writes for the date it names (no "2025-1-5", no
+ * 30 February), the AM/PM marker in either case.
+ */
+export function parseApiDate(text: string, now: Date = new Date()): Date {
+  if (text === '') return now;
+  for (const pattern of DATE_PATTERNS) {
+    const parsed = parse(text, pattern, now);
+    if (isValid(parsed) && writtenAs(parsed, pattern).toLowerCase() === text.toLowerCase()) {
+      return parsed;
+    }
+  }
+  return now;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/** The text `pattern` gives for `moment`, to check a parse took every character as meant. */
+function writtenAs(moment: Date, pattern: (typeof DATE_PATTERNS)[number]): string {
+  const date = `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  const hours = moment.getHours();
+  if (pattern === DATE_PATTERNS[0]) {
+    return `${date} ${pad(hours)}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
+  }
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return (
+    `${pad(moment.getDate())} ${MONTHS[moment.getMonth()]} ${pad(moment.getFullYear(), 4)}, ` +
+    `${pad(hour12)}:${pad(moment.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
+}
+
+function asRecord(element: unknown): JsonObject {
+  const object = asObject(element);
+  if (!object) throw new TypeError(`A list element is not an object: ${JSON.stringify(element)}`);
+  return object;
+}
+
+/** The first of `paths` that is present (and not null); each must be text. */
+function firstText(object: JsonObject, paths: readonly string[]): string | null {
+  for (const path of paths) {
+    const text = mustBeText(readPath(object, path), path);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+function readDate(object: JsonObject, now: Date): Date {
+  return parseApiDate(firstText(object, ['created_at', 'date']) ?? '', now);
+}
+
+/** One QR payment of "qr-payment-history"; its direction is in its own "status". */
+export function mapHistoryTransaction(element: unknown, now: Date = new Date()): Transaction {
+  const payment = asRecord(element);
+  const transactionId = textAt(payment, 'trx_id') ?? textAt(payment, 'id') ?? '';
+  const walletName = firstText(payment, ['wallet_used']) ?? 'Wallet';
+  const status = textAt(payment, 'status');
+  return new Transaction({
+    transactionId,
+    id: textAt(payment, 'id') ?? transactionId,
+    merchantName: firstText(payment, ['merchant.business_name']) ?? 'Unknown Merchant',
+    merchantId: textAt(payment, 'merchant.id') ?? '',
+    amount: readAmount(payment.amount),
+    formattedAmount: asText(payment.amount),
+    walletName,
+    walletId: textAt(payment, 'wallet_id') ?? walletName,
+    date: readDate(payment, now),
+    status: mapApiStatus(status),
+    type: status?.toLowerCase() === 'received' ? TransactionType.received : TransactionType.sent,
+    description: firstText(payment, ['user.name', 'user.email']) ?? '',
+  });
+}
+
+/**
+ * One transfer of "transfer-history". Its direction is the one the list asked for, so a row can
+ * never carry the badge of an option chosen after its request left.
+ */
+export function mapApiTransaction(
+  element: unknown,
+  direction: TransactionType,
+  now: Date = new Date(),
+): Transaction {
+  const transfer = asRecord(element);
+  const transactionId = textAt(transfer, 'transaction_no') ?? '';
+  return new Transaction({
+    transactionId,
+    id: textAt(transfer, 'id') ?? transactionId,
+    merchantName:
+      firstText(transfer, ['name', 'merchant.business_name', 'merchant_name']) ??
+      'Unknown Merchant',
+    merchantId: textAt(transfer, 'merchant.id') ?? textAt(transfer, 'merchant_id') ?? '',
+    amount: readAmount(transfer.amount),
+    formattedAmount: asText(transfer.amount),
+    walletName: firstText(transfer, ['wallet_type', 'wallet_name']) ?? 'Main Wallet',
+    walletId: textAt(transfer, 'wallet_id') ?? 'wallet_001',
+    date: readDate(transfer, now),
+    status: mapApiStatus(textAt(transfer, 'status')),
+    type: direction,
+    description: firstText(transfer, ['email', 'description']) ?? '',
+  });
+}
+
+export interface RecordPage {
+  readonly rows: readonly Transaction[];
+  readonly currentPage: number;
+  readonly lastPage: number;
+}
+
+/**
+ * The "data" object of a successful list answer: its rows, the page it is ("current_page", else
+ * the page asked for) and the number of pages ("last_page", else 1). An absent object is an
+ * empty page.
+ */
+export function readRecordPage(
+  data: unknown,
+  askedPage: number,
+  mapRow: (element: unknown) => Transaction,
+): RecordPage {
+  if (data === undefined || data === null) {
+    return { rows: [], currentPage: askedPage, lastPage: 1 };
+  }
+  const page = asObject(data);
+  if (!page) throw new TypeError('"data" is not an object');
+  const list = page.data ?? [];
+  if (!Array.isArray(list)) throw new TypeError('"data"."data" is not a list');
+  return {
+    rows: list.map(mapRow),
+    currentPage: mustBeInteger(page.current_page, 'current_page') ?? askedPage,
+    lastPage: mustBeInteger(page.last_page, 'last_page') ?? 1,
+  };
+}
