@@ -14,6 +14,32 @@ import {
   successData,
   textAt,
 } from '@/core/services/answers';
+import { applyDashboardData } from '@/features/dashboard/home/dashboardData';
+import {
+  extractQrSvg,
+  extractQrUrl,
+  readMerchantDashboard,
+} from '@/features/merchants/merchantDashboard';
+import { logoutOutcome, readProfile } from '@/features/profile/profileData';
+import {
+  buildReceiptShareText,
+  getAmount,
+  getCreatedAt,
+  getFee,
+  getPrimaryPersonCity,
+  getPrimaryPersonEmail,
+  getPrimaryPersonLabel,
+  getPrimaryPersonName,
+  getPrimaryPersonPhone,
+  getTransactionId,
+  getWalletType,
+} from '@/features/receipt/receiptRecord';
+import {
+  mapApiTransaction,
+  mapHistoryTransaction,
+  readRecordPage,
+} from '@/features/records/transactionMapping';
+import { Transaction, TransactionType } from '@/models';
 import { loggableSignInData, readSignIn } from '@/features/auth/signIn';
 import { readRecipientLookup } from '@/features/payments/directPay/NormalPaymentView';
 import { emptyPaymentInfo, type PaymentInfo } from '@/features/payments/paymentSheetInput';
@@ -64,6 +90,38 @@ const previousInfo: PaymentInfo = {
   mainWalletDisplay: '$5.00',
   creditDisplay: '$1.00',
 };
+
+const person = { name: null, email: null, phone: null, mobile: null, city: null, address: null };
+
+/** Every line of a receipt, for either kind of record. */
+function readReceipt(record: unknown, isQr: boolean) {
+  return [
+    getTransactionId(record, isQr),
+    getAmount(record),
+    getCreatedAt(record),
+    getWalletType(record, isQr),
+    getFee(record, isQr),
+    getPrimaryPersonLabel(record, isQr),
+    getPrimaryPersonName(record, isQr),
+    getPrimaryPersonEmail(record, isQr),
+    getPrimaryPersonPhone(record, isQr),
+    getPrimaryPersonCity(record, isQr),
+    buildReceiptShareText(record, isQr),
+  ];
+}
+
+const FIXED_NOW = new Date(2025, 4, 20, 12, 0, 0);
+
+function expectPage(page: ReturnType<typeof readRecordPage>) {
+  // Integers as sent, beyond 2^53 too: the service's own page numbers, never computed here.
+  expect(Number.isInteger(page.currentPage)).toBe(true);
+  expect(Number.isInteger(page.lastPage)).toBe(true);
+  for (const row of page.rows) {
+    expect(row).toBeInstanceOf(Transaction);
+    expect(Number.isFinite(row.amount)).toBe(true);
+    expect(Number.isNaN(row.date.getTime())).toBe(false);
+  }
+}
 
 const readers: readonly ReaderCase[] = [
   {
@@ -188,6 +246,165 @@ const readers: readonly ReaderCase[] = [
         expectText(result.name);
       } else {
         expectText(result.message);
+      }
+    },
+  },
+  {
+    name: 'dashboard apply',
+    input: shaped({
+      total_balance: null,
+      credit_facility: null,
+      available_credit: null,
+      profile_photo: null,
+      referral_url: null,
+      app_offers: [{ image: null, title: null, display_order: null, action_btn_url: null }],
+      recent_transfers: [null],
+    }),
+    read: (data) => applyDashboardData(data),
+    check: (applied) => {
+      const { fields } = applied as ReturnType<typeof applyDashboardData>;
+      if (fields.totalBalance !== undefined) expectText(fields.totalBalance);
+      if (fields.creditFacility !== undefined) expect(typeof fields.creditFacility).toBe('boolean');
+      for (const offer of fields.appOffers ?? []) {
+        expect(Number.isInteger(offer.displayOrder)).toBe(true);
+      }
+    },
+  },
+  {
+    name: 'receipt, both kinds',
+    input: fc.tuple(
+      shaped({
+        trx_id: null,
+        transaction_no: null,
+        status: null,
+        type: null,
+        amount: null,
+        fee: null,
+        created_at: null,
+        wallet_used: null,
+        wallet_type: null,
+        user: person,
+        merchant: { ...person, business_name: null },
+        sender: person,
+        receiver: person,
+      }),
+      fc.boolean(),
+    ),
+    read: (input) => readReceipt(...(input as [unknown, boolean])),
+    check: (lines) => (lines as unknown[]).forEach(expectText),
+  },
+  {
+    name: 'payment history page',
+    input: shaped({
+      data: [
+        {
+          trx_id: null,
+          id: null,
+          amount: null,
+          status: null,
+          created_at: null,
+          wallet_used: null,
+          merchant: { business_name: null, id: null },
+          user: { name: null },
+        },
+      ],
+      current_page: null,
+      last_page: null,
+    }),
+    read: (data) => readRecordPage(data, 1, (row) => mapHistoryTransaction(row, FIXED_NOW)),
+    fails: TypeError,
+    check: (page) => expectPage(page as ReturnType<typeof readRecordPage>),
+  },
+  {
+    name: 'transfer list page',
+    input: shaped({
+      data: [
+        {
+          transaction_no: null,
+          id: null,
+          name: null,
+          amount: null,
+          status: null,
+          date: null,
+          wallet_type: null,
+          email: null,
+        },
+      ],
+      current_page: null,
+      last_page: null,
+    }),
+    read: (data) =>
+      readRecordPage(data, 2, (row) => mapApiTransaction(row, TransactionType.received, FIXED_NOW)),
+    fails: TypeError,
+    check: (page) => expectPage(page as ReturnType<typeof readRecordPage>),
+  },
+  {
+    name: 'merchant dashboard',
+    input: shaped({
+      merchant: { business_name: null, kyc_status: null },
+      merchant_balance: null,
+      total_received: null,
+      total_transactions: null,
+      qr_code: fc.oneof(
+        fc.constantFrom(
+          '<svg></svg>',
+          'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=',
+          'data:image/svg+xml;base64,@@',
+        ),
+        fc.record({ svg: anyJson, url: anyJson, data: anyJson }, { requiredKeys: [] }),
+      ),
+    }),
+    read: readMerchantDashboard,
+    fails: TypeError,
+    check: (value) => {
+      const dashboard = value as ReturnType<typeof readMerchantDashboard>;
+      expectText(dashboard.merchantName);
+      expect(Number.isSafeInteger(dashboard.transactionCount)).toBe(true);
+      expect(
+        dashboard.qrSvg === null || dashboard.qrSvg.startsWith('<svg') || isText(dashboard.qrSvg),
+      ).toBe(true);
+    },
+  },
+  {
+    name: 'merchant QR picture extraction',
+    input: fc.oneof(
+      anyJson,
+      fc.string().map((tail) => `data:image/svg+xml;base64,${tail}`),
+      fc.string().map((tail) => ` <svg${tail}`),
+    ),
+    read: (value) => ({ svg: extractQrSvg(value), url: extractQrUrl(value) }),
+    check: (value) => {
+      const { svg, url } = value as { svg: string | null; url: string | null };
+      expect(svg === null || isText(svg)).toBe(true);
+      expect(url === null || isText(url)).toBe(true);
+    },
+  },
+  {
+    name: 'profile and sign-out',
+    input: serviceAnswer({
+      name: null,
+      email: null,
+      phone: null,
+      phone_code: null,
+      country: null,
+      city: null,
+      zip: null,
+      address: null,
+      profile_photo: null,
+    }),
+    read: (answer) => ({
+      outcome: logoutOutcome(answer),
+      profile: readProfile((answer as { data?: unknown } | null)?.data),
+    }),
+    fails: TypeError,
+    check: (value) => {
+      const { outcome, profile } = value as {
+        outcome: string;
+        profile: ReturnType<typeof readProfile>;
+      };
+      expect(['signOut', 'stay']).toContain(outcome);
+      for (const [key, text] of Object.entries(profile)) {
+        if (key !== 'profilePhoto' || text !== null) expectText(text);
       }
     },
   },
