@@ -46,8 +46,8 @@ export interface ScreenCase<Extra> {
   readonly routes: Record<string, ComponentType>;
   readonly initialUrl: string;
   readonly signedIn: boolean;
-  /** Shown once the screen is ready for its actions. */
-  ready(): Promise<unknown>;
+  /** Shown once the screen is ready for its actions; by default, once its first load settled. */
+  ready?(): Promise<unknown>;
   /** Drives the load and action handlers; `settle` lets every reply arrive. */
   drive(extra: Extra, context: DriveContext): Promise<void>;
   /** Paths a navigation may lead to; any other is a navigation nobody asked for. */
@@ -199,7 +199,7 @@ export async function runScreenCase<Extra>(
       { _layout: Layout, ...screenCase.routes },
       { initialUrl: screenCase.initialUrl },
     );
-    await screenCase.ready();
+    await (screenCase.ready ? screenCase.ready() : settle());
     await screenCase.drive(extra, {
       settle: async () => {
         await settle();
@@ -240,8 +240,10 @@ function check<Extra>(
   for (const path of record.navigations) expect(screenCase.allowedPaths).toContain(path);
   expect(screenCase.allowedPaths).toContain(pathname);
 
-  const turning = screen.UNSAFE_queryAllByType(ActivityIndicator);
-  if (!screenCase.keepsSpinner?.()) expect(turning).toHaveLength(0);
+  const turning = screen
+    .UNSAFE_queryAllByType(ActivityIndicator)
+    .map((spinner) => String(spinner.props.accessibilityLabel ?? 'spinner'));
+  if (!screenCase.keepsSpinner?.()) expect(turning).toEqual([]);
   expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0);
 
   for (const endpoint of [...record.claimed, ...screenCase.claims(record)]) {

@@ -4,10 +4,16 @@
  * screen never leads, and no success is shown unless a reply could have been one.
  */
 import * as fc from 'fast-check';
+import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
+import { DashboardScreen } from '@/features/dashboard/screens/DashboardScreen';
+import { MerchantListRoute } from '@/features/merchants/screens/MerchantListScreen';
+import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
+import { ReceiptRoute } from '@/features/receipt/screens/ReceiptScreen';
+import { HistoryRoute, TransactionListRoute } from '@/features/records/routes';
 import type { PaymentSheetInput } from '@/features/payments/paymentSheetInput';
 import { emptyPaymentInfo } from '@/features/payments/paymentSheetInput';
 import { QrScanScreen, type SheetRenderer } from '@/features/payments/scan/QrScanScreen';
@@ -16,6 +22,7 @@ import { PaymentConfirmationModal } from '@/features/payments/sheet/PaymentConfi
 import { SplashScreen } from '@/features/splash/screens/SplashScreen';
 import {
   anyJson,
+  canBeSuccess,
   fuzzParameters,
   httpReply,
   serviceAnswer,
@@ -24,7 +31,13 @@ import {
 } from '@/test/arbitraries';
 import { scanCode } from '@/test/fakeCamera';
 
-import { noticeTexts, runScreenCase, type ScreenCase, type Script } from './screenHarness';
+import {
+  noticeTexts,
+  runScreenCase,
+  type RunRecord,
+  type ScreenCase,
+  type Script,
+} from './screenHarness';
 
 // The sheet's animations need the native side; here it shows its content at once.
 jest.mock('@gorhom/bottom-sheet', () => {
@@ -40,6 +53,17 @@ jest.mock('@gorhom/bottom-sheet', () => {
   }
   return { ...stand, __esModule: true, default: BottomSheet };
 });
+
+// Picture sharing and saving are native; their outcome is not what these runs are about.
+jest.mock('@/core/pictures/pictureSharing', () => ({
+  writeTemporaryPicture: jest.fn(async (fileName: string) => ({
+    fileName,
+    uri: `cache/${fileName}`,
+  })),
+  openShareSheet: jest.fn(async () => 'success'),
+  deleteTemporaryPicture: jest.fn(),
+}));
+jest.mock('../../../modules/receipt-saver', () => ({ saveReceiptImage: jest.fn() }));
 
 const RUNS = 20;
 
@@ -78,6 +102,52 @@ const shapes = {
   'send-sms-verification-code': null,
   'qr-payment-process': { id: fc.oneof(fc.integer(), text) },
   'transfer-money': { id: fc.oneof(fc.integer(), text) },
+  'qr-payment-details/': {
+    trx_id: text,
+    status: fc.constantFrom('success', 'pending', ''),
+    amount: text,
+    created_at: fc.constantFrom('2025-01-05 10:20:00', 'yesterday'),
+    user: { name: text, email: text },
+    merchant: { business_name: text, mobile: text },
+  },
+  'transfer-details/': {
+    transaction_no: text,
+    type: fc.constantFrom('sent', 'received'),
+    amount: text,
+    fee: text,
+    sender: { name: text },
+    receiver: { name: text },
+  },
+  'qr-payment-history': {
+    data: [{ trx_id: text, amount: text, status: text, merchant: { business_name: text } }],
+    current_page: fc.integer({ min: 0, max: 3 }),
+    last_page: fc.integer({ min: 0, max: 3 }),
+  },
+  'transfer-history': {
+    data: [{ transaction_no: text, name: text, amount: text, date: text }],
+    current_page: fc.integer({ min: 0, max: 3 }),
+    last_page: fc.integer({ min: 0, max: 3 }),
+  },
+  'merchant-dashboard': {
+    merchant: { business_name: text, kyc_status: text },
+    merchant_balance: text,
+    total_received: text,
+    total_transactions: fc.oneof(fc.integer(), text),
+    qr_code: fc.constantFrom(
+      '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
+      'https://example.test/qr.svg',
+      '',
+    ),
+  },
+  'profile-view': { name: text, email: text, phone: text, phone_code: text, profile_photo: text },
+  logout: null,
+  dashboard: {
+    total_balance: text,
+    credit_facility: fc.boolean(),
+    available_credit: fc.oneof(fc.integer(), text),
+    referral_url: text,
+    app_offers: [{ title: text, display_order: fc.integer({ min: 0, max: 5 }) }],
+  },
 } satisfies Record<string, Shape>;
 
 type Endpoint = keyof typeof shapes;
@@ -132,7 +202,6 @@ const splash: ScreenCase<null> = {
   routes: { splash: SplashScreen, index: homePage, login: signInPage },
   initialUrl: '/splash',
   signedIn: false,
-  ready: async () => undefined,
   async drive(_extra, { settle, record }) {
     await settle();
     if (screen.queryByText('Update Available')) {
@@ -285,11 +354,96 @@ function sheetInputFor({ isQr, method }: SheetSetup): PaymentSheetInput {
     : { email: 'ben@tarvo.test', userName: 'Ben Okafor', paymentInfo };
 }
 
+/** A screen that loads once when opened: its load handler is the whole run. */
+function loadingScreen(
+  name: string,
+  route: string,
+  screenComponent: ComponentType,
+  initialUrl: string,
+  shows: (record: RunRecord) => string[] = () => [],
+): ScreenCase<null> {
+  return {
+    name,
+    routes: { [route]: screenComponent, index: homePage },
+    initialUrl,
+    signedIn: true,
+    drive: async (_extra, { settle }) => settle(),
+    allowedPaths: [`/${route}`],
+    claims: shows,
+  };
+}
+
+const receiptShown = () => screen.queryByRole('button', { name: 'Share' }) !== null;
+
+const receipt = (isQr: boolean) =>
+  loadingScreen(
+    `receipt of a ${isQr ? 'QR payment' : 'transfer'}`,
+    'receipt',
+    ReceiptRoute,
+    `/receipt?qrReceipt=${isQr}&transactionId=57`,
+    () => (receiptShown() ? [isQr ? 'qr-payment-details/' : 'transfer-details/'] : []),
+  );
+
+const profile: ScreenCase<null> = {
+  name: 'profile, then sign-out',
+  routes: { profile: ProfileScreen, login: signInPage, index: homePage },
+  initialUrl: '/profile',
+  signedIn: true,
+  async drive(_extra, { settle, goOnline }) {
+    await settle();
+    goOnline();
+    await press('Logout');
+    // The dialog's own button, now the second one of that name.
+    const confirm = screen.getAllByRole('button', { name: 'Logout' }).at(-1);
+    if (confirm) {
+      await act(async () => {
+        fireEvent.press(confirm);
+      });
+    }
+    await settle();
+  },
+  allowedPaths: ['/profile', '/login'],
+  claims: () => [],
+  check(record, script) {
+    if (!record.navigations.includes('/login')) return;
+    // Signing out rests on a confirmed sign-out, or on a token the service refuses.
+    const ends = (script.logout ?? []).some(
+      (reply) =>
+        reply.httpStatus === 403 ||
+        canBeSuccess(reply) ||
+        (asObjectOf(reply.answer)?.status === false &&
+          asObjectOf(reply.answer)?.error === 'Unauthorized access'),
+    );
+    expect(ends).toBe(true);
+  },
+};
+
+function asObjectOf(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+const home: ScreenCase<null> = {
+  name: 'home: dashboard fetch',
+  routes: { index: DashboardScreen, login: signInPage },
+  initialUrl: '/',
+  signedIn: true,
+  drive: async (_extra, { settle }) => settle(),
+  allowedPaths: ['/'],
+  claims: () => [],
+  // The offers strip is loaded on demand and may still show its own fallback in tests; the
+  // tab's loading spinner and every busy control must be gone.
+  keepsSpinner: () => screen.queryAllByLabelText('Loading').length === 0,
+};
+
 interface Row<Extra> {
   readonly screenCase: ScreenCase<Extra>;
   readonly endpoints: readonly Endpoint[];
   readonly extra: fc.Arbitrary<Extra>;
   readonly before?: (extra: Extra) => void;
+  /** Fewer runs for screens whose list takes long to lay out in tests. */
+  readonly runs?: number;
 }
 
 const row = <Extra,>(value: Row<Extra>): Row<unknown> => value as Row<unknown>;
@@ -314,12 +468,38 @@ const table: readonly Row<unknown>[] = [
       sheetInput = sheetInputFor(setup);
     },
   }),
+  row({ screenCase: receipt(true), endpoints: ['qr-payment-details/'], extra: fc.constant(null) }),
+  row({ screenCase: receipt(false), endpoints: ['transfer-details/'], extra: fc.constant(null) }),
+  row({
+    screenCase: loadingScreen('payment history', 'history', HistoryRoute, '/history'),
+    endpoints: ['qr-payment-history'],
+    extra: fc.constant(null),
+    runs: 8,
+  }),
+  row({
+    screenCase: loadingScreen(
+      'transfer list',
+      'transactions',
+      TransactionListRoute,
+      '/transactions',
+    ),
+    endpoints: ['transfer-history'],
+    extra: fc.constant(null),
+    runs: 8,
+  }),
+  row({
+    screenCase: loadingScreen('merchant dashboard', 'merchants', MerchantListRoute, '/merchants'),
+    endpoints: ['merchant-dashboard'],
+    extra: fc.constant(null),
+  }),
+  row({ screenCase: profile, endpoints: ['profile-view', 'logout'], extra: fc.constant(null) }),
+  row({ screenCase: home, endpoints: ['dashboard'], extra: fc.constant(null) }),
 ];
 
-describe.each(table)('$screenCase.name', ({ screenCase, endpoints, extra, before }) => {
+describe.each(table)('$screenCase.name', ({ screenCase, endpoints, extra, before, runs }) => {
   it('survives any reply: nothing escapes, nothing keeps spinning, no false success', async () => {
     const started = realNow();
-    const parameters = fuzzParameters(RUNS);
+    const parameters = fuzzParameters(runs ?? RUNS);
     await fc.assert(
       fc.asyncProperty(
         scriptFor(endpoints),
