@@ -1,5 +1,12 @@
 // The one paged list is left out on purpose: it pulls in the list library, which the entry
 // screens must not load. Import it from './PagedList' where a list is shown.
+export {
+  AlertDialog,
+  type AlertDialogProps,
+  type DialogAction,
+  type DialogLook,
+  type FilledDialogAction,
+} from './AlertDialog';
 export { renderIcon, type AppIcon, type IconRenderer, type MaterialIconName } from './AppIcon';
 export { ButtonVariant, CustomButton, type CustomButtonProps } from './CustomButton';
 export { CustomTextField, type CustomTextFieldProps } from './CustomTextField';
@@ -10,3 +17,4 @@ export { NoInternetScreen, type NoInternetScreenProps } from './NoInternetScreen
 export { OfflinePageHost, showOfflinePage, type OfflinePageResult } from './OfflinePage';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Spinner, type SpinnerProps } from './Spinner';
+export { TitleBar, type TitleBarProps } from './TitleBar';

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
+import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
@@ -15,22 +16,21 @@ import { isOfflineAnswer, isStatusTrue, asObject } from '@/core/services/answers
 import { ApiServices } from '@/core/services/apiServices';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
-import { CustomButton } from '@/core/widgets/CustomButton';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 import { Spinner } from '@/core/widgets/Spinner';
+import { TitleBar } from '@/core/widgets/TitleBar';
 
 import { readMerchantDashboard, type MerchantDashboard } from '../merchantDashboard';
 
-const EMPTY_DASHBOARD: MerchantDashboard = {
-  merchantName: 'Merchant',
-  kycText: '',
-  transactionCount: 0,
-  balanceText: '$0.00',
-  receivedText: '$0.00',
-  qrSvg: null,
-  qrUrl: null,
-};
+/** Until the first answer: the same fallbacks as an answer without data. */
+const EMPTY_DASHBOARD = readMerchantDashboard(undefined);
+
+/** Two equal buttons, "Download" first. */
+const BUTTON_SLOTS = [
+  { action: 'download', flex: 1 },
+  { action: 'share', flex: 1 },
+] as const;
 
 const QR_AREA = 180;
 const QR_SIZE = 160;
@@ -143,21 +143,7 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
             </View>
           ) : null}
         </View>
-        <View style={styles.buttons}>
-          <CustomButton
-            text="Download"
-            icon="download"
-            onPressed={downloadQrCode}
-            style={styles.button}
-          />
-          <CustomButton
-            text="Share"
-            variant="outline"
-            icon="share"
-            onPressed={shareQrCode}
-            style={styles.button}
-          />
-        </View>
+        <PictureButtons slots={BUTTON_SLOTS} onShare={shareQrCode} onDownload={downloadQrCode} />
         <Text style={styles.heading}>Statistics</Text>
         <View style={styles.statRow}>
           <StatCard
@@ -186,22 +172,7 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.appBar}>
-        {showBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={10}
-            onPress={close}
-            style={styles.backButton}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
-          </Pressable>
-        ) : null}
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Merchant Dashboard
-        </Text>
-      </View>
+      <TitleBar title="Merchant Dashboard" onBack={showBack ? close : undefined} isTitleCentred />
       {body}
       {pictures.progressDialog}
     </SafeAreaView>
@@ -283,22 +254,6 @@ export function MerchantListRoute() {
 function merchantStyles(scale: Scaler) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
-    appBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      height: scale.sh(56),
-      paddingHorizontal: scale.spacing.sm,
-    },
-    backButton: {
-      position: 'absolute',
-      left: scale.spacing.sm,
-      width: 44,
-      height: 44,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    appBarTitle: scale.text.h3,
     centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     scrollContent: { padding: scale.spacing.screenPadding, gap: scale.spacing.md },
     qrCard: {
@@ -323,8 +278,6 @@ function merchantStyles(scale: Scaler) {
       backgroundColor: withOpacity(AppColors.primary, 0.12),
     },
     kycText: { ...scale.text.labelMedium, color: AppColors.primary },
-    buttons: { flexDirection: 'row', gap: scale.spacing.md },
-    button: { flex: 1 },
     heading: scale.text.h3,
     statRow: { flexDirection: 'row', gap: scale.spacing.md },
     statCard: {

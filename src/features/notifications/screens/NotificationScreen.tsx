@@ -14,7 +14,7 @@ import {
   type Scaler,
 } from '@/core/theme';
 import { Formatters } from '@/core/utils/formatters';
-import { EmptyState } from '@/core/widgets';
+import { EmptyState, TitleBar } from '@/core/widgets';
 
 import {
   isMerchantSender,
@@ -28,7 +28,6 @@ import {
 /** Incoming payments as cards; the read marks last only as long as the screen. */
 export function NotificationScreen() {
   const styles = useScaledStyles(screenStyles);
-  const scale = useScale();
   const [notifications, setNotifications] = useState<readonly TransactionNotification[]>(() =>
     sampleNotifications(new Date()),
   );
@@ -41,33 +40,23 @@ export function NotificationScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.titleBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => closeOr(AppRoutes.dashboard.path)}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={scale.sw(24)} color={AppColors.textPrimary} />
-        </Pressable>
-        <View style={styles.titleColumn}>
-          <Text style={styles.title} accessibilityRole="header">
-            Notifications
-          </Text>
-          {unread > 0 ? <Text style={styles.newCount}>{`${unread} new`}</Text> : null}
-        </View>
-        {unread > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Mark all read"
-            onPress={markAllAsRead}
-            style={styles.markAllButton}
-          >
-            <Text style={styles.markAllLabel}>Mark all read</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <TitleBar
+        title="Notifications"
+        onBack={() => closeOr(AppRoutes.dashboard.path)}
+        subtitle={unread > 0 ? `${unread} new` : null}
+        trailing={
+          unread > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Mark all read"
+              onPress={markAllAsRead}
+              style={styles.markAllButton}
+            >
+              <Text style={styles.markAllLabel}>Mark all read</Text>
+            </Pressable>
+          ) : null
+        }
+      />
       {notifications.length === 0 ? (
         <EmptyState
           icon="notifications-none"
@@ -169,16 +158,6 @@ function screenStyles(scale: Scaler) {
   const { spacing, text } = scale;
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
-    titleBar: {
-      minHeight: scale.sh(56),
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: scale.sw(4),
-    },
-    backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-    titleColumn: { flex: 1, marginLeft: scale.sw(8) },
-    title: text.h3,
-    newCount: { ...withWeight(text.caption, 600), color: AppColors.primary },
     markAllButton: {
       minHeight: 44,
       paddingHorizontal: spacing.md,

@@ -191,28 +191,14 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
             </Pressable>
             {sheet.codeSent ? (
               <View style={styles.codeField}>
-                <CodeField
-                  label="Enter OTP"
-                  hint="Enter OTP"
-                  icon="lock"
-                  value={sheet.codeText}
-                  error={sheet.codeError}
-                  onChange={sheet.changeCode}
-                />
+                <CodeField method="sms" code={sheet} />
               </View>
             ) : null}
           </View>
         ) : null}
         {method === 'google2fa' ? (
           <View style={styles.section}>
-            <CodeField
-              label="Google Auth Token"
-              hint="Enter Google Auth token"
-              icon="shield"
-              value={sheet.codeText}
-              error={sheet.codeError}
-              onChange={sheet.changeCode}
-            />
+            <CodeField method="google2fa" code={sheet} />
           </View>
         ) : null}
 
@@ -275,25 +261,28 @@ function InfoCard({ icon, label, value }: { icon: IconName; label: string; value
   );
 }
 
+/** The verification code field of each method that asks for one. */
+const codeFields = {
+  sms: { label: 'Enter OTP', hint: 'Enter OTP', icon: 'lock' },
+  google2fa: { label: 'Google Auth Token', hint: 'Enter Google Auth token', icon: 'shield' },
+} as const satisfies Record<string, { label: string; hint: string; icon: IconName }>;
+
 interface CodeFieldProps {
-  label: string;
-  hint: string;
-  icon: IconName;
-  value: string;
-  error: string | null;
-  onChange: (text: string) => void;
+  method: keyof typeof codeFields;
+  code: Pick<ReturnType<typeof usePaymentSheet>, 'codeText' | 'codeError' | 'changeCode'>;
 }
 
-function CodeField({ label, hint, icon, value, error, onChange }: CodeFieldProps) {
+function CodeField({ method, code }: CodeFieldProps) {
+  const { label, hint, icon } = codeFields[method];
   return (
     <CustomTextField
       label={label}
       hint={hint}
       prefixIcon={icon}
       prefixIconColor={AppColors.primary}
-      value={value}
-      onChangeText={onChange}
-      errorText={error}
+      value={code.codeText}
+      onChangeText={code.changeCode}
+      errorText={code.codeError}
       keyboardType="number-pad"
       inputMode="numeric"
       autoComplete="one-time-code"

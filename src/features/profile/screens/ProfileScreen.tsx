@@ -20,7 +20,13 @@ import {
   withWeight,
   type Scaler,
 } from '@/core/theme';
-import { renderIcon, showOfflinePage, Spinner, type MaterialIconName } from '@/core/widgets';
+import {
+  renderIcon,
+  showOfflinePage,
+  Spinner,
+  TitleBar,
+  type MaterialIconName,
+} from '@/core/widgets';
 
 import {
   INITIAL_PROFILE,
@@ -134,7 +140,11 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      {buildTopBar()}
+      <TitleBar
+        title="Profile"
+        onBack={() => closeOr(AppRoutes.dashboard.path)}
+        style={styles.topBar}
+      />
       {isLoading ? (
         <View style={styles.centre}>
           <Spinner size={scale.sw(36)} color={AppColors.primary} accessibilityLabel="Loading" />
@@ -156,25 +166,6 @@ export function ProfileScreen() {
       ) : null}
     </SafeAreaView>
   );
-
-  function buildTopBar() {
-    return (
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => closeOr(AppRoutes.dashboard.path)}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={scale.sw(24)} color={AppColors.textPrimary} />
-        </Pressable>
-        <Text style={styles.topBarTitle} accessibilityRole="header">
-          Profile
-        </Text>
-      </View>
-    );
-  }
 
   function buildProfileHeader() {
     const photo = profile.profilePhoto;
@@ -255,20 +246,7 @@ function profileStyles(scale: Scaler) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    topBar: {
-      height: scale.sh(56),
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: AppColors.surface,
-      paddingHorizontal: scale.sw(4),
-    },
-    backButton: {
-      width: 48,
-      height: 48,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    topBarTitle: { ...text.h3, marginLeft: scale.sw(8) },
+    topBar: { backgroundColor: AppColors.surface },
     content: { flexGrow: 1 },
     header: {
       alignItems: 'center',

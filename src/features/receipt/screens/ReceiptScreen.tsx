@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
+import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
@@ -19,6 +20,7 @@ import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Spinner } from '@/core/widgets/Spinner';
+import { TitleBar } from '@/core/widgets/TitleBar';
 
 import {
   buildReceiptShareText,
@@ -39,6 +41,12 @@ import {
 } from '../receiptRecord';
 
 const logo = require('../../../../assets/logos/tarvo_pay_logo_black.png');
+
+/** "Share" takes a third of the bar, "Download" two thirds. */
+const BUTTON_SLOTS = [
+  { action: 'share', flex: 1 },
+  { action: 'download', flex: 2 },
+] as const;
 
 const LOAD_FAILED = 'Failed to load receipt details. Please try again.';
 
@@ -147,21 +155,12 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
             <ReceiptPage record={receipt} isQr={isQrReceipt} />
           </View>
         </ScrollView>
-        <View style={styles.actionBar}>
-          <CustomButton
-            text="Share"
-            variant="outline"
-            icon="share"
-            onPressed={shareReceiptImage}
-            style={styles.shareButton}
-          />
-          <CustomButton
-            text="Download"
-            icon="download"
-            onPressed={downloadReceiptImage}
-            style={styles.downloadButton}
-          />
-        </View>
+        <PictureButtons
+          slots={BUTTON_SLOTS}
+          onShare={shareReceiptImage}
+          onDownload={downloadReceiptImage}
+          style={styles.actionBar}
+        />
       </>
     );
   } else {
@@ -176,20 +175,7 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
-          onPress={close}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
-        </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Receipt
-        </Text>
-      </View>
+      <TitleBar title="Receipt" onBack={close} />
       {body}
       {pictures.progressDialog}
     </SafeAreaView>
@@ -312,19 +298,6 @@ function InfoRow({
 function receiptStyles(scale: Scaler) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: AppColors.background },
-    appBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      height: scale.sh(56),
-      paddingHorizontal: scale.spacing.sm,
-    },
-    backButton: {
-      width: 44,
-      height: 44,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    appBarTitle: { ...scale.text.h3, marginLeft: scale.spacing.sm },
     centred: {
       flex: 1,
       alignItems: 'center',
@@ -406,14 +379,10 @@ function receiptStyles(scale: Scaler) {
     },
     footerText: { ...scale.text.caption, flexShrink: 1 },
     actionBar: {
-      flexDirection: 'row',
-      gap: scale.spacing.md,
       padding: scale.spacing.md,
       backgroundColor: AppColors.white,
       boxShadow: `0px -2px 10px 0px ${AppColors.shadowMedium}`,
     },
-    shareButton: { flex: 1 },
-    downloadButton: { flex: 2 },
   });
 }
 
