@@ -224,6 +224,8 @@ export async function runScreenCase<Extra>(
     return record;
   } finally {
     cleanup();
+    // Timers still pending would hold the unmounted screen.
+    jest.clearAllTimers();
     for (const spy of spies) spy.mockRestore();
     process.off('unhandledRejection', onRejection);
   }

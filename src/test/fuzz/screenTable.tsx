@@ -1,5 +1,7 @@
 /**
- * Each screen's load and action handlers against generated replies (bodies, statuses, charsets,
+ * The table of screens for the fuzzed-reply runs, and the one property every row is held to.
+ * The rows are spread over a few test files (grouped by area) so that no worker holds the
+ * renders of every screen at once. Each screen's load and action handlers against generated replies (bodies, statuses, charsets,
  * a lost connection): nothing escapes, no spinner keeps turning, no navigation goes where the
  * screen never leads, and no success is shown unless a reply could have been one.
  */
@@ -496,25 +498,41 @@ const table: readonly Row<unknown>[] = [
   row({ screenCase: home, endpoints: ['dashboard'], extra: fc.constant(null) }),
 ];
 
-describe.each(table)('$screenCase.name', ({ screenCase, endpoints, extra, before, runs }) => {
-  it('survives any reply: nothing escapes, nothing keeps spinning, no false success', async () => {
-    const started = realNow();
-    const parameters = fuzzParameters(runs ?? RUNS);
-    await fc.assert(
-      fc.asyncProperty(
-        scriptFor(endpoints),
-        extra,
-        startsOffline,
-        async (script, value, offline) => {
-          sheets = [];
-          before?.(value);
-          await runScreenCase(screenCase, script, value, offline);
-        },
-      ),
-      { ...parameters, endOnFailure: true },
-    );
-    // Figures for the closing note: runs and time per screen.
-    const ms = realNow() - started;
-    process.stdout.write(`fuzz ${screenCase.name}: ${parameters.numRuns} runs in ${ms} ms\n`);
-  }, 120_000);
-});
+type Group = readonly string[];
+
+/**
+ * One property per row named in `names`, in the calling test file: any reply, and nothing
+ * escapes, nothing keeps spinning, no false success.
+ */
+export function describeScreens(names: Group): void {
+  const rows = table.filter((row) => names.includes(row.screenCase.name));
+  if (rows.length !== names.length) throw new Error(`Unknown screen in ${names.join(', ')}`);
+
+  // The router's renderer leaves fake timers on; the next file in this worker gets real ones.
+  afterAll(() => {
+    jest.useRealTimers();
+  });
+
+  describe.each(rows)('$screenCase.name', ({ screenCase, endpoints, extra, before, runs }) => {
+    it('survives any reply: nothing escapes, nothing keeps spinning, no false success', async () => {
+      const started = realNow();
+      const parameters = fuzzParameters(runs ?? RUNS);
+      await fc.assert(
+        fc.asyncProperty(
+          scriptFor(endpoints),
+          extra,
+          startsOffline,
+          async (script, value, offline) => {
+            sheets = [];
+            before?.(value);
+            await runScreenCase(screenCase, script, value, offline);
+          },
+        ),
+        { ...parameters, endOnFailure: true },
+      );
+      // Figures for the closing note: runs and time per screen.
+      const ms = realNow() - started;
+      process.stdout.write(`fuzz ${screenCase.name}: ${parameters.numRuns} runs in ${ms} ms\n`);
+    }, 120_000);
+  });
+}
