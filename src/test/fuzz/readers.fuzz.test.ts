@@ -4,6 +4,7 @@
  */
 import * as fc from 'fast-check';
 
+import { logger } from '@/core/logger';
 import {
   asText,
   failureMessage,
@@ -409,6 +410,11 @@ const readers: readonly ReaderCase[] = [
     },
   },
 ];
+
+// Readers log what they drop (an undecodable picture); that is not what these runs look at.
+beforeEach(() => {
+  jest.spyOn(logger, 'log').mockImplementation(() => {});
+});
 
 describe.each(readers)('$name', ({ input, read, fails, check }) => {
   it('reads any JSON into its documented form or its documented failure', () => {
