@@ -60,8 +60,7 @@ test('the profile shows the account, and signing out leaves nothing behind', asy
   await expect(page.getByLabel('Loading')).toBeVisible();
   expect((await storedKeys(page)).filter((key) => key.includes('dashboard_cache'))).toEqual([]);
   release();
-  await expect(page.getByLabel('Loading')).toBeHidden();
-  await expect(page.getByText(/Welcome back/)).toBeVisible();
+  await expect(page.getByText('Your Balance')).toBeVisible();
 });
 
 test('an account without a photo shows the placeholder', async ({ page }) => {

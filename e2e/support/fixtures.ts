@@ -23,7 +23,9 @@ let running: { file: string; sandbox: RunningSandbox; dataDir: string } | null =
 
 async function sandboxFor(file: string, settings: SettingsOverrides): Promise<RunningSandbox> {
   if (running?.file === file) return running.sandbox;
-  if (running) throw new Error(`The sandbox of ${running.file} is still running`);
+  // A file that reached the sandbox without freshSandbox() has no hook to stop it: its files are
+  // done once another file of this worker asks, so the old one ends here.
+  if (running) await stopSandbox();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
   try {
     const sandbox = await startSandbox({
