@@ -84,6 +84,7 @@ test('a payment sent offline is refused with nothing moved, and sent again once 
   await page.getByLabel('Amount').fill('9.75');
   await page.getByRole('radio', { name: /^Main Balance/ }).click();
   await page.getByRole('button', { name: 'Send Verification Code' }).click();
+  await expect(page.getByLabel('Enter OTP')).toBeVisible();
   await page.getByLabel('Enter OTP').fill(await sandbox.lastSmsCode(payer.email));
 
   await goOffline(context);

@@ -55,6 +55,8 @@ test('over the balance, a wrong code and a used code are each refused, and nothi
   // A wrong code: the service's refusal in the banner.
   await page.getByLabel('Amount').fill('7');
   await page.getByRole('button', { name: 'Send Verification Code' }).click();
+  // The field shows once the service has answered, so the code exists by then.
+  await expect(page.getByLabel('Enter OTP')).toBeVisible();
   const code = await sandbox.lastSmsCode(payer.email);
   await page.getByLabel('Enter OTP').fill(wrongCode(code));
   await page.getByRole('button', { name: 'Pay Now' }).click();
