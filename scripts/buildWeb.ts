@@ -49,15 +49,18 @@ export function webFontUrls(outDir: string): Map<string, string> {
   return urls;
 }
 
-/** The code chunk of each route the web build loads on demand, by route file name. */
-export function routeChunkUrls(outDir: string): Map<string, string> {
+/** Every code chunk of the web build, with its name (a route's file name for a route's chunk). */
+export function codeChunks(outDir: string): { name: string; url: string }[] {
   const dir = join(outDir, ...SCRIPT_DIR);
-  const urls = new Map<string, string>();
-  for (const name of readdirSync(dir)) {
-    const match = /^(.+)-[0-9a-f]{32}\.js$/.exec(name);
-    if (match) urls.set(match[1], urlOf(outDir, join(dir, name)));
-  }
-  return urls;
+  return readdirSync(dir).flatMap((file) => {
+    const match = /^(.+)-[0-9a-f]{32}\.js$/.exec(file);
+    return match ? [{ name: match[1], url: urlOf(outDir, join(dir, file)) }] : [];
+  });
+}
+
+/** The chunk of each route the web build loads on demand, by route file name. */
+export function routeChunkUrls(outDir: string): Map<string, string> {
+  return new Map(codeChunks(outDir).map(({ name, url }) => [name, url]));
 }
 
 /**
@@ -135,14 +138,20 @@ export function startRouteScripts(chunks: Map<string, string>): string {
 
 /**
  * The chunk of code the later routes share leaves the page's scripts: the page only names it, for
- * src/webStart.web.ts, which fetches it once someone starts using the page and runs it before the
- * first later route.
+ * src/webStart.web.ts, which runs it before the first later route. The page also names every
+ * chunk it does not run at start, which src/webStart.web.ts loads in the background once someone
+ * starts using the page: signing in then needs no more downloads, even if the connection drops.
  */
-export function deferSharedCode(html: string): string {
+export function deferSharedCode(html: string, chunkUrls: string[]): string {
   const tag = /<script src="([^"]*\/__common-[0-9a-f]{32}\.js)" defer><\/script>/.exec(html);
   if (!tag) return html;
-  const meta = `<meta name="shared-code" content="${tag[1]}">`;
-  return html.replace(tag[0], '').replace('</head>', `  ${meta}\n  </head>`);
+  const page = html.replace(tag[0], '');
+  const later = chunkUrls.filter((url) => !page.includes(`src="${url}"`));
+  const metas = [
+    `<meta name="shared-code" content="${tag[1]}">`,
+    `<meta name="later-code" content="${later.join(' ')}">`,
+  ];
+  return page.replace('</head>', `  ${metas.join('\n    ')}\n  </head>`);
 }
 
 /** Adds the start-up head to the exported index.html (once), then compresses the text files. */
@@ -156,7 +165,9 @@ export function finishWebBuild(outDir: string): void {
     const entry = html.lastIndexOf('<script ');
     if (!html.includes('</head>') || entry < 0) throw new Error(`${file} is not an export's page`);
     const page = `${html.slice(0, entry)}${startRouteScripts(routeChunkUrls(outDir))}${html.slice(entry)}`;
-    writeFileSync(file, deferSharedCode(page.replace('</head>', `  ${head}\n  </head>`)));
+    const withHead = page.replace('</head>', `  ${head}\n  </head>`);
+    const chunkUrls = codeChunks(outDir).map(({ url }) => url);
+    writeFileSync(file, deferSharedCode(withHead, chunkUrls));
   }
   precompress(outDir);
 }

@@ -4,35 +4,40 @@ import '@/app/_layout';
 import '@/app/login';
 import '@/app/splash';
 
-/** Where the web build (scripts/buildWeb.ts) names the code the later routes share. */
+/** Where the web build (scripts/buildWeb.ts) names the code the later routes share, and all later code. */
 const SHARED_CODE = 'meta[name="shared-code"]';
+const LATER_CODE = 'meta[name="later-code"]';
 
 type BundleLoader = (path: string) => Promise<unknown>;
 
-function prefetchOnFirstUse(url: string): void {
-  const events = ['pointerdown', 'keydown'] as const;
-  const prefetch = () => {
-    for (const event of events) window.removeEventListener(event, prefetch, true);
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.as = 'script';
-    link.href = url;
-    document.head.appendChild(link);
+const onIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 1);
+
+/**
+ * Once someone starts using the page (a field taking focus, a press, a key), the first screen is
+ * up: the later routes' code is then loaded in the background. Loading a chunk only defines its
+ * modules, so nothing of it runs until a route needs it, and signing in needs no more downloads,
+ * even when the connection drops just then.
+ */
+function loadAheadOnFirstUse(load: () => Promise<unknown>): void {
+  const events = ['focusin', 'pointerdown', 'keydown'] as const;
+  const start = () => {
+    for (const event of events) window.removeEventListener(event, start, true);
+    // A chunk that fails here is fetched again by the route that needs it.
+    onIdle(() => void load().catch(() => undefined));
   };
-  for (const event of events) window.addEventListener(event, prefetch, true);
+  for (const event of events) window.addEventListener(event, start, true);
 }
 
 /**
  * The bundler puts the code that two later routes share (camera, sheet, lists, charts…) into one
- * chunk it would load with the page; the web build takes it off the page instead. It is fetched
- * in the background once someone starts using the page (typing their e-mail, say), and run
+ * chunk it would load with the page; the web build takes it off the page instead, and it runs
  * before the first later route's own code, once.
  */
 export function prepareWebStart(): void {
   if (typeof document === 'undefined') return;
   const shared = document.querySelector(SHARED_CODE)?.getAttribute('content');
   if (!shared) return;
-  prefetchOnFirstUse(shared);
   const global = globalThis as unknown as Record<string, BundleLoader | undefined> & {
     __METRO_GLOBAL_PREFIX__?: string;
   };
@@ -40,12 +45,17 @@ export function prepareWebStart(): void {
   const load = global[key];
   if (!load) return;
   let sharedLoaded: Promise<unknown> | null = null;
-  global[key] = (path) => {
-    sharedLoaded ??= load(shared).catch((error: unknown) => {
-      // A failed fetch is tried again by the next route that needs it.
+  const loadShared = () =>
+    (sharedLoaded ??= load(shared).catch((error: unknown) => {
       sharedLoaded = null;
       throw error;
-    });
-    return sharedLoaded.then(() => load(path));
-  };
+    }));
+  global[key] = (path) => loadShared().then(() => load(path));
+
+  const later = (document.querySelector(LATER_CODE)?.getAttribute('content') ?? '')
+    .split(' ')
+    .filter((url) => url && url !== shared);
+  loadAheadOnFirstUse(() =>
+    loadShared().then(() => Promise.all(later.map((url) => load(url).catch(() => undefined)))),
+  );
 }
