@@ -4,6 +4,9 @@ import '@/app/_layout';
 import '@/app/login';
 import '@/app/splash';
 
+import { browserWaits, loadScreenCode } from '@/core/routes/screenCode';
+import { showOfflinePage } from '@/core/widgets/OfflinePage';
+
 /** Where the web build (scripts/buildWeb.ts) names the code the later routes share, and all later code. */
 const SHARED_CODE = 'meta[name="shared-code"]';
 const LATER_CODE = 'meta[name="later-code"]';
@@ -32,25 +35,30 @@ function loadAheadOnFirstUse(load: () => Promise<unknown>): void {
 /**
  * The bundler puts the code that two later routes share (camera, sheet, lists, charts…) into one
  * chunk it would load with the page; the web build takes it off the page instead, and it runs
- * before the first later route's own code, once.
+ * before the first later route's own code, once. A screen whose code cannot be fetched waits
+ * behind the offline page rather than failing.
  */
 export function prepareWebStart(): void {
   if (typeof document === 'undefined') return;
-  const shared = document.querySelector(SHARED_CODE)?.getAttribute('content');
-  if (!shared) return;
   const global = globalThis as unknown as Record<string, BundleLoader | undefined> & {
     __METRO_GLOBAL_PREFIX__?: string;
   };
   const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = global[key];
   if (!load) return;
+  const waits = browserWaits(showOfflinePage);
+  const shared = document.querySelector(SHARED_CODE)?.getAttribute('content');
+  if (!shared) {
+    global[key] = (path) => loadScreenCode(() => load(path), waits);
+    return;
+  }
   let sharedLoaded: Promise<unknown> | null = null;
   const loadShared = () =>
     (sharedLoaded ??= load(shared).catch((error: unknown) => {
       sharedLoaded = null;
       throw error;
     }));
-  global[key] = (path) => loadShared().then(() => load(path));
+  global[key] = (path) => loadScreenCode(() => loadShared().then(() => load(path)), waits);
 
   const later = (document.querySelector(LATER_CODE)?.getAttribute('content') ?? '')
     .split(' ')
