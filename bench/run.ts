@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, describeChromium, prepareChromium } from '../e2e/support/chromium';
-import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
+import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 import {
   BARE_DIR,
@@ -15,7 +15,7 @@ import {
   exportAndroid,
   PROJECT_DIR,
 } from './support/builds';
-import { lighthouseScores, type LighthouseScores } from './support/lighthouse';
+import { lighthouseScores, signInFirst, type LighthouseScores } from './support/lighthouse';
 import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
 import { qrToSheet } from './support/qrToSheet';
 
@@ -113,22 +113,33 @@ async function coldStart(browser: Browser, projectUrl: string, bareUrl: string):
   };
 }
 
-function lighthouseRows(project: LighthouseScores, bare: LighthouseScores): Row[] {
+interface LighthouseRuns {
+  signIn: LighthouseScores;
+  home: LighthouseScores;
+  bare: LighthouseScores;
+}
+
+function lighthouseRows({ signIn, home, bare }: LighthouseRuns): Row[] {
+  const performance = (screen: string, scores: LighthouseScores): Row => ({
+    name: `Lighthouse performance, ${screen}`,
+    project: String(scores.performance),
+    reference: String(bare.performance),
+    ratio: times(scores.performance / bare.performance),
+    goal: 'beside the bare app',
+  });
+  const accessibility = (screen: string, scores: LighthouseScores): Row => ({
+    name: `Lighthouse accessibility, ${screen}`,
+    project: String(scores.accessibility),
+    reference: String(bare.accessibility),
+    ratio: '—',
+    goal: '—',
+  });
+  const homeScreen = 'home (signed in, reloaded in its tab)';
   return [
-    {
-      name: 'Lighthouse performance, sign-in',
-      project: String(project.performance),
-      reference: String(bare.performance),
-      ratio: times(project.performance / bare.performance),
-      goal: 'beside the bare app',
-    },
-    {
-      name: 'Lighthouse accessibility, sign-in',
-      project: String(project.accessibility),
-      reference: String(bare.accessibility),
-      ratio: '—',
-      goal: '—',
-    },
+    performance('sign-in', signIn),
+    accessibility('sign-in', signIn),
+    { ...performance(homeScreen, home), note: 'the bare app has no home: its sign-in score' },
+    accessibility(homeScreen, home),
   ];
 }
 
@@ -165,19 +176,6 @@ function listRow(): Row {
     ratio: times(Number(ratio[1])),
     note: 'median of 5 runs, from `npm run bench:lists`',
   };
-}
-
-function pendingRows(): Row[] {
-  return [
-    {
-      name: 'Lighthouse performance and accessibility, home',
-      project: '—',
-      reference: '—',
-      ratio: '—',
-      goal: '—',
-      note: 'pending: needs a signed-in session inside the Lighthouse run',
-    },
-  ];
 }
 
 function table(rows: Row[]): string {
@@ -249,11 +247,19 @@ async function main(): Promise<void> {
     if (!option('--skip-lighthouse')) {
       log('Lighthouse');
       process.env.CHROME_PATH = chromiumChoice.executablePath;
+      const chrome = chromiumChoice.executablePath;
+      const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
+      const password = project.settings.demoPasswords.smsPayer;
       rows.push(
-        ...lighthouseRows(
-          await lighthouseScores(projectUrl, chromiumChoice.executablePath),
-          await lighthouseScores(bareUrl, chromiumChoice.executablePath),
-        ),
+        ...lighthouseRows({
+          signIn: await lighthouseScores(projectUrl, chrome),
+          home: await lighthouseScores(
+            `${project.url}/`,
+            chrome,
+            signInFirst(project.url, payer.email, password),
+          ),
+          bare: await lighthouseScores(bareUrl, chrome),
+        }),
       );
     }
 
@@ -271,7 +277,7 @@ async function main(): Promise<void> {
       });
     }
     log('record list appends');
-    rows.push(listRow(), ...pendingRows());
+    rows.push(listRow());
 
     const text = `Run of ${new Date().toISOString().slice(0, 10)} (${describeChromium(chromiumChoice)}):\n\n${table(rows)}`;
     console.log(text);
