@@ -14,6 +14,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build's fonts are assets, which the bundler resolves only through require().
+    files: ['src/core/theme/fonts.web.ts', 'src/core/widgets/iconSubsets/*.web.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Playwright fixtures hand over their value through a function named `use`.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

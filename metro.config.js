@@ -8,14 +8,18 @@ const config = getDefaultConfig(__dirname);
 // The web build's font subsets.
 config.resolver.assetExts.push('woff2');
 
-// On the web the Material icon set is the subset cut from the source's icon names, whichever way a
-// screen imports it; the phone keeps the whole font, bundled.
-const fullIconSet = require.resolve('@expo/vector-icons/build/MaterialIcons.js');
-const subsetIconSet = path.join(__dirname, 'src', 'core', 'widgets', 'AppIconSubset.web.tsx');
+// On the web each icon set is the subset cut from the source's icon names, whichever way a screen
+// imports it; the phone keeps the whole fonts, bundled.
+const subsetIconSets = new Map(
+  ['MaterialIcons', 'MaterialCommunityIcons'].map((set) => [
+    require.resolve(`@expo/vector-icons/build/${set}.js`),
+    path.join(__dirname, 'src', 'core', 'widgets', 'iconSubsets', `${set}.web.tsx`),
+  ]),
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (platform === 'web' && resolution.type === 'sourceFile' && resolution.filePath === fullIconSet)
-    return { type: 'sourceFile', filePath: subsetIconSet };
+  const subset = resolution.type === 'sourceFile' && subsetIconSets.get(resolution.filePath);
+  if (platform === 'web' && subset) return { type: 'sourceFile', filePath: subset };
   return resolution;
 };
 

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, freshSandbox, test } from './support/fixtures';
+import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { E2E_WEB_ROOT } from './support/webBuild';
 
-freshSandbox();
+const sandbox = freshSandbox();
 
 /** Strings that only the named library's code contains, as the build writes it. */
 const HEAVY_CODE: readonly (readonly [library: string, marker: string])[] = [
@@ -61,6 +61,19 @@ test('opening sign-in fetches each font and icon once, and no TTF', async ({ pag
   ]);
   const images = requested.filter(({ type }) => type === 'image').map(({ url }) => url);
   expect(new Set(images).size).toBe(images.length);
+});
+
+test('the signed-in home fetches its icons as subsets too, and no TTF', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font' || /\.(ttf|otf|woff2?)$/.test(request.url()))
+      fonts.push(request.url().split('/').pop()!);
+  });
+  await signIn(page, account('smsPayer', sandbox.settings));
+  await expect(page.getByText('Welcome back,')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Scan QR code' })).toBeVisible();
+  expect(fonts.filter((name) => !name.endsWith('.woff2'))).toEqual([]);
+  expect(fonts.map((name) => name.split('.')[0])).toContain('MaterialCommunityIcons');
 });
 
 test('opening sign-in fetches none of the heavy libraries the later screens use', async ({

@@ -7,6 +7,7 @@ import { join, relative, sep } from 'node:path';
 import {
   extraFontName,
   ICON_FONT,
+  ICON_SETS,
   INTER_WEIGHTS,
   UNICODE_RANGES_FILE,
   WEB_FONT_DIR,
@@ -44,7 +45,7 @@ export function webFontUrls(outDir: string): Map<string, string> {
     const match = /^(.+)\.[0-9a-f]{32}\.woff2$/.exec(name);
     if (match) urls.set(match[1], urlOf(outDir, join(dir, name)));
   }
-  for (const family of [...INTER_WEIGHTS, ICON_FONT])
+  for (const family of [...INTER_WEIGHTS, ...Object.keys(ICON_SETS)])
     if (!urls.has(family)) throw new Error(`The web build has no font file for ${family}`);
   return urls;
 }
@@ -78,8 +79,8 @@ export function copyExtraFonts(outDir: string): void {
   }
 }
 
-// The icon set registers its font under this family (see AppIconSubset.web.tsx).
-const FAMILY_OF: Record<string, string> = { [ICON_FONT]: 'material' };
+// Each icon set registers its font under its own family (see src/core/widgets/iconSubsets/).
+const FAMILY_OF: Record<string, string> = ICON_SETS;
 const familyOf = (name: string) => FAMILY_OF[name] ?? name.replace(/\.extra$/, '');
 
 export function startUpHead(

@@ -89,19 +89,25 @@ describe('the web font subsets as built', () => {
     }
   });
 
-  it('the icon font draws every icon the source names, under the glyph map it ships with', async () => {
-    const { iconNames, iconGlyphs } = planWebFonts(SRC);
-    // The sign-in screen's field icons, named as props.
-    for (const name of ['mail-outline', 'lock-outline']) assert.ok(iconNames.includes(name), name);
-    const shipped = JSON.parse(readFileSync(join(outDir, `${ICON_FONT}.json`), 'utf8'));
-    assert.deepEqual(shipped, iconGlyphs);
-    const cut = await fontCodePoints(readFileSync(join(outDir, `${ICON_FONT}.woff2`)));
-    assert.deepEqual(
-      iconNames.filter((name) => !cut.has(iconGlyphs[name])),
-      [],
-    );
-    const full = mappedCodePoints(readFileSync(iconSource().font));
-    assert.ok(cut.size < full.size / 20, `${cut.size} of ${full.size} icons`);
+  it('each icon font draws every icon the source names, under the glyph map it ships with', async () => {
+    const { icons } = planWebFonts(SRC);
+    const named = (set: string) => icons.find((icon) => icon.set === set)!.names;
+    // The sign-in screen's field icons, named as props, and the shell's scan button.
+    for (const name of ['mail-outline', 'lock-outline'])
+      assert.ok(named(ICON_FONT).includes(name), name);
+    assert.ok(named('MaterialCommunityIcons').includes('qrcode-scan'));
+    for (const { set, names, glyphs } of icons) {
+      const shipped = JSON.parse(readFileSync(join(outDir, `${set}.json`), 'utf8'));
+      assert.deepEqual(shipped, glyphs, set);
+      const cut = await fontCodePoints(readFileSync(join(outDir, `${set}.woff2`)));
+      assert.deepEqual(
+        names.filter((name) => !cut.has(glyphs[name])),
+        [],
+        set,
+      );
+      const full = mappedCodePoints(readFileSync(iconSource(set).font));
+      assert.ok(cut.size < full.size / 20, `${set}: ${cut.size} of ${full.size} icons`);
+    }
   });
 
   it('is not made again while fonts and texts are unchanged', async () => {

@@ -13,8 +13,8 @@ import { appLiteralTexts, codePointsOf } from './sourceText';
  * WOFF2 subsets, the main one (Basic Latin and every character of the app's own texts, all a
  * screen of the app's own shows) and an extra one (the rest of Latin, the service's currency and
  * list symbols, arrows) that the browser fetches only when a page shows one of its characters;
- * and the Material icon font cut to the icon names the source mentions, with the matching glyph
- * map. The phone keeps the packages' full TTF files.
+ * and each icon font cut to the icon names the source mentions, with the matching glyph map. The
+ * phone keeps the packages' full TTF files.
  */
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -23,7 +23,7 @@ const SRC_DIR = join(ROOT, 'src');
 // Plain Node resolution from the project, however this module itself was loaded.
 const fromProject = createRequire(join(ROOT, 'package.json'));
 // Bump when the way the files are made changes, so old ones are made again.
-const RECIPE = 2;
+const RECIPE = 3;
 
 export const INTER_WEIGHTS = [
   'Inter_400Regular',
@@ -33,7 +33,15 @@ export const INTER_WEIGHTS = [
 ] as const;
 export type InterFamily = (typeof INTER_WEIGHTS)[number];
 
-export const ICON_FONT = 'MaterialIcons';
+/** The icon sets the web build cuts, by their package's file name, with the family each registers. */
+export const ICON_SETS = {
+  MaterialIcons: 'material',
+  MaterialCommunityIcons: 'material-community',
+} as const;
+export type IconSet = keyof typeof ICON_SETS;
+const ICON_SET_NAMES = Object.keys(ICON_SETS) as IconSet[];
+/** The icon set the sign-in screen draws with. */
+export const ICON_FONT: IconSet = 'MaterialIcons';
 /** The `unicode-range` of each Inter subset file, by file name, for the page's font faces. */
 export const UNICODE_RANGES_FILE = 'unicode-ranges.json';
 
@@ -61,12 +69,12 @@ export function interSource(family: InterFamily): string {
   return fromProject.resolve(`@expo-google-fonts/inter/${weight}/${family}.ttf`);
 }
 
-export function iconSource(): { font: string; glyphMap: string } {
-  const base = dirname(fromProject.resolve('@expo/vector-icons/build/MaterialIcons.js'));
+export function iconSource(set: IconSet): { font: string; glyphMap: string } {
+  const base = dirname(fromProject.resolve(`@expo/vector-icons/build/${set}.js`));
   const vendor = join(base, 'vendor', 'react-native-vector-icons');
   return {
-    font: join(vendor, 'Fonts', 'MaterialIcons.ttf'),
-    glyphMap: join(vendor, 'glyphmaps', 'MaterialIcons.json'),
+    font: join(vendor, 'Fonts', `${set}.ttf`),
+    glyphMap: join(vendor, 'glyphmaps', `${set}.json`),
   };
 }
 
@@ -97,34 +105,43 @@ export function unicodeRange(points: readonly number[]): string {
 /** The file of a weight's extra subset, beside its main one. */
 export const extraFontName = (family: InterFamily) => `${family}.extra`;
 
-/** Icon names the source mentions (any string literal that names a Material icon). */
+/** Icon names the source mentions (any string literal that names an icon of the set). */
 export function usedIconNames(texts: Iterable<string>, glyphMap: Record<string, number>): string[] {
   const names = new Set<string>();
   for (const text of texts) if (Object.hasOwn(glyphMap, text)) names.add(text);
   return [...names].sort();
 }
 
+export interface IconSubset {
+  set: IconSet;
+  names: string[];
+  glyphs: Record<string, number>;
+}
+
 export interface WebFontPlan {
   mainPoints: number[];
   extraPoints: number[];
-  iconNames: string[];
-  iconGlyphs: Record<string, number>;
+  icons: IconSubset[];
   stamp: string;
 }
 
 export function planWebFonts(srcDir = SRC_DIR): WebFontPlan {
   const texts = appLiteralTexts(srcDir);
-  const icons = iconSource();
-  const fullMap = JSON.parse(readFileSync(icons.glyphMap, 'utf8')) as Record<string, number>;
-  const iconNames = usedIconNames(texts, fullMap);
-  const iconGlyphs = Object.fromEntries(iconNames.map((name) => [name, fullMap[name]]));
+  const icons = ICON_SET_NAMES.map((set): IconSubset => {
+    const fullMap = JSON.parse(readFileSync(iconSource(set).glyphMap, 'utf8')) as Record<
+      string,
+      number
+    >;
+    const names = usedIconNames(texts, fullMap);
+    return { set, names, glyphs: Object.fromEntries(names.map((name) => [name, fullMap[name]])) };
+  });
   const mainPoints = mainCodePoints(texts);
   const extraPoints = extraCodePoints(mainPoints);
   const stamp = createHash('sha256');
-  stamp.update(JSON.stringify({ RECIPE, mainPoints, iconGlyphs }));
+  stamp.update(JSON.stringify({ RECIPE, mainPoints, icons }));
   for (const family of INTER_WEIGHTS) stamp.update(readFileSync(interSource(family)));
-  stamp.update(readFileSync(icons.font));
-  return { mainPoints, extraPoints, iconNames, iconGlyphs, stamp: stamp.digest('hex') };
+  for (const set of ICON_SET_NAMES) stamp.update(readFileSync(iconSource(set).font));
+  return { mainPoints, extraPoints, icons, stamp: stamp.digest('hex') };
 }
 
 /** Cuts a font to the given characters, as WOFF2. */
@@ -177,11 +194,13 @@ export async function buildWebFonts(outDir = WEB_FONT_DIR, srcDir = SRC_DIR): Pr
     faces[extraFontName(family)] = unicodeRange(extra);
   }
   writeAtomically(join(outDir, UNICODE_RANGES_FILE), `${JSON.stringify(faces, null, 1)}\n`);
-  const iconText = String.fromCodePoint(...Object.values(plan.iconGlyphs));
-  // An app that names no icon still gets a valid (empty) font.
-  const iconFont = await cutFont(readFileSync(iconSource().font), iconText || ' ');
-  writeAtomically(join(outDir, `${ICON_FONT}.woff2`), iconFont);
-  writeAtomically(join(outDir, `${ICON_FONT}.json`), `${JSON.stringify(plan.iconGlyphs)}\n`);
+  for (const { set, glyphs } of plan.icons) {
+    const iconText = String.fromCodePoint(...Object.values(glyphs));
+    // A set that names no icon still gets a valid (empty) font.
+    const iconFont = await cutFont(readFileSync(iconSource(set).font), iconText || ' ');
+    writeAtomically(join(outDir, `${set}.woff2`), iconFont);
+    writeAtomically(join(outDir, `${set}.json`), `${JSON.stringify(glyphs)}\n`);
+  }
   writeAtomically(stampFile, plan.stamp);
   return true;
 }
