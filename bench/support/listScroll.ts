@@ -42,7 +42,7 @@ export interface ListScrollFigures {
  * Fills the payer's sent QR payments up to `total` rows, older than the demo ones, through the
  * sandbox's own database module. Numbers keep the service's shape; amounts follow the row's place.
  */
-export function fillHistory(dbPath: string, email: string, total: number): number {
+function fillHistory(dbPath: string, email: string, total: number): number {
   const db = openDatabase(dbPath);
   try {
     const payer = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
@@ -325,6 +325,8 @@ async function scrollOnce(
   numbers: string[],
   payer: { email: string; password: string },
 ): Promise<PageRun> {
+  let letFirstPageThrough = () => {};
+  const probeReady = new Promise<void>((resolve) => (letFirstPageThrough = resolve));
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     baseURL: sandbox.url,
@@ -339,7 +341,6 @@ async function scrollOnce(
 
     const pageSize = sandbox.settings.pageSize;
     const lastPage = Math.ceil(numbers.length / pageSize);
-    let installed: Promise<void> | null = null;
     // The first page waits for the probe, the last until the user sits at the end of the list.
     await page.route(
       (url) =>
@@ -348,7 +349,7 @@ async function scrollOnce(
       async (route: Route) => {
         const held = new URL(route.request().url()).searchParams.get('page');
         try {
-          if (held === '1') await waitUntil(() => installed);
+          if (held === '1') await probeReady;
           else await page.waitForFunction('window.listBench.atEnd', null, { timeout: 300_000 });
         } finally {
           await route.continue().catch(() => {});
@@ -359,24 +360,17 @@ async function scrollOnce(
     await page.getByRole('heading', { name: 'QR Payments' }).waitFor();
     const options = { numbers, pageSize, listPath: LIST_PATH, speed: SCROLL_SPEED_PX_PER_S };
     // As text, with the helper the script runner names functions through.
-    installed = page.evaluate(
+    await page.evaluate(
       `(() => { const __name = (target) => target; (${installBench.toString()})(${JSON.stringify(options)}); })()`,
     );
-    await installed;
+    letFirstPageThrough();
     const result = (await page.evaluate('window.listBench.run()')) as PageRun;
     if (result.timedOut) throw new Error('The list did not reach its last page in 5 minutes');
     return result;
   } finally {
+    // A held request must not outlive the run.
+    letFirstPageThrough();
     await context.close();
-  }
-}
-
-/** Polls until `get` hands out a promise, then awaits it. */
-async function waitUntil(get: () => Promise<void> | null): Promise<void> {
-  for (;;) {
-    const promise = get();
-    if (promise) return promise;
-    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
