@@ -16,6 +16,7 @@ import {
   PROJECT_DIR,
 } from './support/builds';
 import { lighthouseScores, signInFirst, type LighthouseScores } from './support/lighthouse';
+import { listScroll } from './support/listScroll';
 import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
 import { qrToSheet } from './support/qrToSheet';
 
@@ -241,6 +242,26 @@ async function main(): Promise<void> {
       goal: '≤ 800 ms',
       note: `decode ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, sheet ${qr.sheetMs.toFixed(0)} ms`,
     });
+    log('record list scrolled to page 100 in the browser');
+    const scroll = await listScroll(browser, project);
+    rows.push(
+      {
+        name: `Record list in the browser: frames with a blank area while scrolling ${scroll.pages} pages`,
+        project: `${scroll.blankFrames} of ${scroll.framesSampled} frames`,
+        reference: 'none',
+        ratio: '—',
+        goal: 'no blank frames',
+        note: `largest blank ${scroll.largestBlankPx.toFixed(0)} px; ${scroll.records} records at ${scroll.scrollSpeedPxPerS} px/s, ${scroll.runs} runs`,
+      },
+      {
+        name: 'Record list in the browser: appending page 100 against page 1 (main-thread time)',
+        project: `page 100: ${scroll.lastPage.busyMs.toFixed(1)} ms, ${scroll.lastPage.rowsDrawn} rows drawn`,
+        reference: `page 1: ${scroll.firstPage.busyMs.toFixed(1)} ms, ${scroll.firstPage.rowsDrawn} rows drawn`,
+        ratio: times(scroll.ratio),
+        goal: '≤ 1.5 ×',
+        note: `answer → rows on screen ${scroll.lastPage.answerToDrawnMs.toFixed(0)} ms vs ${scroll.firstPage.answerToDrawnMs.toFixed(0)} ms; median of ${scroll.runs} runs`,
+      },
+    );
     await browser.close();
     browser = null;
 

@@ -35,6 +35,8 @@ export interface StartOptions {
 export interface RunningSandbox {
   url: string;
   settings: SandboxSettings;
+  /** The SQLite file it serves, for tools that fill it beside the running service. */
+  dbPath: string;
   close(): Promise<void>;
 }
 
@@ -46,7 +48,8 @@ const consoleLog = (line: string): void =>
 export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
   const settings = resolveSettings(options.settings);
   const log = options.log ?? consoleLog;
-  const db = openDatabase(options.dbPath ?? join(defaultDataDir, 'sandbox.db'));
+  const dbPath = options.dbPath ?? join(defaultDataDir, 'sandbox.db');
+  const db = openDatabase(dbPath);
   try {
     seed(db, settings);
     const codes = new Codes(db, settings, log);
@@ -66,6 +69,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     return {
       url: `http://${shownHost}:${port}`,
       settings,
+      dbPath,
       close: async () => {
         await app.close();
         db.close();
