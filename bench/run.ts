@@ -127,6 +127,7 @@ function lighthouseRows({ signIn, home, bare }: LighthouseRuns): Row[] {
     reference: String(bare.performance),
     ratio: times(scores.performance / bare.performance),
     goal: 'beside the bare app',
+    note: scores.metrics,
   });
   const accessibility = (screen: string, scores: LighthouseScores): Row => ({
     name: `Lighthouse accessibility, ${screen}`,
@@ -139,7 +140,10 @@ function lighthouseRows({ signIn, home, bare }: LighthouseRuns): Row[] {
   return [
     performance('sign-in', signIn),
     accessibility('sign-in', signIn),
-    { ...performance(homeScreen, home), note: 'the bare app has no home: its sign-in score' },
+    {
+      ...performance(homeScreen, home),
+      note: `${home.metrics}; the bare app has no home: its one screen's score`,
+    },
     accessibility(homeScreen, home),
   ];
 }
@@ -147,7 +151,7 @@ function lighthouseRows({ signIn, home, bare }: LighthouseRuns): Row[] {
 /** The record lists' own benchmark (`npm run bench:lists`), read from what it prints. */
 function listRow(): Row {
   const row: Row = {
-    name: 'Record list: appending page 100 against page 1 (React Profiler)',
+    name: 'Record list in Jest, at its top: appending page 100 against page 1 (React Profiler)',
     project: '—',
     reference: '—',
     ratio: '—',
