@@ -5,6 +5,8 @@ import '@/app/login';
 import '@/app/splash';
 
 import { browserWaits, loadScreenCode } from '@/core/routes/screenCode';
+import { credentialStore } from '@/core/platform/secureStore';
+import { ACCESS_TOKEN_KEY } from '@/core/services/sessionStore';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 
 /** Where the web build (scripts/buildWeb.ts) names the code the later routes share, and all later code. */
@@ -33,9 +35,21 @@ function loadAheadOnFirstUse(load: () => Promise<unknown>): void {
 }
 
 /**
+ * A start with a stored session goes on from the splash to the home, which needs the later code:
+ * it is loaded while the splash checks the version. Other starts wait for first use.
+ */
+function loadAheadWhenDue(load: () => Promise<unknown>): void {
+  // Read straight from the store: the session itself is loaded by the root, in its own time.
+  void credentialStore.getItem(ACCESS_TOKEN_KEY).then((token) => {
+    if (token) onIdle(() => void load().catch(() => undefined));
+    else loadAheadOnFirstUse(load);
+  });
+}
+
+/**
  * The bundler puts the code that two later routes share (camera, sheet, lists, charts…) into one
- * chunk it would load with the page; the web build takes it off the page instead, and it runs
- * before the first later route's own code, once. A screen whose code cannot be fetched waits
+ * chunk it would load with the page; the web build takes it off the page instead, and it is
+ * loaded, once, beside the first later route's own code. A screen whose code cannot be fetched waits
  * behind the offline page rather than failing.
  */
 export function prepareWebStart(): void {
@@ -58,12 +72,13 @@ export function prepareWebStart(): void {
       sharedLoaded = null;
       throw error;
     }));
-  global[key] = (path) => loadScreenCode(() => loadShared().then(() => load(path)), waits);
+  // Loading a chunk only defines its modules, so the two can arrive in either order.
+  global[key] = (path) => loadScreenCode(() => Promise.all([loadShared(), load(path)]), waits);
 
   const later = (document.querySelector(LATER_CODE)?.getAttribute('content') ?? '')
     .split(' ')
     .filter((url) => url && url !== shared);
-  loadAheadOnFirstUse(() =>
-    loadShared().then(() => Promise.all(later.map((url) => load(url).catch(() => undefined)))),
+  loadAheadWhenDue(() =>
+    Promise.all([loadShared(), ...later.map((url) => load(url).catch(() => undefined))]),
   );
 }

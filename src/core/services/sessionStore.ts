@@ -15,7 +15,8 @@ export type StoreKey = TextKey | BooleanKey | IntegerKey;
 
 type Stored = string | boolean | number;
 
-const TOKEN_KEY = 'accessToken';
+/** Where the credential store keeps the token. */
+export const ACCESS_TOKEN_KEY = 'accessToken';
 const PREFERENCE_KEYS: readonly StoreKey[] = [
   'userData',
   'isMerchant',
@@ -31,9 +32,9 @@ let loaded = false;
 
 async function loadFromDisk(): Promise<void> {
   try {
-    const token = await credentialStore.getItem(TOKEN_KEY);
+    const token = await credentialStore.getItem(ACCESS_TOKEN_KEY);
     // A write made while loading is newer than what the disk holds.
-    if (token !== null && !memory.has(TOKEN_KEY)) memory.set(TOKEN_KEY, token);
+    if (token !== null && !memory.has(ACCESS_TOKEN_KEY)) memory.set(ACCESS_TOKEN_KEY, token);
     const pairs = await preferenceStore.multiGet(PREFERENCE_KEYS);
     for (const [key, raw] of pairs) {
       if (raw === null || memory.has(key as StoreKey)) continue;
@@ -62,18 +63,18 @@ function read<T extends Stored>(key: StoreKey, type: 'string' | 'boolean' | 'num
 
 function write(key: StoreKey, value: Stored): Promise<void> {
   memory.set(key, value);
-  if (key === TOKEN_KEY) return persist(credentialStore.setItem(key, String(value)));
+  if (key === ACCESS_TOKEN_KEY) return persist(credentialStore.setItem(key, String(value)));
   return persist(preferenceStore.setItem(key, JSON.stringify(value)));
 }
 
 function remove(key: StoreKey): Promise<void> {
   memory.delete(key);
-  if (key === TOKEN_KEY) return persist(credentialStore.removeItem(key));
+  if (key === ACCESS_TOKEN_KEY) return persist(credentialStore.removeItem(key));
   return persist(preferenceStore.removeItem(key));
 }
 
 function clear(): Promise<void> {
-  for (const key of memory.keys()) if (key !== TOKEN_KEY) memory.delete(key);
+  for (const key of memory.keys()) if (key !== ACCESS_TOKEN_KEY) memory.delete(key);
   return persist(preferenceStore.clear());
 }
 
@@ -90,7 +91,7 @@ export const SessionStore = Object.freeze({
   getBool: (key: BooleanKey): boolean | null => read<boolean>(key, 'boolean'),
   getInt: (key: IntegerKey): number | null => read<number>(key, 'number'),
   /** The stored token, or the empty text when none is stored. */
-  accessToken: (): string => read<string>(TOKEN_KEY, 'string') ?? '',
+  accessToken: (): string => read<string>(ACCESS_TOKEN_KEY, 'string') ?? '',
 
   setString: (key: TextKey, value: string): Promise<void> => write(key, value),
   setBool: (key: BooleanKey, value: boolean): Promise<void> => write(key, value),
@@ -106,7 +107,7 @@ export const SessionStore = Object.freeze({
    * empty when this returns, so the next read sees no account even before the disk has caught up.
    */
   clearAll(): Promise<void> {
-    const removals = [remove(TOKEN_KEY), remove('userData'), clear()];
+    const removals = [remove(ACCESS_TOKEN_KEY), remove('userData'), clear()];
     return Promise.all(removals).then(() => undefined);
   },
 });
