@@ -1,29 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
+import { apiToken, listedNumbers } from './support/service';
 
 const sandbox = freshSandbox();
 
 /** The transaction numbers of a list, as the service pages them, through the API itself. */
 async function serviceNumbers(path: string, type: string, email: string, password: string) {
-  const login = await fetch(`${sandbox.url}/api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const numbers: string[] = [];
-  for (let page = 1, lastPage = 1; page <= lastPage; page++) {
-    const response = await fetch(`${sandbox.url}/api/user/${path}?type=${type}&page=${page}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const body = (await response.json()) as {
-      data: { data: { trx_id?: string; transaction_no?: string }[]; last_page: number };
-    };
-    lastPage = body.data.last_page;
-    numbers.push(...body.data.data.map((row) => row.trx_id ?? row.transaction_no ?? ''));
-  }
-  return numbers;
+  return listedNumbers(sandbox.url, await apiToken(sandbox.url, email, password), path, type);
 }
 
 /** Scrolls the list to its end, page by page, noting every number shown on the way. */

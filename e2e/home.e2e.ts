@@ -1,29 +1,20 @@
 import { account, expect, signIn, test, freshSandbox } from './support/fixtures';
+import { serviceOf } from './support/service';
 
 const sandbox = freshSandbox();
+const service = serviceOf(sandbox);
 
 test('the home tab shows the balances the sandbox holds for the account', async ({ page }) => {
   const payer = account('totpPayer', sandbox.settings);
-  const answer = await (
-    await fetch(`${sandbox.url}/api/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: payer.email, password: payer.password }),
-    })
-  ).json();
-  const dashboard = await (
-    await fetch(`${sandbox.url}/api/user/dashboard`, {
-      headers: { authorization: `Bearer ${answer.data.token}` },
-    })
-  ).json();
+  const dashboard = await service.data<Record<string, string>>('totpPayer', 'dashboard');
 
   await signIn(page, payer);
   await expect(page.getByText('Welcome back,')).toBeVisible();
   await expect(page.getByText('Ben', { exact: true })).toBeVisible();
-  await expect(page.getByText(dashboard.data.total_balance, { exact: true })).toBeVisible();
+  await expect(page.getByText(dashboard.total_balance, { exact: true })).toBeVisible();
   await expect(page.getByText('Available Credit')).toBeVisible();
-  await expect(page.getByText(dashboard.data.available_credit, { exact: true })).toBeVisible();
-  await expect(page.getByText(dashboard.data.referral_url)).toBeVisible();
+  await expect(page.getByText(dashboard.available_credit, { exact: true })).toBeVisible();
+  await expect(page.getByText(dashboard.referral_url)).toBeVisible();
   await expect(page.getByText('Exclusive Offers')).toBeVisible();
   await expect(page.getByRole('button', { name: /offer 1 of/ })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('home.png'), fullPage: true });

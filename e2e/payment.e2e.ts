@@ -4,37 +4,14 @@ import { currentTotp } from '../sandbox/src/security';
 
 import { fakeCameraScript, merchantQrSvg, showQr } from './support/fakeCamera';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
+import { serviceOf } from './support/service';
 
 // A second code may be asked for at once, so one test can pay twice from the same sheet.
 const sandbox = freshSandbox({ smsResendSeconds: 0 });
 
-async function tokenOf(role: 'smsPayer' | 'totpPayer' | 'merchant'): Promise<string> {
-  const who = account(role, sandbox.settings);
-  const login = await fetch(`${sandbox.url}/api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: who.email, password: who.password }),
-  });
-  return ((await login.json()) as { data: { token: string } }).data.token;
-}
-
-async function getData(role: 'smsPayer' | 'totpPayer' | 'merchant', endpoint: string) {
-  const response = await fetch(`${sandbox.url}/api/user/${endpoint}`, {
-    headers: { authorization: `Bearer ${await tokenOf(role)}` },
-  });
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
-
-/** A display text such as "$12,450.75" in cents. */
-const cents = (display: unknown): number =>
-  Math.round(Number(String(display).replace(/[^0-9.]/g, '')) * 100);
-
-const payerWallets = async (role: 'smsPayer' | 'totpPayer') => {
-  const info = await getData(role, 'payments-info');
-  return { main: cents(info.deposit_wallet_display), earning: cents(info.earning_balance_display) };
-};
-const merchantBalance = async () =>
-  cents((await getData('merchant', 'merchant-dashboard')).merchant_balance);
+const service = serviceOf(sandbox);
+const payerWallets = service.wallets;
+const merchantBalance = async () => (await service.merchantFigures()).balance;
 
 async function requestAndTypeSmsCode(page: Page) {
   await page.getByRole('button', { name: 'Send Verification Code' }).click();
@@ -83,7 +60,7 @@ test('a payment over what the wallet holds shows the service refusal and moves n
   // After the scan, the payer spends most of the earning wallet elsewhere: the sheet still shows
   // the balance it was opened with, so only the service can refuse.
   const before = await payerWallets('smsPayer');
-  const token = await tokenOf('smsPayer');
+  const token = await service.tokenOf('smsPayer');
   const post = (endpoint: string, body: object) =>
     fetch(`${sandbox.url}/api/user/${endpoint}`, {
       method: 'POST',

@@ -1,5 +1,6 @@
 import type { Browser, Route } from 'playwright-core';
 
+import { apiToken, listedNumbers } from '../../e2e/support/service';
 import { openDatabase } from '../../sandbox/src/db';
 import { demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
 
@@ -7,7 +8,8 @@ import { median } from './pageLoad';
 
 /** The list scrolled: the SMS payer's QR payments, filled up to this many pages of records. */
 const PAGES = 100;
-const LIST_PATH = '/api/user/qr-payment-history';
+const LIST_ENDPOINT = 'qr-payment-history';
+const LIST_PATH = `/api/user/${LIST_ENDPOINT}`;
 
 /** A brisk, steady fling: the scroll moves by this much per second of the page's clock. */
 const SCROLL_SPEED_PX_PER_S = 3000;
@@ -76,28 +78,6 @@ function fillHistory(dbPath: string, email: string, total: number): number {
   } finally {
     db.close();
   }
-}
-
-/** Every number of the list in the order the service pages it, through the API. */
-async function listNumbers(sandbox: RunningSandbox, email: string, password: string) {
-  const login = await fetch(`${sandbox.url}/api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const numbers: string[] = [];
-  for (let page = 1, lastPage = 1; page <= lastPage; page++) {
-    const answer = await fetch(`${sandbox.url}${LIST_PATH}?type=sent&page=${page}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const body = (await answer.json()) as {
-      data: { data: { trx_id: string }[]; last_page: number };
-    };
-    lastPage = body.data.last_page;
-    numbers.push(...body.data.data.map((row) => row.trx_id));
-  }
-  return numbers;
 }
 
 interface PageRun {
@@ -398,7 +378,8 @@ export async function listScroll(
   const account = demoAccounts.find((candidate) => candidate.role === 'smsPayer')!;
   const payer = { email: account.email, password: sandbox.settings.demoPasswords.smsPayer };
   fillHistory(sandbox.dbPath, payer.email, PAGES * sandbox.settings.pageSize);
-  const numbers = await listNumbers(sandbox, payer.email, payer.password);
+  const token = await apiToken(sandbox.url, payer.email, payer.password);
+  const numbers = await listedNumbers(sandbox.url, token, LIST_ENDPOINT, 'sent');
   const lastPage = Math.ceil(numbers.length / sandbox.settings.pageSize);
 
   const results: PageRun[] = [];

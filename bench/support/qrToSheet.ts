@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { fakeCameraScript } from '../../e2e/support/fakeCamera';
+import { fakeCameraScript, merchantQrSvg } from '../../e2e/support/fakeCamera';
 import { demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
 
 import { median } from './pageLoad';
@@ -17,24 +17,6 @@ export interface QrTiming {
   totalMs: number;
 }
 
-async function merchantQr(sandbox: RunningSandbox): Promise<string> {
-  const merchant = demoAccounts.find((account) => account.role === 'merchant')!;
-  const login = await fetch(`${sandbox.url}/api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: merchant.email,
-      password: sandbox.settings.demoPasswords.merchant,
-    }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const dashboard = await fetch(`${sandbox.url}/api/user/merchant-dashboard`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const svg = ((await dashboard.json()) as { data: { qr_code: string } }).data.qr_code;
-  return svg;
-}
-
 // Runs in the page: the fetch timings of the two calls, by the page's clock.
 const CALL_TIMES = `(() => {
   const entry = (path) => performance.getEntriesByType('resource').find((e) => e.name.endsWith(path));
@@ -46,7 +28,7 @@ const CALL_TIMES = `(() => {
 /** One scan in a fresh context: sign in, open the scanner, show the merchant's code. */
 async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTiming> {
   const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
-  const svg = await merchantQr(sandbox);
+  const svg = await merchantQrSvg(sandbox);
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     baseURL: sandbox.url,

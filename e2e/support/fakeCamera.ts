@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { account, type freshSandbox } from './fixtures';
+import { apiToken } from './service';
 
 type Sandbox = ReturnType<typeof freshSandbox>;
 
@@ -81,14 +82,9 @@ export async function showPicture(page: Page, png: Buffer) {
 }
 
 /** The merchant's own payment QR code, as the sandbox hands it to the merchant's dashboard. */
-export async function merchantQrSvg(sandbox: Sandbox): Promise<string> {
+export async function merchantQrSvg(sandbox: Pick<Sandbox, 'url' | 'settings'>): Promise<string> {
   const merchant = account('merchant', sandbox.settings);
-  const login = await fetch(`${sandbox.url}/api/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: merchant.email, password: merchant.password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const token = await apiToken(sandbox.url, merchant.email, merchant.password);
   const dashboard = await fetch(`${sandbox.url}/api/user/merchant-dashboard`, {
     headers: { authorization: `Bearer ${token}` },
   });

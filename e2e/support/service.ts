@@ -17,6 +17,37 @@ export interface TransferRow {
   type: string;
 }
 
+/** Signs in over the sandbox's own API, leaving any browser session alone; returns the token. */
+export async function apiToken(origin: string, email: string, password: string): Promise<string> {
+  const login = await fetch(`${origin}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/** The transaction numbers of a record list, in the order the service pages them. */
+export async function listedNumbers(
+  origin: string,
+  token: string,
+  endpoint: string,
+  type: string,
+): Promise<string[]> {
+  const numbers: string[] = [];
+  for (let page = 1, lastPage = 1; page <= lastPage; page++) {
+    const response = await fetch(`${origin}/api/user/${endpoint}?type=${type}&page=${page}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const body = (await response.json()) as {
+      data: { data: { trx_id?: string; transaction_no?: string }[]; last_page: number };
+    };
+    lastPage = body.data.last_page;
+    numbers.push(...body.data.data.map((row) => row.trx_id ?? row.transaction_no ?? ''));
+  }
+  return numbers;
+}
+
 /**
  * What the sandbox holds, read over its own API as each demo account (its own sign-in, so the
  * browser's session is left alone): the checks a road makes after the user's steps.
@@ -28,12 +59,7 @@ export function serviceOf(sandbox: Sandbox) {
     const known = tokens.get(role);
     if (known) return known;
     const who = account(role, sandbox.settings);
-    const login = await fetch(`${sandbox.url}/api/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: who.email, password: who.password }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const token = await apiToken(sandbox.url, who.email, who.password);
     tokens.set(role, token);
     return token;
   }
