@@ -39,7 +39,8 @@ function loadAheadOnFirstUse(load: () => Promise<unknown>): void {
  * it is loaded while the splash checks the version. Other starts wait for first use.
  */
 function loadAheadWhenDue(load: () => Promise<unknown>): void {
-  // Read straight from the store: the session itself is loaded by the root, in its own time.
+  // Read straight from the store: the root loads the session itself, and its first render
+  // counts on finding it not loaded yet.
   void credentialStore.getItem(ACCESS_TOKEN_KEY).then((token) => {
     if (token) onIdle(() => void load().catch(() => undefined));
     else loadAheadOnFirstUse(load);
