@@ -71,6 +71,13 @@ function List(props: Partial<PagedListProps<Record>>) {
   );
 }
 
+// The list lays itself out again on timers of its own: they run inside act, before cleanup.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 function scrollTo(offset: number) {
   fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: {

@@ -7,6 +7,12 @@ import { cardScale, nextPage, offerLinkAddress } from './carouselModel';
 import { OffersCarousel } from './OffersCarousel';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+// Reanimated cannot scroll under Jest (it warns on every call); the page shows in the dots.
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-reanimated'),
+  scrollTo: jest.fn(),
+}));
 
 const offer = (title: string, url: string | null = null) =>
   new AppOffer({

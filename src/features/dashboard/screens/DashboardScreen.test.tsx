@@ -31,7 +31,10 @@ async function openShell(flags: { isActive?: boolean; isMerchant?: boolean } = {
   if (flags.isActive !== undefined) await SessionStore.setBool('isActive', flags.isActive);
   if (flags.isMerchant !== undefined) await SessionStore.setBool('isMerchant', flags.isMerchant);
   // Signed in, "/login" leads home.
-  return renderRouter(routes, { initialUrl: '/login' });
+  const router = renderRouter(routes, { initialUrl: '/login' });
+  // The home's first steps after a wait (the cache read) then land inside act.
+  await act(async () => {});
+  return router;
 }
 
 beforeEach(async () => {
@@ -160,6 +163,7 @@ describe('shell', () => {
     await openShell({ isActive: true });
     await screen.findByText('1,250.00');
     fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+    await act(async () => {}); // the scan body asks for the camera
     for (const name of ['Home', 'Transfers', 'Merchant', 'QR Payments']) {
       expect(screen.getByRole('tab', { name })).not.toBeSelected();
     }
