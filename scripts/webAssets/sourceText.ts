@@ -5,11 +5,12 @@ import ts from 'typescript';
 
 /**
  * The texts written into the app's source: every string literal, template text and JSX text of
- * `src/`, tests left out. The web font subset and the icon subset are both cut from these.
+ * `src/`, tests and their stand-ins left out. The web font subset and the icon subsets are both
+ * cut from these.
  */
 
 const SOURCE_FILE = /\.(ts|tsx)$/;
-const LEFT_OUT = /(\.test\.tsx?|\.bench\.ts|\.d\.ts)$|(^|\/)test\//;
+const LEFT_OUT = /(\.test\.tsx?|\.bench\.ts|\.d\.ts)$|(^|\/)(test|__mocks__)\//;
 
 export function appSourceFiles(srcDir: string): string[] {
   const files: string[] = [];

@@ -57,14 +57,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
 });
 
 // Picture sharing and saving are native; their outcome is not what these runs are about.
-jest.mock('@/core/pictures/pictureSharing', () => ({
-  writeTemporaryPicture: jest.fn(async (fileName: string) => ({
-    fileName,
-    uri: `cache/${fileName}`,
-  })),
-  openShareSheet: jest.fn(async () => 'success'),
-  deleteTemporaryPicture: jest.fn(),
-}));
+jest.mock('@/core/pictures/pictureSharing');
 jest.mock('../../../modules/receipt-saver', () => ({ saveReceiptImage: jest.fn() }));
 
 const RUNS = 20;

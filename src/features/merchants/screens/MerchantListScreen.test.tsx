@@ -10,14 +10,7 @@ import { saveReceiptImage } from '../../../../modules/receipt-saver';
 
 import { MerchantListScreen } from './MerchantListScreen';
 
-jest.mock('@/core/pictures/pictureSharing', () => ({
-  writeTemporaryPicture: jest.fn(async (fileName: string) => ({
-    fileName,
-    uri: `cache/${fileName}`,
-  })),
-  openShareSheet: jest.fn(async () => 'success'),
-  deleteTemporaryPicture: jest.fn(),
-}));
+jest.mock('@/core/pictures/pictureSharing');
 jest.mock('../../../../modules/receipt-saver', () => ({ saveReceiptImage: jest.fn() }));
 
 const SVG =

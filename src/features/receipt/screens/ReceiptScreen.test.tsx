@@ -11,14 +11,7 @@ import { saveReceiptImage } from '../../../../modules/receipt-saver';
 
 import { ReceiptRoute } from './ReceiptScreen';
 
-jest.mock('@/core/pictures/pictureSharing', () => ({
-  writeTemporaryPicture: jest.fn(async (fileName: string) => ({
-    fileName,
-    uri: `cache/${fileName}`,
-  })),
-  openShareSheet: jest.fn(async () => 'success'),
-  deleteTemporaryPicture: jest.fn(),
-}));
+jest.mock('@/core/pictures/pictureSharing');
 jest.mock('../../../../modules/receipt-saver', () => ({ saveReceiptImage: jest.fn() }));
 
 const qrRecord = {
