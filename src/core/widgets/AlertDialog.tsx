@@ -117,7 +117,8 @@ export function AlertDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={filledAction.label}
-              accessibilityState={{ disabled: isInert, busy: isBusy }}
+              aria-disabled={isInert}
+              aria-busy={isBusy}
               disabled={isInert}
               onPress={filledAction.onPress}
               style={[

@@ -77,7 +77,7 @@ export function OfferCard({
         accessibilityRole="button"
         accessibilityLabel={offerCardLabel(offer, index, count, isHot)}
         accessibilityHint={isExpanded ? 'Follows the offer and closes it' : 'Shows the offer'}
-        accessibilityState={{ expanded: isExpanded }}
+        aria-expanded={isExpanded}
         onPress={onPress}
         style={styles.card}
       >

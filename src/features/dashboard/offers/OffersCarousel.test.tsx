@@ -36,10 +36,11 @@ function renderStrip(offers: AppOffer[]) {
   return view;
 }
 
-const selectedDot = () =>
-  [0, 1, 2].findIndex(
-    (index) => screen.getByTestId(`offer-dot-${index}`).props.accessibilityState?.selected,
-  );
+/** The page the dots show, from the label that reads them out. */
+const selectedDot = () => {
+  const label = screen.getByLabelText(/^Offer \d+ of \d+$/).props.accessibilityLabel;
+  return Number(/^Offer (\d+)/.exec(label)![1]) - 1;
+};
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 it('pages every four seconds and wraps back to the first', () => {

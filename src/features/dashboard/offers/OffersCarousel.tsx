@@ -266,11 +266,8 @@ function Dot({ index, isSelected }: { index: number; isSelected: boolean }) {
     opacity: 0.3 + 0.7 * progress.value,
   }));
   return (
-    <Animated.View
-      testID={`offer-dot-${index}`}
-      accessibilityState={{ selected: isSelected }}
-      style={[styles.dot, animated]}
-    />
+    // The row's label names the page shown; the dots only draw it.
+    <Animated.View testID={`offer-dot-${index}`} style={[styles.dot, animated]} />
   );
 }
 

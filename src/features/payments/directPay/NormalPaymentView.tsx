@@ -109,7 +109,8 @@ export function NormalPaymentView({ onConfirm }: NormalPaymentViewProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Continue to Pay"
-        accessibilityState={{ disabled: isCheckingEmail, busy: isCheckingEmail }}
+        aria-disabled={isCheckingEmail}
+        aria-busy={isCheckingEmail}
         disabled={isCheckingEmail}
         onPress={() => void handleConfirm()}
         style={[styles.button, isCheckingEmail ? styles.buttonBusy : null]}

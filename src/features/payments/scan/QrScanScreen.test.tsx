@@ -187,7 +187,7 @@ it('opens in normal pay with "Direct Pay" and no toggle from the quick link, and
   expect(await screen.findByText('Direct Pay')).toBeTruthy();
   expect(screen.getByText('Enter payment details')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Scan QR' })).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Torch' })).toBeNull();
+  expect(screen.queryByRole('switch', { name: 'Torch' })).toBeNull();
   expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(await screen.findByText('home page')).toBeTruthy();
@@ -196,11 +196,11 @@ it('opens in normal pay with "Direct Pay" and no toggle from the quick link, and
 it('switches between scanning and normal pay, stopping and restarting the camera', async () => {
   open();
   await cameraRunning();
-  expect(screen.getByRole('button', { name: 'Torch' })).toBeTruthy();
+  expect(screen.getByRole('switch', { name: 'Torch' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Normal Pay' }));
   expect(await screen.findByText('Enter payment details')).toBeTruthy();
   expect(fakeCamera.props).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Torch' })).toBeNull();
+  expect(screen.queryByRole('switch', { name: 'Torch' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
   await cameraRunning();
   expect(screen.queryByText('Enter payment details')).toBeNull();

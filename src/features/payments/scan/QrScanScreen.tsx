@@ -122,9 +122,9 @@ export function QrScanScreen({
   function buildIconButton() {
     return (
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="switch"
         accessibilityLabel="Torch"
-        accessibilityState={{ checked: state.isTorchOn }}
+        aria-checked={state.isTorchOn}
         onPress={state.toggleTorch}
         style={styles.iconButton}
       >

@@ -186,7 +186,8 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
               accessibilityLabel={
                 sendButton.kind === 'spinner' ? 'Sending verification code' : sendButton.label
               }
-              accessibilityState={{ disabled: !sendButton.enabled, busy: sheet.isSendingCode }}
+              aria-disabled={!sendButton.enabled}
+              aria-busy={sheet.isSendingCode}
               disabled={!sendButton.enabled}
               onPress={() => void sheet.sendVerificationCode()}
               style={[styles.sendButton, !sendButton.enabled ? styles.sendButtonDisabled : null]}
@@ -214,7 +215,8 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Pay Now"
-            accessibilityState={{ disabled: sheet.isProcessing, busy: sheet.isProcessing }}
+            aria-disabled={sheet.isProcessing}
+            aria-busy={sheet.isProcessing}
             disabled={sheet.isProcessing}
             onPress={() => void pay()}
             style={[styles.payButton, sheet.isProcessing ? styles.payButtonBusy : null]}
