@@ -41,20 +41,7 @@ import {
   type Script,
 } from './screenHarness';
 
-// The sheet's animations need the native side; here it shows its content at once.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const stand = jest.requireActual('@gorhom/bottom-sheet/mock');
-  class BottomSheet extends React.Component<{ onClose?: () => void; children?: React.ReactNode }> {
-    close() {
-      this.props.onClose?.();
-    }
-    render() {
-      return this.props.children;
-    }
-  }
-  return { ...stand, __esModule: true, default: BottomSheet };
-});
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheetStandIn'));
 
 // Picture sharing and saving are native; their outcome is not what these runs are about.
 jest.mock('@/core/pictures/pictureSharing');

@@ -9,21 +9,7 @@ import { installFakeService, setOnline, type FakeService } from '@/test/fakeServ
 import { emptyPaymentInfo, type PaymentSheetInput } from '../paymentSheetInput';
 import { PaymentConfirmationModal } from './PaymentConfirmationModal';
 
-// The sheet's animations need the native side; in tests it shows its content at once and closes
-// at once, reporting the close as the real sheet does when its slide-down ends.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const stand = jest.requireActual('@gorhom/bottom-sheet/mock');
-  class BottomSheet extends React.Component<{ onClose?: () => void; children?: React.ReactNode }> {
-    close() {
-      this.props.onClose?.();
-    }
-    render() {
-      return this.props.children;
-    }
-  }
-  return { ...stand, __esModule: true, default: BottomSheet };
-});
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheetStandIn'));
 
 const merchantInput: PaymentSheetInput = {
   qrData: 'tok-qr',
