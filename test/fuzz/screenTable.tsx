@@ -45,7 +45,7 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheetSt
 
 // Picture sharing and saving are native; their outcome is not what these runs are about.
 jest.mock('@/core/pictures/pictureSharing');
-jest.mock('../../../modules/receipt-saver', () => ({ saveReceiptImage: jest.fn() }));
+jest.mock('../../modules/receipt-saver', () => ({ saveReceiptImage: jest.fn() }));
 
 const RUNS = 20;
 
