@@ -7,8 +7,6 @@ export interface LighthouseScores {
   accessibility: number;
   /** The simulated timings behind the performance score, e.g. "LCP 3.1 s". */
   metrics: string;
-  /** The last frame of the load, as a data URL, to check what was measured. */
-  finalScreenshot?: string;
 }
 
 const METRICS = [
@@ -72,13 +70,10 @@ export async function lighthouseScores(
     const score = (name: 'performance' | 'accessibility') =>
       Math.round((categories?.[name]?.score ?? NaN) * 100);
     const metrics = METRICS.map(([short, id]) => `${short} ${audits[id]?.displayValue ?? '?'}`);
-    const details = audits['final-screenshot']?.details;
     return {
       performance: score('performance'),
       accessibility: score('accessibility'),
       metrics: metrics.join(', '),
-      finalScreenshot:
-        details?.type === 'screenshot' ? (details as { data: string }).data : undefined,
     };
   } finally {
     await browser?.disconnect();
