@@ -1,4 +1,4 @@
-import { asText, mustBeInteger } from '@/core/services/answers';
+import { asText, mustBeInteger } from '@/core/json/answers';
 
 export interface AppOfferFields {
   image?: string | null;

@@ -14,7 +14,7 @@ import {
   readPath,
   successData,
   textAt,
-} from '@/core/services/answers';
+} from '@/core/json/answers';
 import { applyDashboardData } from '@/features/dashboard/home/dashboardData';
 import {
   extractQrSvg,

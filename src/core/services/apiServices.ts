@@ -7,7 +7,6 @@ import { encodeJson } from './jsonDecimal';
 
 /** A decoded answer of the service (in practice an object), or one of the client's own answers. */
 export type ApiAnswer = unknown;
-export type JsonObject = Record<string, unknown>;
 
 export const OFFLINE_ANSWER = { noInternet: true } as const;
 
@@ -88,22 +87,36 @@ async function readCappedBody(response: Response, cap: number): Promise<Uint8Arr
   return bytes;
 }
 
+/** Why the client answered for the service: a synthetic answer, or null for the service's own. */
+export type ClientFailure = 'offline' | 'unauthorized' | 'timeout' | 'network';
+
+export interface Exchange {
+  readonly answer: ApiAnswer;
+  readonly failure: ClientFailure | null;
+}
+
+export interface SendOptions {
+  readonly accessToken?: string;
+  readonly queryParameters?: Record<string, string>;
+  readonly body?: Record<string, unknown>;
+  /** Sent after the client's own headers. */
+  readonly headers?: Record<string, string>;
+}
+
 async function request(
   options: ClientOptions,
   method: 'GET' | 'POST',
   endpoint: string,
-  accessToken: string,
-  query: Record<string, string> | undefined,
-  body: unknown,
-): Promise<ApiAnswer> {
+  { accessToken = '', queryParameters, body, headers }: SendOptions,
+): Promise<Exchange> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const controller = new AbortController();
   try {
-    if (!(await options.isOnline())) return { ...OFFLINE_ANSWER };
+    if (!(await options.isOnline())) return { answer: { ...OFFLINE_ANSWER }, failure: 'offline' };
 
     let url = options.baseUrl + endpoint;
-    if (query !== undefined) url += `?${buildQuery(query)}`;
-    const init: RequestInit = { method, headers: buildHeaders(accessToken) };
+    if (queryParameters !== undefined) url += `?${buildQuery(queryParameters)}`;
+    const init: RequestInit = { method, headers: { ...buildHeaders(accessToken), ...headers } };
     if (method === 'POST') init.body = encodeJson(body);
 
     init.signal = controller.signal;
@@ -114,21 +127,24 @@ async function request(
       }, options.timeoutMs);
     });
     // The limit covers the whole response, body included.
-    const exchange = (async () => {
+    const exchange = (async (): Promise<Exchange> => {
       const response = await options.fetch(url, init);
-      if (response.status === 403) return { status: false, error: 'Unauthorized access' };
+      if (response.status === 403) {
+        return { answer: { status: false, error: 'Unauthorized access' }, failure: 'unauthorized' };
+      }
       const bytes = await readCappedBody(response, options.maxAnswerBytes);
-      return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
+      const answer = JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
+      return { answer, failure: null };
     })();
     exchange.catch(() => undefined); // a late failure after a time-out is no longer anyone's concern
     return await Promise.race([exchange, timedOut]);
   } catch (error) {
     if (error instanceof TimeoutError) {
       showNotice(TIMEOUT_NOTICE);
-      return { status: false, error: 'Request timeout' };
+      return { answer: { status: false, error: 'Request timeout' }, failure: 'timeout' };
     }
     showNotice(FAILURE_NOTICE);
-    return { status: false, error: 'Network error' };
+    return { answer: { status: false, error: 'Network error' }, failure: 'network' };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     // Drops whatever the server still sends (an answer refused as too large, an unread 403).
@@ -148,40 +164,25 @@ export function createApiServices(overrides: Partial<ClientOptions> = {}) {
     ...overrides,
   };
   return Object.freeze({
-    get(
+    async get(
       accessToken: string,
       endpoint: string,
       { queryParameters }: { queryParameters?: Record<string, string> } = {},
     ): Promise<ApiAnswer> {
-      return request(options, 'GET', endpoint, accessToken, queryParameters, undefined);
+      return (await request(options, 'GET', endpoint, { accessToken, queryParameters })).answer;
     },
-    post(
+    async post(
       endpoint: string,
       body: Record<string, unknown>,
       { accessToken = '' }: { accessToken?: string } = {},
     ): Promise<ApiAnswer> {
-      return request(options, 'POST', endpoint, accessToken, undefined, body);
+      return (await request(options, 'POST', endpoint, { accessToken, body })).answer;
+    },
+    /** One request, telling the service's own answers from the client's synthetic ones. */
+    send(method: 'GET' | 'POST', endpoint: string, sendOptions: SendOptions): Promise<Exchange> {
+      return request(options, method, endpoint, sendOptions);
     },
   });
 }
 
 export const ApiServices = createApiServices();
-
-/** The answer as an object, or null when it is an array, a scalar or null. */
-export function asObject(value: unknown): JsonObject | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonObject)
-    : null;
-}
-
-/** A success answer: "status" is the JSON value true and "data" is present and not null. */
-export function successData(answer: ApiAnswer): unknown {
-  const object = asObject(answer);
-  if (object?.status === true && object.data !== undefined && object.data !== null)
-    return object.data;
-  return undefined;
-}
-
-export function isOfflineAnswer(answer: ApiAnswer): boolean {
-  return asObject(answer)?.noInternet === true;
-}

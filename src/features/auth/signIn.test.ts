@@ -6,7 +6,6 @@ describe('readSignIn', () => {
     [{ is_merchant: false, is_active: 'N' }, false, false],
     [{ is_active: 'y' }, false, false],
     [{ is_merchant: null }, false, false],
-    ['not an object', false, false],
   ])('user %p stores isMerchant %p and isActive %p', (user, isMerchant, isActive) => {
     expect(readSignIn({ token: 'tok', user })).toEqual({
       accessToken: 'tok',
@@ -19,6 +18,9 @@ describe('readSignIn', () => {
   it.each([
     ['a token that is not text', { token: 12, user: {} }],
     ['a missing user', { token: 'tok' }],
+    ['a null user', { token: 'tok', user: null }],
+    ['a user that is text', { token: 'tok', user: 'not an object' }],
+    ['a user that is a number', { token: 'tok', user: 7 }],
     ['an is_merchant that is not a boolean', { token: 'tok', user: { is_merchant: 'true' } }],
     ['data that is not an object', ['tok']],
   ])('refuses %s', (_name, data) => {

@@ -1,6 +1,5 @@
-import { asObject } from '@/core/services/answers';
+import { asObject } from '@/core/json/answers';
 
-export const LOGIN_FAILED = 'Login failed. Please try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 
 /** What a successful sign-in stores, in the order it is stored. */
@@ -21,9 +20,10 @@ export function readSignIn(data: unknown): SignInResult {
   if (!object) throw new Error('Sign-in data is not an object');
   const { token, user } = object;
   if (typeof token !== 'string') throw new Error('Sign-in token is not text');
-  if (user === undefined) throw new Error('Sign-in answer has no user');
+  // A user that is not a record (absent, null, a text, a number) names nobody to sign in.
   const userObject = asObject(user);
-  const isMerchant = userObject?.is_merchant ?? null;
+  if (!userObject) throw new Error('Sign-in answer has no user');
+  const isMerchant = userObject.is_merchant ?? null;
   if (isMerchant !== null && typeof isMerchant !== 'boolean') {
     throw new Error('"is_merchant" is not a boolean');
   }
@@ -31,7 +31,7 @@ export function readSignIn(data: unknown): SignInResult {
     accessToken: token,
     userData: JSON.stringify(user),
     isMerchant: isMerchant ?? false,
-    isActive: userObject?.is_active === 'Y',
+    isActive: userObject.is_active === 'Y',
   };
 }
 

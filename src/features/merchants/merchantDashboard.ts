@@ -1,5 +1,5 @@
 import { logger } from '@/core/logger';
-import { asObject, asText, readInteger, readPath } from '@/core/services/answers';
+import { asObject, asText, readInteger, readPath } from '@/core/json/answers';
 import { base64ToBytes, decodeUtf8 } from '@/core/utils/base64';
 
 /** What the merchant dashboard shows, read from the "data" of a "merchant-dashboard" answer. */

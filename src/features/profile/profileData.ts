@@ -1,4 +1,4 @@
-import { asObject, asText, isStatusTrue } from '@/core/services/answers';
+import { asObject, asText, isStatusTrue } from '@/core/json/answers';
 
 /** What the profile screen shows, all as texts; the photo is an address or none. */
 export interface ProfileData {

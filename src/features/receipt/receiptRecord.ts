@@ -1,4 +1,4 @@
-import { asObject, asText, readPath } from '@/core/services/answers';
+import { asObject, asText, readPath } from '@/core/json/answers';
 
 /**
  * Reading a receipt record. The service sends two shapes, a QR payment and a wallet transfer, that

@@ -8,7 +8,7 @@ import {
   readPath,
   textAt,
   type JsonObject,
-} from '@/core/services/answers';
+} from '@/core/json/answers';
 import { Transaction, TransactionStatus, TransactionType } from '@/models';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
-import { isOfflineAnswer, isStatusTrue, readPath } from '@/core/services/answers';
+import { isOfflineAnswer, isStatusTrue, readPath } from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { SessionStore } from '@/core/services/sessionStore';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';

@@ -1,4 +1,4 @@
-import { asObject, asText, successData } from '@/core/services/answers';
+import { asObject, asText, successData } from '@/core/json/answers';
 
 export const DEFAULT_UPDATE_MESSAGE = 'A new version of Tarvo Pay is available.';
 

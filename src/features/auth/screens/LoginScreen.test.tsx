@@ -69,6 +69,8 @@ it.each([
   [{ status: true, data: null }, 'Login failed. Please try again.'],
   [{ httpStatus: 403, json: { status: true } }, 'Unauthorized access'],
   [{ status: true, data: { token: 7, user } }, 'Something went wrong. Please try again.'],
+  [{ status: true, data: { token: 'tok', user: null } }, 'Something went wrong. Please try again.'],
+  [['not', 'a map'], 'Login failed. Please try again.'],
 ])('shows the failure of %p in the banner, which can be closed', async (answer, text) => {
   service.answer('login', answer);
   await signIn();

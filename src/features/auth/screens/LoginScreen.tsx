@@ -15,33 +15,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { AppRoutes } from '@/core/routes/appRouter';
-import { go } from '@/core/routes/navigation';
-import { failureMessage, isOfflineAnswer, successData } from '@/core/services/answers';
-import { ApiServices } from '@/core/services/apiServices';
-import { Endpoints } from '@/core/services/contract';
-import { logger } from '@/core/logger';
-import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScaledStyles, withOpacity, withWeight, type Scaler } from '@/core/theme';
 import { Validators } from '@/core/utils/validators';
-import {
-  CustomButton,
-  CustomTextField,
-  ErrorBanner,
-  Form,
-  showOfflinePage,
-  useForm,
-} from '@/core/widgets';
+import { CustomButton, CustomTextField, ErrorBanner, Form, useForm } from '@/core/widgets';
 
-import {
-  buildLoginBody,
-  cacheBelongsToSignIn,
-  LOGIN_FAILED,
-  loggableSignInData,
-  readSignIn,
-  SOMETHING_WENT_WRONG,
-} from '../signIn';
+import { useLogin } from './useLogin';
 
 const logo = require('../../../../assets/logos/tarvo_pay_logo_black.png');
 const LOGO_ASPECT_RATIO = 500 / 142;
@@ -74,72 +52,23 @@ function useEntranceAnimation() {
   return { fade: progress, slide };
 }
 
-function readStoredUserData(): string | null {
-  try {
-    return SessionStore.getString('userData');
-  } catch {
-    // A record of the wrong kind names nobody.
-    return null;
-  }
-}
-
 /** Sign-in with e-mail and password; the result is stored and the app goes home. */
 export function LoginScreen() {
   const styles = useScaledStyles(loginStyles);
-  const isMounted = useIsMounted();
   const form = useForm();
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    isLoading,
+    errorMessage,
+    clearError,
+    handleLogin,
+  } = useLogin(form);
   const [contentHeight, setContentHeight] = useState(0);
   const { fade, slide } = useEntranceAnimation();
-
-  async function handleLogin(): Promise<void> {
-    Keyboard.dismiss();
-    if (!form.validate()) return;
-    // The root has opened the stores already; waiting anyway would leave a gap before the spinner.
-    if (!SessionStore.isLoaded()) await SessionStore.load();
-    setIsLoading(true);
-    setErrorMessage('');
-    try {
-      const answer = await ApiServices.post(Endpoints.login.path, buildLoginBody(email, password));
-      if (!isMounted()) return;
-
-      if (isOfflineAnswer(answer)) {
-        setIsLoading(false);
-        await showOfflinePage();
-      } else {
-        const data = successData(answer);
-        if (data !== undefined) {
-          logger.log('data::::', loggableSignInData(data));
-          const result = readSignIn(data);
-          if (!cacheBelongsToSignIn(readStoredUserData(), result.userData)) {
-            // Another account's balances must not greet this one.
-            await SessionStore.remove('dashboard_cache');
-            await SessionStore.remove('dashboard_cache_timestamp');
-          }
-          await SessionStore.setString('accessToken', result.accessToken);
-          await SessionStore.setString('userData', result.userData);
-          await SessionStore.setBool('isMerchant', result.isMerchant);
-          await SessionStore.setBool('isActive', result.isActive);
-          if (!isMounted()) return;
-          setErrorMessage('');
-          setIsLoading(false);
-          go(AppRoutes.dashboard.path);
-        } else {
-          setIsLoading(false);
-          setErrorMessage(failureMessage(answer, LOGIN_FAILED));
-        }
-      }
-    } catch (error) {
-      logger.log('Error fetching station data: ', String(error));
-      if (isMounted()) setErrorMessage(SOMETHING_WENT_WRONG);
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  }
 
   const translateY = slide.interpolate({
     inputRange: [0, 1],
@@ -197,13 +126,7 @@ export function LoginScreen() {
   }
 
   function buildErrorBanner() {
-    return (
-      <ErrorBanner
-        message={errorMessage}
-        onClose={() => setErrorMessage('')}
-        style={styles.banner}
-      />
-    );
+    return <ErrorBanner message={errorMessage} onClose={clearError} style={styles.banner} />;
   }
 
   function buildLoginForm() {

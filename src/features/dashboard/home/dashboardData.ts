@@ -1,4 +1,4 @@
-import { asObject, asText, type JsonObject } from '@/core/services/answers';
+import { asObject, asText, type JsonObject } from '@/core/json/answers';
 import { AppOffer, Wallet } from '@/models';
 
 /** What the home tab shows from the dashboard answer. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
-import { asObject, isOfflineAnswer, successData } from '@/core/services/answers';
+import { asObject, isOfflineAnswer, successData } from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
 import { SessionStore } from '@/core/services/sessionStore';

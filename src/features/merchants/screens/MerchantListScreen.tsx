@@ -12,7 +12,7 @@ import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
-import { isOfflineAnswer, isStatusTrue, asObject } from '@/core/services/answers';
+import { isOfflineAnswer, isStatusTrue, asObject } from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';

@@ -5,7 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
-import { asObject, mustBeText, successData, textAt } from '@/core/services/answers';
+import { asObject, mustBeText, successData, textAt } from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { withPathTail } from '@/core/services/contract';
 import { showNotice } from '@/core/services/notices';

@@ -1,4 +1,4 @@
-import { asObject, asText, readInteger } from '@/core/services/answers';
+import { asObject, asText, readInteger } from '@/core/json/answers';
 import {
   DEFAULT_CURRENCY_CODE,
   DEFAULT_CURRENCY_SYMBOL,

@@ -1,4 +1,4 @@
-import { asObject, asText } from '@/core/services/answers';
+import { asObject, asText } from '@/core/json/answers';
 
 /** How the token was found, so the screen can log which road the text took. */
 export interface TokenExtraction {

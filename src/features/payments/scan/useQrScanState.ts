@@ -10,7 +10,7 @@ import {
   failureMessage,
   isOfflineAnswer,
   successData,
-} from '@/core/services/answers';
+} from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
 import { showNotice } from '@/core/services/notices';

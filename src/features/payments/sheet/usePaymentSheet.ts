@@ -10,7 +10,7 @@ import {
   isStatusTrue,
   mustBeText,
   textAt,
-} from '@/core/services/answers';
+} from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { showNotice } from '@/core/services/notices';
 import { SessionStore } from '@/core/services/sessionStore';

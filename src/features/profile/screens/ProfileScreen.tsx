@@ -8,7 +8,7 @@ import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { closeOr, go } from '@/core/routes/navigation';
-import { isOfflineAnswer, successData } from '@/core/services/answers';
+import { isOfflineAnswer, successData } from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { Endpoints } from '@/core/services/contract';
 import { SessionStore } from '@/core/services/sessionStore';

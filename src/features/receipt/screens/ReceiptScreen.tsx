@@ -12,7 +12,7 @@ import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
 import { readReceiptArgs, type RouteParams } from '@/core/routes/routeExtras';
 import { withRouteParams } from '@/core/routes/withRouteParams';
-import { asObject, asText, isOfflineAnswer, successData } from '@/core/services/answers';
+import { asObject, asText, isOfflineAnswer, successData } from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { withPathTail } from '@/core/services/contract';
 import { showNotice } from '@/core/services/notices';

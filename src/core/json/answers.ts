@@ -1,13 +1,32 @@
 /**
- * How every screen reads the service's answers. An answer is decoded JSON, so its values arrive
+ * How the app reads the service's answers (a leaf: no client, platform or React imports, so records
+ * may use it). An answer is decoded JSON, so its values arrive
  * as `unknown`; the rules for turning them into texts, numbers and messages live here once.
  *
  * Failures are thrown as `TypeError`s where a value has the wrong kind ("must be text"), so a
  * screen's one `catch` takes its documented failure path.
  */
-import { asObject } from './apiServices';
+export type JsonObject = Record<string, unknown>;
 
-export { asObject, isOfflineAnswer, successData, type JsonObject } from './apiServices';
+/** The value as an object, or null when it is an array, a scalar or null. */
+export function asObject(value: unknown): JsonObject | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : null;
+}
+
+/** A success answer's data: "status" is the JSON value true and "data" is present and not null. */
+export function successData(answer: unknown): unknown {
+  const object = asObject(answer);
+  if (object?.status === true && object.data !== undefined && object.data !== null)
+    return object.data;
+  return undefined;
+}
+
+/** The client's own answer for a missing connection. */
+export function isOfflineAnswer(answer: unknown): boolean {
+  return asObject(answer)?.noInternet === true;
+}
 
 /**
  * Success without data: "status" is the JSON value true, whatever "data" holds. Screens that need
