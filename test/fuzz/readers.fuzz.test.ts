@@ -5,6 +5,7 @@
 import * as fc from 'fast-check';
 
 import { logger } from '@/core/logger';
+import { AnswerRulesOf, readAnswer, type ApiResult } from '@/core/services/endpoints';
 import {
   asText,
   failureMessage,
@@ -53,6 +54,10 @@ import {
 import { extractToken } from '@/features/payments/scan/qrToken';
 import { readUpdateOffer } from '@/features/splash/versionCheck';
 import { anyJson, fuzzParameters, serviceAnswer, shaped } from '@/test/arbitraries';
+
+/** An answer as the endpoint's function hands it over. */
+const resultOf = (name: keyof typeof AnswerRulesOf, answer: unknown): ApiResult<unknown> =>
+  readAnswer(answer, null, AnswerRulesOf[name]);
 
 const RUNS = 300;
 
@@ -177,7 +182,10 @@ const readers: readonly ReaderCase[] = [
   {
     name: 'update offer',
     input: serviceAnswer({ update_type: null, message: null, app_url: null }),
-    read: readUpdateOffer,
+    read: (answer) => {
+      const result = resultOf('splash', answer);
+      return readUpdateOffer(result.kind === 'ok' ? result.data : undefined);
+    },
     check: (offer) => {
       if (offer === null) return;
       const { isForce, message, appUrl } = offer as NonNullable<ReturnType<typeof readUpdateOffer>>;
@@ -394,7 +402,7 @@ const readers: readonly ReaderCase[] = [
       profile_photo: null,
     }),
     read: (answer) => ({
-      outcome: logoutOutcome(answer),
+      outcome: logoutOutcome(resultOf('logout', answer)),
       profile: readProfile((answer as { data?: unknown } | null)?.data),
     }),
     fails: TypeError,

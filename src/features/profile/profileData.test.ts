@@ -1,3 +1,4 @@
+import { AnswerRulesOf, readAnswer } from '@/core/services/endpoints';
 import {
   EXAMPLE_EMAIL,
   INITIAL_PROFILE,
@@ -84,6 +85,6 @@ describe('logoutOutcome', () => {
     [null, 'stay'],
     [[{ status: true }], 'stay'],
   ])('%p → %p', (answer, expected) => {
-    expect(logoutOutcome(answer)).toBe(expected);
+    expect(logoutOutcome(readAnswer(answer, null, AnswerRulesOf.logout))).toBe(expected);
   });
 });

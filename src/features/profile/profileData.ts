@@ -1,4 +1,5 @@
-import { asObject, asText, isStatusTrue } from '@/core/json/answers';
+import type { ApiResult } from '@/core/services/endpoints';
+import { asObject, asText } from '@/core/json/answers';
 
 /** What the profile screen shows, all as texts; the photo is an address or none. */
 export interface ProfileData {
@@ -67,8 +68,11 @@ export const UNAUTHORIZED_ERROR = 'Unauthorized access';
  * accepts it, so keeping it would leave the user unable ever to sign out. Every other answer
  * (offline, time-out, network error, another refusal) keeps the user signed in.
  */
-export function logoutOutcome(answer: unknown): LogoutOutcome {
-  if (isStatusTrue(answer)) return 'signOut';
-  const object = asObject(answer);
-  return object?.status === false && object.error === UNAUTHORIZED_ERROR ? 'signOut' : 'stay';
+export function logoutOutcome(result: ApiResult<unknown>): LogoutOutcome {
+  if (result.kind === 'ok') return 'signOut';
+  return result.kind === 'refused' &&
+    result.status === false &&
+    result.message === UNAUTHORIZED_ERROR
+    ? 'signOut'
+    : 'stay';
 }

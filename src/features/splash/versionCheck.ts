@@ -1,4 +1,4 @@
-import { asObject, asText, successData } from '@/core/json/answers';
+import { asObject, asText } from '@/core/json/answers';
 
 export const DEFAULT_UPDATE_MESSAGE = 'A new version of Tarvo Pay is available.';
 
@@ -11,9 +11,9 @@ export interface UpdateOffer {
 
 const textForm = (value: unknown): string => asText(value) ?? '';
 
-/** The update the service recommends or requires, or null when the answer asks for none. */
-export function readUpdateOffer(answer: unknown): UpdateOffer | null {
-  const data = asObject(successData(answer));
+/** The update a success's data recommends or requires, or null when it asks for none. */
+export function readUpdateOffer(successData: unknown): UpdateOffer | null {
+  const data = asObject(successData);
   if (!data) return null;
   const updateType = textForm(data.update_type).toLowerCase();
   if (updateType !== 'warning' && updateType !== 'force') return null;

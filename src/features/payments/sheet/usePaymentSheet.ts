@@ -4,13 +4,7 @@ import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useInterval, useTimeout } from '@/core/hooks/useTimers';
 import { logger } from '@/core/logger';
 import { push } from '@/core/routes/navigation';
-import {
-  asObject,
-  failureMessage,
-  isStatusTrue,
-  mustBeText,
-  textAt,
-} from '@/core/json/answers';
+import { asObject, failureMessage, isStatusTrue, mustBeText, textAt } from '@/core/json/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { showNotice } from '@/core/services/notices';
 import { SessionStore } from '@/core/services/sessionStore';

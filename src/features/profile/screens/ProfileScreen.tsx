@@ -1,17 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { logger } from '@/core/logger';
 import { AppRoutes } from '@/core/routes/appRouter';
-import { closeOr, go } from '@/core/routes/navigation';
-import { isOfflineAnswer, successData } from '@/core/json/answers';
-import { ApiServices } from '@/core/services/apiServices';
-import { Endpoints } from '@/core/services/contract';
-import { SessionStore } from '@/core/services/sessionStore';
+import { closeOr } from '@/core/routes/navigation';
 import {
   AppColors,
   useScale,
@@ -20,25 +13,12 @@ import {
   withWeight,
   type Scaler,
 } from '@/core/theme';
-import {
-  renderIcon,
-  showOfflinePage,
-  Spinner,
-  TitleBar,
-  type MaterialIconName,
-} from '@/core/widgets';
+import { renderIcon, Spinner, TitleBar, type MaterialIconName } from '@/core/widgets';
 
-import {
-  INITIAL_PROFILE,
-  logoutOutcome,
-  phoneText,
-  readProfile,
-  type ProfileData,
-} from '../profileData';
+import { phoneText, type ProfileData } from '../profileData';
 import { LogoutDialog } from '../widgets/LogoutDialog';
 
-const PROFILE_FAILED = 'Failed to load profile data';
-const PROFILE_ERROR = 'Error fetching profile data: ';
+import { useProfile } from './useProfile';
 
 interface InfoRow {
   readonly label: string;
@@ -68,75 +48,16 @@ export function accountRows(profile: ProfileData): readonly InfoRow[] {
 export function ProfileScreen() {
   const styles = useScaledStyles(profileStyles);
   const scale = useScale();
-  const isMounted = useIsMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [profile, setProfile] = useState<ProfileData>(INITIAL_PROFILE);
-  const [hasPhotoFailed, setHasPhotoFailed] = useState(false);
-  const [isDialogOpen, setIsDialogOpen] = useState(false);
-  const [isLoggingOut, setIsLoggingOut] = useState(false);
-
-  async function getProfileData(): Promise<void> {
-    // "Retry" on the offline page runs the load again, behind the spinner.
-    let shouldRetry = true;
-    while (shouldRetry) {
-      shouldRetry = false;
-      try {
-        const answer = await ApiServices.get(
-          SessionStore.accessToken(),
-          Endpoints.profileView.path,
-        );
-        if (!isMounted()) return;
-
-        if (isOfflineAnswer(answer)) {
-          setIsLoading(false);
-          shouldRetry = (await showOfflinePage()) === 'retry' && isMounted();
-        } else {
-          const data = successData(answer);
-          if (data !== undefined) {
-            setProfile(readProfile(data));
-            setHasPhotoFailed(false);
-          } else {
-            logger.log(PROFILE_FAILED);
-          }
-        }
-      } catch (error) {
-        logger.log(PROFILE_ERROR, String(error));
-      } finally {
-        if (isMounted()) setIsLoading(shouldRetry);
-      }
-    }
-  }
-
-  useEffect(() => {
-    // Once per opening of the screen. Its state changes all come after the request's answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getProfileData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function logout(): Promise<void> {
-    setIsLoggingOut(true);
-    try {
-      const answer = await ApiServices.get(SessionStore.accessToken(), Endpoints.logout.path);
-      if (logoutOutcome(answer) === 'stay') {
-        logger.log(PROFILE_FAILED);
-        if (isMounted()) setIsLoading(false);
-        return;
-      }
-      // The service has ended the session (or no longer knows the token): nothing of the account
-      // may stay on the phone, even if the screen has gone meanwhile. The removals are visible
-      // to every read at once, so they are not waited for.
-      void SessionStore.clearAll();
-      if (!isMounted()) return;
-      setIsDialogOpen(false);
-      go(AppRoutes.login.path);
-    } catch (error) {
-      logger.log(PROFILE_ERROR, String(error));
-      if (isMounted()) setIsLoading(false);
-    } finally {
-      if (isMounted()) setIsLoggingOut(false);
-    }
-  }
+  const {
+    isLoading,
+    profile,
+    hasPhotoFailed,
+    setHasPhotoFailed,
+    isDialogOpen,
+    setIsDialogOpen,
+    isLoggingOut,
+    logout,
+  } = useProfile();
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>

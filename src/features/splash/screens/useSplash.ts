@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+
+import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { logger } from '@/core/logger';
+import { installedVersionName } from '@/core/platform/appVersion';
+import { AppRoutes } from '@/core/routes/appRouter';
+import { go } from '@/core/routes/navigation';
+import { Api } from '@/core/services/endpoints';
+
+import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
+
+interface OpenDialog {
+  offer: UpdateOffer;
+  close: () => void;
+}
+
+/** The splash's one step: report the version, show the update offer if any, then go home. */
+export function useSplash() {
+  const steps = useScreenSteps();
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+
+  /** Resolves when the dialog closes; a required update never closes it. */
+  function showUpdateDialog(offer: UpdateOffer): Promise<void> {
+    return new Promise((resolve) => {
+      setDialog({
+        offer,
+        close: () => {
+          setDialog(null);
+          resolve();
+        },
+      });
+    });
+  }
+
+  async function checkAppVersion(): Promise<void> {
+    try {
+      const appVersion = installedVersionName();
+      const result = await steps.afterWait(Api.splash({ app_version: appVersion }));
+      const offer = readUpdateOffer(result.kind === 'ok' ? result.data : undefined);
+      if (offer) await showUpdateDialog(offer);
+    } catch (error) {
+      logger.log('⚠️ Version check failed: ', String(error));
+    }
+    if (steps.isShown()) go(AppRoutes.dashboard.path);
+  }
+
+  useEffect(() => {
+    // The check starts once the first frame is drawn.
+    const frame = requestAnimationFrame(() => void checkAppVersion());
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { dialog };
+}
