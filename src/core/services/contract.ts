@@ -130,16 +130,21 @@ export const Endpoints = {
 
 export type EndpointName = keyof typeof Endpoints;
 
+/** Characters a path segment holds as they are, which `encodeURIComponent` escapes anyway. */
+const SEGMENT_SAFE = /%(24|26|2B|2C|3A|3B|3D|40)/g;
+
 /**
- * An endpoint that takes a path tail, with the tail as one percent-encoded segment, so that a tail
+ * An endpoint that takes a path tail, with the tail as exactly one path segment, so that a tail
  * from outside (an e-mail typed in, a receipt id from the address bar) can never reach another
- * endpoint: "../logout" becomes "..%2Flogout", and "." or ".." are refused.
+ * endpoint: "/", "?", "#", "%" and spaces are escaped ("../logout" becomes "..%2Flogout"), while
+ * what a segment may carry ("@", ":", the sub-delimiters) goes out as typed. "." and ".." are
+ * refused.
  */
 export function withPathTail(
   name: 'userByEmail' | 'qrPaymentDetails' | 'transferDetails',
   tail: string | number,
 ): string {
-  const segment = encodeURIComponent(String(tail));
+  const segment = encodeURIComponent(String(tail)).replace(SEGMENT_SAFE, decodeURIComponent);
   // URL parsing resolves "." and ".." (even as "%2E") away, so no encoding keeps them a segment.
   if (segment === '.' || segment === '..') throw new Error('A path tail cannot be "." or ".."');
   return Endpoints[name].path + segment;

@@ -12,7 +12,8 @@ import { SessionStore } from './sessionStore';
 /** Why a refusal came: the service's own answer, or one the client made for it. */
 export type RefusalCause = 'service' | ClientFailure;
 
-export type ApiResult<T> =
+/** Every outcome keeps the decoded answer, for the log lines that show it whole. */
+export type ApiResult<T> = { readonly answer: unknown } & (
   | { readonly kind: 'ok'; readonly data: T }
   | { readonly kind: 'offline' }
   | {
@@ -23,7 +24,8 @@ export type ApiResult<T> =
       readonly status: unknown;
       readonly cause: RefusalCause;
     }
-  | { readonly kind: 'malformed'; readonly error: TypeError };
+  | { readonly kind: 'malformed'; readonly error: TypeError }
+);
 
 /** The list endpoints and the merchant tab ask nothing once the session has ended. */
 export interface SignedOut {
@@ -176,7 +178,7 @@ export function readAnswer(
   failure: ClientFailure | null,
   rules: AnswerRules,
 ): ApiResult<unknown> {
-  if (failure === 'offline' && rules.offline === 'own') return { kind: 'offline' };
+  if (failure === 'offline' && rules.offline === 'own') return { kind: 'offline', answer };
   try {
     const object = asObject(answer);
     if (!object && rules.mustBeMap) throw new TypeError('The answer is not a map');
@@ -184,7 +186,7 @@ export function readAnswer(
     const succeeded = status === true && (rules.success === 'status' || isPresent(data));
     if (!succeeded) {
       const message = refusalMessage(object ?? {}, rules);
-      return { kind: 'refused', message, status, cause: failure ?? 'service' };
+      return { kind: 'refused', message, status, cause: failure ?? 'service', answer };
     }
     if (rules.data !== 'any' && !isPresent(data)) {
       throw new TypeError('the answer holds no "data"');
@@ -192,9 +194,9 @@ export function readAnswer(
     if (rules.data === 'object' && !asObject(data)) {
       throw new TypeError(`"data" is not an object: ${JSON.stringify(data)}`);
     }
-    return { kind: 'ok', data };
+    return { kind: 'ok', data, answer };
   } catch (error) {
-    return { kind: 'malformed', error: error as TypeError };
+    return { kind: 'malformed', error: error as TypeError, answer };
   }
 }
 
@@ -213,12 +215,16 @@ interface CallOptions {
   readonly headers?: Record<string, string>;
 }
 
+type TailedEndpoint = Parameters<typeof withPathTail>[0];
+
+/** The endpoint as it is appended to the base URL, for the log lines that name it. */
+export function endpointPath(name: EndpointName, tail?: string | number): string {
+  return tail === undefined ? Endpoints[name].path : withPathTail(name as TailedEndpoint, tail);
+}
+
 async function call(name: EndpointName, options: CallOptions = {}): Promise<ApiResult<unknown>> {
   const contract = Endpoints[name];
-  const endpoint =
-    options.tail === undefined
-      ? contract.path
-      : withPathTail(name as Parameters<typeof withPathTail>[0], options.tail);
+  const endpoint = endpointPath(name, options.tail);
   const send: SendOptions = {
     accessToken: contract.authorized ? SessionStore.accessToken() : '',
     queryParameters: options.queryParameters,

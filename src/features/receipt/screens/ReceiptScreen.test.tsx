@@ -97,6 +97,16 @@ it.each([
   expect(service.requests).toHaveLength(0);
 });
 
+it.each([
+  [['not', 'a map'], 'Error loading receipt: The answer is not a map'],
+  [{ status: true, data: 'T9' }, 'Error loading receipt: "data" is not an object: "T9"'],
+])('reports the malformed answer %p as a failure', async (answer, message) => {
+  service.answer('transfer-details/', answer);
+  await open('/receipt?qrReceipt=false&transactionId=9');
+  expect(await screen.findAllByText(message)).not.toHaveLength(0);
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+});
+
 describe('picture actions', () => {
   it('shares the card: the dialog closes before the sheet, and the file goes 5 s after', async () => {
     await open('/receipt?qrReceipt=true&transactionId=57');

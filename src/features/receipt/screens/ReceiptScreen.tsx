@@ -1,22 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { logger } from '@/core/logger';
 import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
-import { readReceiptArgs, type RouteParams } from '@/core/routes/routeExtras';
+import type { RouteParams } from '@/core/routes/routeExtras';
 import { withRouteParams } from '@/core/routes/withRouteParams';
-import { asObject, asText, isOfflineAnswer, successData } from '@/core/json/answers';
-import { ApiServices } from '@/core/services/apiServices';
-import { withPathTail } from '@/core/services/contract';
-import { showNotice } from '@/core/services/notices';
-import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Spinner } from '@/core/widgets/Spinner';
@@ -40,6 +32,8 @@ import {
   paymentTypeText,
 } from '../receiptRecord';
 
+import { useReceipt } from './useReceipt';
+
 const logo = require('../../../../assets/logos/tarvo_pay_logo_black.png');
 
 /** "Share" takes a third of the bar, "Download" two thirds. */
@@ -47,10 +41,6 @@ const BUTTON_SLOTS = [
   { action: 'share', flex: 1 },
   { action: 'download', flex: 2 },
 ] as const;
-
-const LOAD_FAILED = 'Failed to load receipt details. Please try again.';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface ReceiptScreenProps {
   /** The route's parameters, read once per load. */
@@ -60,79 +50,8 @@ export interface ReceiptScreenProps {
 /** The receipt of one QR payment or transfer, with Share and Download of the card as a picture. */
 export function ReceiptScreen({ params }: ReceiptScreenProps) {
   const styles = useScaledStyles(receiptStyles);
-  const isMounted = useIsMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [isQrReceipt, setIsQrReceipt] = useState(false);
-  const [receipt, setReceipt] = useState<Record<string, unknown> | null>(null);
-  const [shownError, setErrorText] = useState<string | null>(null);
+  const { isLoading, isQrReceipt, receipt, shownError, getReceiptData } = useReceipt(params);
   const pictures = usePictureActions(PictureKinds.receipt);
-
-  const getReceiptData = useCallback(async () => {
-    try {
-      // 1. Show progress; an earlier record stays.
-      setIsLoading(true);
-      setErrorText(null);
-      // 2–3. Kind and id from the route.
-      const args = readReceiptArgs(params);
-      if (!args.ok) throw new TypeError(args.error);
-      setIsQrReceipt(args.qrReceipt);
-      const id = args.transactionId;
-      logger.log(`Receipt Debug: isQR=${args.qrReceipt}, id=${id}`);
-      // 5. Nothing to ask for without an id.
-      if (id === '') {
-        setErrorText('Transaction ID is missing');
-        setIsLoading(false);
-        return;
-      }
-      // 6–8. The id stays one path segment, whatever the address bar held.
-      const token = SessionStore.accessToken() ?? '';
-      const endpoint = withPathTail(args.qrReceipt ? 'qrPaymentDetails' : 'transferDetails', id);
-      logger.log('Calling: ', endpoint);
-      const answer = await ApiServices.get(token, endpoint);
-      logger.log('Response: ', answer);
-      // 9.
-      if (!isMounted()) return;
-      // 10.
-      if (isOfflineAnswer(answer)) {
-        setErrorText('No internet connection');
-        setIsLoading(false);
-        return;
-      }
-      // 11.
-      const data = successData(answer);
-      if (data !== undefined) {
-        logger.log('Success! Data received');
-        const record = asObject(data);
-        if (!record) throw new TypeError(`"data" is not an object: ${JSON.stringify(data)}`);
-        setReceipt(record);
-        setIsLoading(false);
-        logger.log('Receipt data set: ', record);
-        return;
-      }
-      // 12–13.
-      logger.log('Error response');
-      const message = asText(asObject(answer)?.error) ?? LOAD_FAILED;
-      setErrorText(message);
-      setIsLoading(false);
-      showNotice('error', message);
-    } catch (error) {
-      // 14.
-      logger.log('Exception: ', errorText(error));
-      if (!isMounted()) return;
-      const message = `Error loading receipt: ${errorText(error)}`;
-      setErrorText(message);
-      setIsLoading(false);
-      showNotice('error', message);
-    }
-  }, [isMounted, params]);
-
-  useEffect(() => {
-    // Loads once per screen; Retry loads again. The load's first step shows its progress, which
-    // at mount is already shown.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getReceiptData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const transactionId = getTransactionId(receipt, isQrReceipt);
   const shareReceiptImage = () =>

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { logger } from '@/core/logger';
+import { readReceiptArgs, type RouteParams } from '@/core/routes/routeExtras';
+import { Api, endpointPath, readable } from '@/core/services/endpoints';
+import { showNotice } from '@/core/services/notices';
+import { describeFailure } from '@/core/utils/failures';
+
+/** The receipt of one QR payment or transfer, loaded once per screen; Retry loads it again. */
+export function useReceipt(params: RouteParams) {
+  const steps = useScreenSteps();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isQrReceipt, setIsQrReceipt] = useState(false);
+  const [receipt, setReceipt] = useState<Record<string, unknown> | null>(null);
+  const [shownError, setErrorText] = useState<string | null>(null);
+
+  const getReceiptData = useCallback(async () => {
+    try {
+      // 1. Show progress; an earlier record stays.
+      setIsLoading(true);
+      setErrorText(null);
+      // 2–3. Kind and id from the route.
+      const args = readReceiptArgs(params);
+      if (!args.ok) throw new TypeError(args.error);
+      setIsQrReceipt(args.qrReceipt);
+      const id = args.transactionId;
+      logger.log(`Receipt Debug: isQR=${args.qrReceipt}, id=${id}`);
+      // 5. Nothing to ask for without an id.
+      if (id === '') {
+        setErrorText('Transaction ID is missing');
+        setIsLoading(false);
+        return;
+      }
+      // 6–8. The id stays one path segment, whatever the address bar held.
+      const kind = args.qrReceipt ? 'qrPaymentDetails' : 'transferDetails';
+      logger.log('Calling: ', endpointPath(kind, id));
+      const called = await steps.afterWait(Api[kind](id));
+      logger.log('Response: ', called.answer);
+      const result = readable(called);
+      // 9–10.
+      if (result.kind === 'offline') {
+        setErrorText('No internet connection');
+        setIsLoading(false);
+        return;
+      }
+      // 11.
+      if (result.kind === 'ok') {
+        logger.log('Success! Data received');
+        const record = result.data as Record<string, unknown>;
+        setReceipt(record);
+        setIsLoading(false);
+        logger.log('Receipt data set: ', record);
+        return;
+      }
+      // 12–13.
+      logger.log('Error response');
+      const message = result.message ?? '';
+      setErrorText(message);
+      setIsLoading(false);
+      showNotice('error', message);
+    } catch (error) {
+      // 14.
+      logger.log('Exception: ', describeFailure(error));
+      if (!steps.isShown()) return;
+      const message = `Error loading receipt: ${describeFailure(error)}`;
+      setErrorText(message);
+      setIsLoading(false);
+      showNotice('error', message);
+    }
+  }, [steps, params]);
+
+  useEffect(() => {
+    // Loads once per screen. The load's first step shows its progress, which at mount is
+    // already shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getReceiptData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { isLoading, isQrReceipt, receipt, shownError, getReceiptData };
+}
