@@ -43,7 +43,7 @@ import {
 } from '@/features/records/transactionMapping';
 import { Transaction, TransactionType } from '@/models';
 import { loggableSignInData, readSignIn } from '@/features/auth/signIn';
-import { readRecipientLookup } from '@/features/payments/directPay/NormalPaymentView';
+import { readRecipientLookup } from '@/features/payments/directPay/useRecipientLookup';
 import { emptyPaymentInfo, type PaymentInfo } from '@/features/payments/paymentSheetInput';
 import {
   needsPaymentInfo,
@@ -246,7 +246,7 @@ const readers: readonly ReaderCase[] = [
   {
     name: 'user lookup',
     input: serviceAnswer({ name: null, email: null }),
-    read: readRecipientLookup,
+    read: (answer) => readRecipientLookup(resultOf('userByEmail', answer)),
     fails: TypeError,
     check: (lookup) => {
       const result = lookup as ReturnType<typeof readRecipientLookup>;

@@ -6,25 +6,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { logger } from '@/core/logger';
 import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
-import { isOfflineAnswer, isStatusTrue, asObject } from '@/core/json/answers';
-import { ApiServices } from '@/core/services/apiServices';
-import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { EmptyState } from '@/core/widgets/EmptyState';
-import { showOfflinePage } from '@/core/widgets/OfflinePage';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
 
-import { readMerchantDashboard, type MerchantDashboard } from '../merchantDashboard';
-
-/** Until the first answer: the same fallbacks as an answer without data. */
-const EMPTY_DASHBOARD = readMerchantDashboard(undefined);
+import { useMerchantDashboard } from './useMerchantDashboard';
 
 /** Two equal buttons, "Download" first. */
 const BUTTON_SLOTS = [
@@ -35,8 +26,6 @@ const BUTTON_SLOTS = [
 const QR_AREA = 180;
 const QR_SIZE = 160;
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export interface MerchantListScreenProps {
   /** A back control in the title bar, for the pushed route; the shell's tab has none. */
   showBack?: boolean;
@@ -45,69 +34,8 @@ export interface MerchantListScreenProps {
 /** The merchant's own payment QR code with its figures, and Share / Download of the QR card. */
 export function MerchantListScreen({ showBack = false }: MerchantListScreenProps) {
   const styles = useScaledStyles(merchantStyles);
-  const isMounted = useIsMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [dashboard, setDashboard] = useState<MerchantDashboard>(EMPTY_DASHBOARD);
+  const { isLoading, loadFailed, dashboard, loadMerchantDashboard } = useMerchantDashboard();
   const pictures = usePictureActions(PictureKinds.merchantQr);
-
-  /** One load; true when the service could not be reached, so the offline page is due. */
-  const loadOnce = useCallback(async (): Promise<boolean> => {
-    // 1.
-    setIsLoading(true);
-    setLoadFailed(false);
-    let isOffline = false;
-    try {
-      // 2.
-      const token = SessionStore.accessToken();
-      if (token === '') {
-        if (isMounted()) {
-          setIsLoading(false);
-          setLoadFailed(true);
-        }
-        return false;
-      }
-      // 3.
-      const answer = await ApiServices.get(token, 'merchant-dashboard');
-      if (!isMounted()) return false;
-      // 4.
-      if (isOfflineAnswer(answer)) {
-        setIsLoading(false);
-        setLoadFailed(true);
-        isOffline = true;
-      } else if (isStatusTrue(answer)) {
-        // 5. All fields at once, or none when the answer is malformed.
-        setDashboard(readMerchantDashboard(asObject(answer)?.data));
-        setIsLoading(false);
-        setLoadFailed(false);
-      } else {
-        // 6.
-        setIsLoading(false);
-        setLoadFailed(true);
-      }
-    } catch (error) {
-      // 7.
-      logger.log('Error loading merchant dashboard: ', errorText(error));
-      if (isMounted()) {
-        setIsLoading(false);
-        setLoadFailed(true);
-      }
-    }
-    return isOffline;
-  }, [isMounted]);
-
-  // The offline page's Retry loads again, as often as the user asks.
-  const loadMerchantDashboard = useCallback(async (): Promise<void> => {
-    while ((await loadOnce()) && (await showOfflinePage()) === 'retry' && isMounted()) {
-      // next round
-    }
-  }, [isMounted, loadOnce]);
-
-  useEffect(() => {
-    // The load's first step shows its progress, which at mount is already shown.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadMerchantDashboard();
-  }, [loadMerchantDashboard]);
 
   const shareQrCode = () => pictures.share({ id: dashboard.merchantName });
   const downloadQrCode = () => pictures.download({ id: dashboard.merchantName });

@@ -1,44 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { logger } from '@/core/logger';
-import { asObject, mustBeText, successData, textAt } from '@/core/json/answers';
-import { ApiServices } from '@/core/services/apiServices';
-import { withPathTail } from '@/core/services/contract';
-import { showNotice } from '@/core/services/notices';
-import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { CustomTextField, Form, useForm } from '@/core/widgets';
 import { Spinner } from '@/core/widgets/Spinner';
 
 import { validateRecipientEmail } from './recipientEmail';
+import { useRecipientLookup } from './useRecipientLookup';
 
 const logo = require('../../../../assets/logos/new_tarvo_logo.png');
-
-export const LOOKUP_FALLBACK = 'Failed to verify email. Please try again.';
-
-export type RecipientLookup =
-  | { readonly found: true; readonly email: string; readonly name: string }
-  | { readonly found: false; readonly message: string };
-
-/**
- * What a "user-by-email/" answer means: the recipient as the service spells it, or the text to
- * show. A non-text "error" or an answer that is not a map throws, for the caller's failure path.
- */
-export function readRecipientLookup(answer: unknown): RecipientLookup {
-  if (!asObject(answer)) throw new TypeError('The answer is not a map');
-  const data = successData(answer);
-  if (data !== undefined) {
-    return { found: true, email: textAt(data, 'email') ?? '', name: textAt(data, 'name') ?? '' };
-  }
-  return {
-    found: false,
-    message: mustBeText(asObject(answer)?.error, 'error') ?? LOOKUP_FALLBACK,
-  };
-}
 
 export interface NormalPaymentViewProps {
   /** Opens the sheet for a transfer to the recipient found; resolves once it is open (or failed). */
@@ -49,35 +21,9 @@ export interface NormalPaymentViewProps {
 export function NormalPaymentView({ onConfirm }: NormalPaymentViewProps) {
   const styles = useScaledStyles(viewStyles);
   const scale = useScale();
-  const isMounted = useIsMounted();
   const form = useForm();
   const [email, setEmail] = useState('');
-  const [isCheckingEmail, setIsCheckingEmail] = useState(false);
-
-  async function handleConfirm(): Promise<void> {
-    Keyboard.dismiss();
-    if (!form.validate()) return;
-    setIsCheckingEmail(true);
-    try {
-      const answer = await ApiServices.get(
-        SessionStore.accessToken(),
-        withPathTail('userByEmail', email.trim()),
-      );
-      if (!isMounted()) return;
-      const lookup = readRecipientLookup(answer);
-      if (lookup.found) {
-        await onConfirm(lookup.email, lookup.name);
-      } else {
-        showNotice('error', lookup.message);
-      }
-    } catch (error) {
-      const description = error instanceof Error ? error.message : String(error);
-      logger.log('❌ Recipient lookup error: ', description);
-      if (isMounted()) showNotice('error', `Error: ${description}`);
-    } finally {
-      if (isMounted()) setIsCheckingEmail(false);
-    }
-  }
+  const { isCheckingEmail, handleConfirm } = useRecipientLookup(form, email, onConfirm);
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -1,0 +1,57 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { logger } from '@/core/logger';
+import { Api, readable } from '@/core/services/endpoints';
+import { describeFailure } from '@/core/utils/failures';
+
+import { readMerchantDashboard, type MerchantDashboard } from '../merchantDashboard';
+
+/** Until the first answer: the same fallbacks as an answer without data. */
+const EMPTY_DASHBOARD = readMerchantDashboard(undefined);
+
+/** The merchant's figures and QR code, loaded when the tab appears; Retry loads them again. */
+export function useMerchantDashboard() {
+  const steps = useScreenSteps();
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [dashboard, setDashboard] = useState<MerchantDashboard>(EMPTY_DASHBOARD);
+
+  const fail = useCallback(() => {
+    setIsLoading(false);
+    setLoadFailed(true);
+  }, []);
+
+  const loadMerchantDashboard = useCallback(async (): Promise<void> => {
+    // 1.
+    setIsLoading(true);
+    setLoadFailed(false);
+    try {
+      // 2–3. Signed out meanwhile: nothing to ask.
+      const result = readable(await steps.afterWait(Api.merchantDashboard()));
+      if (result.kind === 'ok') {
+        // 5. All fields at once, or none when the answer is malformed.
+        setDashboard(readMerchantDashboard(result.data));
+        setIsLoading(false);
+        setLoadFailed(false);
+        return;
+      }
+      // 4, 6.
+      fail();
+      // The offline page's Retry loads again, as often as the user asks.
+      if (result.kind === 'offline') await steps.offerRetry(loadMerchantDashboard);
+    } catch (error) {
+      // 7.
+      logger.log('Error loading merchant dashboard: ', describeFailure(error));
+      if (steps.isShown()) fail();
+    }
+  }, [steps, fail]);
+
+  useEffect(() => {
+    // The load's first step shows its progress, which at mount is already shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadMerchantDashboard();
+  }, [loadMerchantDashboard]);
+
+  return { isLoading, loadFailed, dashboard, loadMerchantDashboard };
+}
