@@ -1,22 +1,13 @@
 import { Camera } from 'expo-camera';
 import { useCallback, useRef, useState } from 'react';
 
-import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
 import { successHaptic } from '@/core/platform/haptics';
-import {
-  asObject,
-  asText,
-  failureMessage,
-  isOfflineAnswer,
-  successData,
-} from '@/core/json/answers';
-import { ApiServices } from '@/core/services/apiServices';
-import { Endpoints } from '@/core/services/contract';
+import { Api, readable } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
-import { SessionStore } from '@/core/services/sessionStore';
 import { SoundService } from '@/core/services/soundService';
-import { showOfflinePage } from '@/core/widgets';
+import { describeFailure } from '@/core/utils/failures';
 import {
   emptyPaymentInfo,
   type PaymentInfo,
@@ -27,7 +18,6 @@ import { needsPaymentInfo, nextPaymentInfo, readVerifiedMerchant } from './payme
 import type { VerifiedMerchant } from './paymentInfo';
 import { extractToken } from './qrToken';
 
-export const VERIFY_FALLBACK = 'Failed to verify QR code. Merchant not found.';
 /** Reports closer together than this are dropped, as the scanner's normal detection speed. */
 export const DETECTION_INTERVAL_MS = 250;
 
@@ -47,10 +37,6 @@ export interface CameraState {
   readonly error: string | null;
 }
 
-export function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 interface PendingStart {
   resolve(): void;
   reject(error: Error): void;
@@ -61,7 +47,8 @@ interface PendingStart {
  * to an open sheet, and the payment info kept between fetches.
  */
 export function useQrScanState(startsInNormalPay: boolean) {
-  const isMounted = useIsMounted();
+  const steps = useScreenSteps();
+  const { isShown: isMounted } = steps;
   const sound = SoundService.shared;
   const isProcessing = useRef(false);
   const lastReportAt = useRef(-Infinity);
@@ -121,21 +108,16 @@ export function useQrScanState(startsInNormalPay: boolean) {
 
   async function verifyQRToken(token: string): Promise<VerifiedMerchant | null> {
     try {
-      const answer = await ApiServices.post(
-        Endpoints.qrVerify.path,
-        { qr_token: token },
-        { accessToken: SessionStore.accessToken() },
-      );
-      if (!isMounted()) return null;
-      logger.log('🔍 QR Verify Response: ', answer);
-      if (!asObject(answer)) throw new TypeError('The answer is not a map');
-      const data = successData(answer);
-      if (data !== undefined) {
+      const called = await steps.afterWait(Api.qrVerify(token));
+      logger.log('🔍 QR Verify Response: ', called.answer);
+      const result = readable(called);
+      if (result.kind === 'ok') {
         logger.log('✅ QR verified successfully');
         await playSuccessSound();
-        return readVerifiedMerchant(data);
+        return readVerifiedMerchant(result.data);
       }
-      const message = failureMessage(answer, VERIFY_FALLBACK);
+      // The offline answer reads as a refusal here, with the fallback text.
+      const message = result.kind === 'refused' ? (result.message ?? '') : '';
       logger.log('❌ QR Verification Error: ', message);
       if (isMounted()) showNotice('error', message);
       return null;
@@ -148,24 +130,19 @@ export function useQrScanState(startsInNormalPay: boolean) {
 
   async function getPayMentInfo(): Promise<boolean> {
     try {
-      const accessToken = SessionStore.accessToken();
       logger.log('📡 Calling payments-info endpoint...');
-      const answer = await ApiServices.get(accessToken, Endpoints.paymentsInfo.path);
-      if (!isMounted()) return false;
-      if (isOfflineAnswer(answer)) {
+      const result = readable(await steps.afterWait(Api.paymentsInfo()));
+      if (result.kind === 'offline') {
         logger.log('⚠️ No internet connection detected');
         // The retry refreshes the kept info for the next scan; this one ends here.
-        if ((await showOfflinePage()) === 'retry' && isMounted()) void getPayMentInfo();
+        await steps.offerRetry(() => void getPayMentInfo());
         return false;
       }
-      const object = asObject(answer);
-      if (!object) throw new TypeError('The answer is not a map');
-      const data = successData(object);
-      if (data !== undefined) {
-        paymentInfo.current = nextPaymentInfo(paymentInfo.current, data);
+      if (result.kind === 'ok') {
+        paymentInfo.current = nextPaymentInfo(paymentInfo.current, result.data);
         return true;
       }
-      logger.log('❌ Payment info error: ', asText(object.error) ?? 'null');
+      logger.log('❌ Payment info error: ', result.message ?? 'null');
       return false;
     } catch (error) {
       logger.log('❌ Error in getPaymentInfo: ', describeFailure(error));

@@ -184,6 +184,8 @@ describe('server errors', () => {
     [{ status: false }, 'Payment failed. Please try again.'],
     [{ httpStatus: 403, json: {} }, 'Unauthorized access'],
     [{ status: true }, 'Payment error: TypeError: the answer holds no "data"'],
+    [{ status: true, data: 7 }, 'Payment error: TypeError: "data" is not an object: 7'],
+    [['not', 'a map'], 'Payment error: TypeError: The answer is not a map'],
   ])('shows %p in the banner for 5 seconds and keeps the inputs', async (reply, text) => {
     service.answer('transfer-money', reply);
     await readyToPay(transferInput);
@@ -195,6 +197,17 @@ describe('server errors', () => {
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByPlaceholderText('0.00').props.value).toBe('100');
+  });
+
+  it.each([
+    [{ status: false }, 'Failed to send verification code.'],
+    [['not', 'a map'], 'Error sending verification code: TypeError: The answer is not a map'],
+  ])('shows the code request answer %p as %p', async (reply, text) => {
+    service.answer('send-sms-verification-code', reply);
+    await openSheet(merchantInput);
+    fillAmountAndWallet();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('shows a failed code request, and the banner closes on its control', async () => {

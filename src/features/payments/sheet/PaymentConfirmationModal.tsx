@@ -90,7 +90,7 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
 
   const sendButton = sendCodeButton(sheet.isSendingCode, sheet.resendCountdown, sheet.codeSent);
   const isPayOffered = canOfferPay(method, sheet.codeSent, sheet.codeText);
-  const pay = isQr ? sheet.handleQRPayment : sheet.handlePayment;
+  const pay = sheet.handlePayment;
 
   return (
     <BottomSheet

@@ -217,7 +217,7 @@ describe('buildPaymentRequest', () => {
   it('names the endpoint by kind and logs the body without the code', () => {
     const qr = buildPaymentRequest(merchant, '100', 'deposit', '123456');
     const transfer = buildPaymentRequest(person, '100', 'deposit', '654321');
-    expect([qr.endpoint, transfer.endpoint]).toEqual(['qr-payment-process', 'transfer-money']);
+    expect([qr.endpoint, transfer.endpoint]).toEqual(['qrPaymentProcess', 'transferMoney']);
     expect(loggableBody(qr)).toBe(
       '{"qr_token":"tok","amount":100.0,"wallet":"deposit","merchant_id":7}',
     );

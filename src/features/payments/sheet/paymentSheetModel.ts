@@ -177,7 +177,7 @@ export const hasRecipient = (input: PaymentSheetInput): boolean =>
   isFilled(input.email) || isFilled(input.businessName);
 
 export interface PaymentRequest {
-  readonly endpoint: 'qr-payment-process' | 'transfer-money';
+  readonly endpoint: 'qrPaymentProcess' | 'transferMoney';
   /** Keys in the order the service documents them. */
   readonly body: Record<string, unknown>;
   /** The key that carries the verification code, left out of log lines. */
@@ -201,7 +201,7 @@ export function buildPaymentRequest(
   if (code !== '') body[codeKey] = code;
   if (isFilled(input.businessName)) body.merchant_id = input.merchantId ?? 0;
   else if (isFilled(input.email)) body.receiver_email = input.email.trim();
-  return { endpoint: isQr ? 'qr-payment-process' : 'transfer-money', body, codeKey };
+  return { endpoint: isQr ? 'qrPaymentProcess' : 'transferMoney', body, codeKey };
 }
 
 /** The body as a log line shows it: the JSON text without the verification code. */

@@ -1,13 +1,13 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { useInterval, useTimeout } from '@/core/hooks/useTimers';
+import { textAt } from '@/core/json/answers';
 import { logger } from '@/core/logger';
 import { push } from '@/core/routes/navigation';
-import { asObject, failureMessage, isStatusTrue, mustBeText, textAt } from '@/core/json/answers';
-import { ApiServices } from '@/core/services/apiServices';
+import { Api, readable } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
-import { SessionStore } from '@/core/services/sessionStore';
 import type { Wallet } from '@/models';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
@@ -43,6 +43,7 @@ export function usePaymentSheet(
 ) {
   const isMounted = useIsMounted();
   const isShown = useCallback(() => isMounted() && !isClosed(), [isMounted, isClosed]);
+  const steps = useScreenSteps(isShown);
   const timeouts = useTimeout();
   const resendTimer = useInterval();
 
@@ -118,19 +119,17 @@ export function usePaymentSheet(
     sendingRef.current = true;
     setIsSendingCode(true);
     try {
-      const answer = await ApiServices.post('send-sms-verification-code', sendCodeBody(input), {
-        accessToken: SessionStore.accessToken(),
-      });
-      if (!isShown()) return;
-      if (isStatusTrue(answer)) {
+      const result = readable(
+        await steps.afterWait(Api.sendSmsVerificationCode(sendCodeBody(input))),
+      );
+      if (result.kind === 'ok') {
         setCodeSent(true);
         countdownRef.current = RESEND_SECONDS;
         setResendCountdown(RESEND_SECONDS);
         startResendTimer();
         showNotice('successDefault', 'Verification code sent successfully');
-      } else {
-        const error = mustBeText(asObject(answer)?.error, 'error');
-        showServerError(error ?? 'Failed to send verification code.');
+      } else if (result.kind === 'refused') {
+        showServerError(result.message ?? '');
       }
     } catch (error) {
       if (isShown()) showServerError(`Error sending verification code: ${String(error)}`);
@@ -138,7 +137,7 @@ export function usePaymentSheet(
       sendingRef.current = false;
       if (isShown()) setIsSendingCode(false);
     }
-  }, [input, validateForm, isShown, startResendTimer, showServerError]);
+  }, [input, validateForm, isShown, steps, startResendTimer, showServerError]);
 
   /** The pay action of either kind; a sheet with a QR token pays the merchant, else it transfers. */
   const submitPayment = useCallback(async () => {
@@ -156,19 +155,15 @@ export function usePaymentSheet(
     processingRef.current = true;
     setIsProcessing(true);
     try {
-      const answer = await ApiServices.post(request.endpoint, request.body, {
-        accessToken: SessionStore.accessToken(),
-      });
-      if (!isShown()) return;
-      logger.log('💳 Transfer-Money Response: ', answer);
-      if (isStatusTrue(answer)) {
-        const data = asObject(answer)?.data;
-        if (data === undefined || data === null) throw new TypeError('the answer holds no "data"');
+      const called = await steps.afterWait(Api[request.endpoint](request.body));
+      logger.log('💳 Transfer-Money Response: ', called.answer);
+      const result = readable(called);
+      if (result.kind === 'ok') {
         logger.log('✅ Payment completed successfully');
         // The sheet stays open beneath the receipt, inputs and all.
-        push('/receipt', { qrReceipt: isQr, transactionId: textAt(data, 'id') ?? '' });
-      } else {
-        const message = failureMessage(answer, 'Payment failed. Please try again.');
+        push('/receipt', { qrReceipt: isQr, transactionId: textAt(result.data, 'id') ?? '' });
+      } else if (result.kind === 'refused') {
+        const message = result.message ?? '';
         logger.log('❌ Payment error: ', message);
         showServerError(message);
       }
@@ -181,7 +176,7 @@ export function usePaymentSheet(
       processingRef.current = false;
       if (isShown()) setIsProcessing(false);
     }
-  }, [input, validateForm, validateVerificationCode, isShown, showServerError]);
+  }, [input, validateForm, validateVerificationCode, isShown, steps, showServerError]);
 
   const changeAmount = useCallback((text: string) => {
     setAmountText(text);
@@ -219,7 +214,7 @@ export function usePaymentSheet(
     showServerError,
     clearServerError,
     sendVerificationCode,
-    handleQRPayment: submitPayment,
+    /** The pay action of a sheet of either kind: with a QR token it pays the merchant. */
     handlePayment: submitPayment,
     release,
   };
