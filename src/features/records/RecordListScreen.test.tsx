@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import Layout from '@/app/_layout';
 import { logger } from '@/core/logger';
+import { Endpoints } from '@/core/services/contract';
 import { SessionStore } from '@/core/services/sessionStore';
 import { installFakeService, setOnline, type RecordedRequest } from '@/test/fakeService';
 
@@ -48,11 +49,12 @@ const query = (request: RecordedRequest) =>
 /** Every list request waits until the test answers it, in the order they were sent. */
 function heldService(kind: RecordListKind) {
   const held: ((answer: unknown) => void)[] = [];
+  const path = Endpoints[kind.endpoint].path;
   const service = installFakeService({
-    [kind.endpoint]: () => new Promise((resolve) => held.push(resolve)),
+    [path]: () => new Promise((resolve) => held.push(resolve)),
   });
   return {
-    queries: () => service.to(kind.endpoint).map(query),
+    queries: () => service.to(path).map(query),
     async respond(answer: unknown) {
       await waitFor(() => expect(held.length).toBeGreaterThan(0));
       await act(async () => held.shift()?.(answer));

@@ -8,9 +8,7 @@ import { mapApiTransaction, mapHistoryTransaction } from './transactionMapping';
  * (`RecordListScreen`) configured by one row of this table.
  */
 export interface RecordListKind {
-  /** The fetch's name, for tests and logs that tell the two apart. */
-  readonly fetchName: 'fetchHistory' | 'fetchTransactions';
-  readonly endpoint: 'qr-payment-history' | 'transfer-history';
+  readonly endpoint: 'qrPaymentHistory' | 'transferHistory';
   readonly title: string;
   readonly searchHint: string;
   readonly empty: {
@@ -29,8 +27,7 @@ export interface RecordListKind {
 }
 
 export const historyList: RecordListKind = Object.freeze({
-  fetchName: 'fetchHistory',
-  endpoint: 'qr-payment-history',
+  endpoint: 'qrPaymentHistory',
   title: 'QR Payments',
   searchHint: 'Search history...',
   empty: Object.freeze({
@@ -46,8 +43,7 @@ export const historyList: RecordListKind = Object.freeze({
 });
 
 export const transferList: RecordListKind = Object.freeze({
-  fetchName: 'fetchTransactions',
-  endpoint: 'transfer-history',
+  endpoint: 'transferHistory',
   title: 'Transfers',
   searchHint: 'Search transactions...',
   empty: Object.freeze({

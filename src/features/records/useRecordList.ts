@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import { screenSteps } from '@/core/hooks/useScreenSteps';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
-import { isOfflineAnswer, isStatusTrue, readPath } from '@/core/json/answers';
-import { ApiServices } from '@/core/services/apiServices';
-import { SessionStore } from '@/core/services/sessionStore';
-import { showOfflinePage } from '@/core/widgets/OfflinePage';
+import { Api, readable } from '@/core/services/endpoints';
 import type { Transaction } from '@/models';
 
 import { buildListQuery, DIRECTIONS, type RecordListKind } from './recordLists';
@@ -93,26 +91,22 @@ function createRecordList(
       isSearch || page === 1 ? { isLoading: true, loadedPage: 1, rows: [] } : { isLoading: true },
     );
     try {
-      // 3. Signed out meanwhile: nothing to ask.
-      const token = SessionStore.accessToken();
-      if (token === '') return 'done';
-
       // 4. The question is fixed now, so its answer keeps the direction it was asked for.
       const direction = DIRECTIONS[state.selectedTab];
       const queryParameters = buildListQuery(direction, page, state.searchText);
 
-      // 5. Ask.
-      const answer = await ApiServices.get(token, kind.endpoint, { queryParameters });
-      if (!isMounted()) return 'done';
+      // 3, 5. Ask, unless signed out meanwhile.
+      const answer = readable(await Api[kind.endpoint](queryParameters));
+      if (answer.kind === 'signedOut' || !isMounted()) return 'done';
       // A newer question came in meanwhile: this answer would only flash before it.
       if (waiting) return 'superseded';
 
       // 6. Offline: the caller shows the offline page once the list is idle.
-      if (isOfflineAnswer(answer)) return 'offline';
+      if (answer.kind === 'offline') return 'offline';
 
       // 7. A page: the first replaces the rows, later ones are appended.
-      if (isStatusTrue(answer)) {
-        const result = readRecordPage(readPath(answer, 'data'), page, (element) =>
+      if (answer.kind === 'ok') {
+        const result = readRecordPage(answer.data, page, (element) =>
           kind.mapRow(element, direction),
         );
         update({
@@ -154,9 +148,8 @@ function createRecordList(
     }
     update({ isRefreshing: false });
     // 6. "Retry" asks the same page and flag again.
-    if (outcome === 'offline' && (await showOfflinePage()) === 'retry' && isMounted()) {
-      await fetchPage(page, isSearch);
-    }
+    if (outcome === 'offline')
+      await screenSteps(isMounted).offerRetry(() => fetchPage(page, isSearch));
   }
 
   return {

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { asObject } from '@/core/json/answers';
 import { logger } from '@/core/logger';
-import { asObject, isOfflineAnswer, successData } from '@/core/json/answers';
-import { ApiServices } from '@/core/services/apiServices';
-import { Endpoints } from '@/core/services/contract';
+import { Api, readable } from '@/core/services/endpoints';
 import { SessionStore } from '@/core/services/sessionStore';
-import { showOfflinePage } from '@/core/widgets/OfflinePage';
 
 import {
   applyDashboardData,
@@ -34,7 +32,8 @@ export interface DashboardHomeState extends DashboardFields {
  * step after a wait first checks that the tab is still shown.
  */
 export function useDashboardHome(): DashboardHomeState {
-  const isMounted = useIsMounted();
+  const steps = useScreenSteps();
+  const { isShown: isMounted } = steps;
   const [isLoading, setIsLoading] = useState(true);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [foregroundFetches, setForegroundFetches] = useState(0);
@@ -106,33 +105,29 @@ export function useDashboardHome(): DashboardHomeState {
   async function getDashboardData(background: boolean): Promise<void> {
     let retry = false;
     try {
-      const answer = await ApiServices.get(SessionStore.accessToken(), Endpoints.dashboard.path);
-      if (!isMounted()) return;
-
-      if (isOfflineAnswer(answer)) {
-        // Under cached content a lost connection changes nothing.
-        if (!background) retry = (await showOfflinePage()) === 'retry';
-      } else {
-        const data = successData(answer);
-        if (data !== undefined) {
-          logger.log('Dashboard data received: ', data);
-          await saveCacheData(data);
-          const object = asObject(data);
-          if (!object) throw new TypeError('Dashboard data is not an object');
-          // Offers first, so a fault in them leaves every shown value as it was.
-          const offers = readOffers(object);
-          if (isMounted()) {
-            const { fields: applied, error } = applyDashboardData(object, offers);
-            applyFields(applied);
-            if (error !== undefined) throw error;
-          }
+      const result = readable(await steps.afterWait(Api.dashboard()));
+      // Under cached content a lost connection changes nothing.
+      if (result.kind === 'offline' && !background) {
+        await steps.offerRetry(() => (retry = true));
+      } else if (result.kind === 'ok') {
+        const { data } = result;
+        logger.log('Dashboard data received: ', data);
+        await saveCacheData(data);
+        const object = asObject(data);
+        if (!object) throw new TypeError('Dashboard data is not an object');
+        // Offers first, so a fault in them leaves every shown value as it was.
+        const offers = readOffers(object);
+        if (isMounted()) {
+          const { fields: applied, error } = applyDashboardData(object, offers);
+          applyFields(applied);
+          if (error !== undefined) throw error;
         }
       }
     } catch (error) {
       logger.log('errorDashboard:', String(error));
     }
     if (isMounted() && isLoadingNow.current) finishLoading();
-    if (retry && isMounted()) void refreshDashboardData(false);
+    if (retry) void refreshDashboardData(false);
   }
 
   async function saveCacheData(data: unknown): Promise<void> {
