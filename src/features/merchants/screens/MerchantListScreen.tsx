@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,7 +34,7 @@ export interface MerchantListScreenProps {
 /** The merchant's own payment QR code with its figures, and Share / Download of the QR card. */
 export function MerchantListScreen({ showBack = false }: MerchantListScreenProps) {
   const styles = useScaledStyles(merchantStyles);
-  const { isLoading, loadFailed, dashboard, loadMerchantDashboard } = useMerchantDashboard();
+  const { isLoading, loadFailed, dashboard } = useMerchantDashboard();
   const pictures = usePictureActions(PictureKinds.merchantQr);
 
   const shareQrCode = () => pictures.share({ id: dashboard.merchantName });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
@@ -17,12 +17,12 @@ export function useMerchantDashboard() {
   const [loadFailed, setLoadFailed] = useState(false);
   const [dashboard, setDashboard] = useState<MerchantDashboard>(EMPTY_DASHBOARD);
 
-  const fail = useCallback(() => {
+  function fail(): void {
     setIsLoading(false);
     setLoadFailed(true);
-  }, []);
+  }
 
-  const loadMerchantDashboard = useCallback(async (): Promise<void> => {
+  async function loadMerchantDashboard(): Promise<void> {
     // 1.
     setIsLoading(true);
     setLoadFailed(false);
@@ -45,13 +45,14 @@ export function useMerchantDashboard() {
       logger.log('Error loading merchant dashboard: ', describeFailure(error));
       if (steps.isShown()) fail();
     }
-  }, [steps, fail]);
+  }
 
   useEffect(() => {
-    // The load's first step shows its progress, which at mount is already shown.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // Once per opening of the tab; the load's first step shows its progress, which at mount is
+    // already shown.
     void loadMerchantDashboard();
-  }, [loadMerchantDashboard]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  return { isLoading, loadFailed, dashboard, loadMerchantDashboard };
+  return { isLoading, loadFailed, dashboard };
 }
