@@ -43,10 +43,14 @@ const ALL_BARCODE_TYPES: BarcodeType[] = [
 const FADE_MS = 300;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
-export type SheetRenderer = (input: PaymentSheetInput, onClose: () => void) => ReactNode;
+export type SheetRenderer = (
+  input: PaymentSheetInput,
+  onClose: () => void,
+  onPaid: () => void,
+) => ReactNode;
 
-const renderPaymentSheet: SheetRenderer = (input, onClose) => (
-  <PaymentConfirmationModal input={input} onClose={onClose} />
+const renderPaymentSheet: SheetRenderer = (input, onClose, onPaid) => (
+  <PaymentConfirmationModal input={input} onClose={onClose} onPaid={onPaid} />
 );
 
 export interface QrScanScreenProps extends ScanOptions {
@@ -183,7 +187,9 @@ export function QrScanScreen({
       <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.headerArea}>
         {backBtn ? buildHeaderWithBackBtn() : buildHeader()}
       </SafeAreaView>
-      {state.sheetInput ? renderSheet(state.sheetInput, state.closeSheet) : null}
+      {state.sheetInput
+        ? renderSheet(state.sheetInput, state.closeSheet, state.refreshPaymentInfo)
+        : null}
     </View>
   );
 }

@@ -17,6 +17,7 @@ import {
 import { needsPaymentInfo, nextPaymentInfo, readVerifiedMerchant } from './paymentInfo';
 import type { VerifiedMerchant } from './paymentInfo';
 import { extractToken } from './qrToken';
+import { checkHandledCode, HANDLED_CODE_MS, type HandledCode } from './scanGuard';
 
 /** Reports closer together than this are dropped, as the scanner's normal detection speed. */
 export const DETECTION_INTERVAL_MS = 250;
@@ -52,6 +53,9 @@ export function useQrScanState(startsInNormalPay: boolean) {
   const sound = SoundService.shared;
   const isProcessing = useRef(false);
   const lastReportAt = useRef(-Infinity);
+  // The code of the open sheet, and once it closes the guard that keeps it from reopening.
+  const sheetCode = useRef<string | null>(null);
+  const handledCode = useRef<HandledCode | null>(null);
   const paymentInfo = useRef<PaymentInfo>(emptyPaymentInfo);
   const pendingStart = useRef<PendingStart | null>(null);
   const [isNormalPayMode, setIsNormalPayMode] = useState(startsInNormalPay);
@@ -150,6 +154,18 @@ export function useQrScanState(startsInNormalPay: boolean) {
     }
   }
 
+  /** After a payment: the open sheet gets the new balances, quietly (no offline page). */
+  const refreshPaymentInfo = useCallback(async () => {
+    try {
+      const result = await steps.afterWait(Api.paymentsInfo());
+      if (result.kind !== 'ok') return;
+      paymentInfo.current = nextPaymentInfo(paymentInfo.current, result.data);
+      setSheetInput((current) => current && { ...current, paymentInfo: paymentInfo.current });
+    } catch (error) {
+      logger.log('❌ Error in getPaymentInfo: ', describeFailure(error));
+    }
+  }, [steps]);
+
   /** Opens the sheet; true when it opened. Scanning stays paused until it closes. */
   async function showPaymentModal(recipient: SheetRecipient): Promise<boolean> {
     if (needsPaymentInfo(paymentInfo.current)) {
@@ -166,12 +182,22 @@ export function useQrScanState(startsInNormalPay: boolean) {
 
   const closeSheet = useCallback(() => {
     isProcessing.current = false;
+    const raw = sheetCode.current;
+    sheetCode.current = null;
+    handledCode.current = raw === null ? null : { raw, until: Date.now() + HANDLED_CODE_MS };
     if (isMounted()) setSheetInput(null);
   }, [isMounted]);
 
   async function onDetect(barcodes: readonly DetectedBarcode[]): Promise<void> {
     if (isProcessing.current) return;
     const now = Date.now();
+    const handled = checkHandledCode(
+      handledCode.current,
+      barcodes.map((barcode) => barcode.rawValue ?? ''),
+      now,
+    );
+    if (!handled.keep) handledCode.current = null;
+    if (handled.ignore) return;
     if (now - lastReportAt.current < DETECTION_INTERVAL_MS) return;
     lastReportAt.current = now;
     if (barcodes.length === 0) {
@@ -212,6 +238,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
         businessName: merchant.businessName,
         merchantId: merchant.merchantId,
       });
+      if (sheetOpened) sheetCode.current = raw;
     } catch (error) {
       logger.log('❌ Error handling a scanned code: ', describeFailure(error));
     } finally {
@@ -262,5 +289,6 @@ export function useQrScanState(startsInNormalPay: boolean) {
     toggleTorch: () => setIsTorchOn((on) => !on),
     applyStartMode,
     closeSheet,
+    refreshPaymentInfo: () => void refreshPaymentInfo(),
   };
 }

@@ -129,8 +129,11 @@ describe('a QR payment with an SMS code', () => {
 
     act(() => router.back());
     expect(await screen.findByText('Payment Details')).toBeTruthy();
+    // The amount stays; the spent code does not, and the code step starts over.
     expect(screen.getByPlaceholderText('0.00').props.value).toBe('100');
-    expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe(' 123456 ');
+    expect(screen.queryByPlaceholderText('Enter OTP')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send Verification Code' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });
 });
@@ -210,6 +213,19 @@ describe('server errors', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('offers the code field when the service says a code was sent moments ago', async () => {
+    service.answer('send-sms-verification-code', {
+      status: false,
+      error: 'Please wait 42 seconds before requesting another code.',
+    });
+    await openSheet(merchantInput);
+    fillAmountAndWallet();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+    expect(await screen.findByPlaceholderText('Enter OTP')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Resend Code (42)' })).toBeDisabled();
+    expect(screen.getByText('Please wait 42 seconds before requesting another code.')).toBeTruthy();
+  });
+
   it('shows a failed code request, and the banner closes on its control', async () => {
     service.answer('send-sms-verification-code', { status: false, error: 'Too many codes' });
     await openSheet(merchantInput);
@@ -219,6 +235,45 @@ describe('server errors', () => {
     expect(screen.getByRole('button', { name: 'Send Verification Code' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss error' }));
     expect(screen.queryByText('Too many codes')).toBeNull();
+  });
+});
+
+describe('one payment attempt, one idempotency key', () => {
+  const keys = () =>
+    service.to('transfer-money').map((request) => request.headers['Idempotency-Key']);
+  const lostConnection = () => Promise.reject(new TypeError('connection reset'));
+
+  it('keeps the key of a payment whose answer was lost, and its retry opens the receipt', async () => {
+    service.answer('transfer-money', lostConnection);
+    await readyToPay(transferInput);
+    fireEvent.press(payNow());
+    expect(await screen.findByText(/may have gone through/)).toBeTruthy();
+    service.answer('transfer-money', { status: true, data: { id: 'T-9' } });
+    fireEvent.press(payNow());
+    expect(await screen.findByText('receipt false T-9')).toBeTruthy();
+    const [first, second] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toBe(first);
+  });
+
+  it.each([
+    ['a refusal the service decided', { status: false, error: 'Limit reached' }, null, false],
+    ['a lost answer, then another amount', lostConnection, '200', false],
+    ['a lost answer, then a new code', lostConnection, 'code', true],
+    ['an answer that is not a map', () => ['garbled'], null, true],
+  ])('%s: same key again is %p', async (_name, firstAnswer, change, sameKey) => {
+    service.answer('transfer-money', firstAnswer as never);
+    await readyToPay(transferInput);
+    fireEvent.press(payNow());
+    await waitFor(() => expect(keys()).toHaveLength(1));
+    await waitFor(() => expect(payNow()).toBeEnabled());
+    if (change === '200') fireEvent.changeText(screen.getByPlaceholderText('0.00'), '200');
+    if (change === 'code') {
+      fireEvent.changeText(screen.getByPlaceholderText('Enter Google Auth token'), '111222');
+    }
+    fireEvent.press(payNow());
+    await waitFor(() => expect(keys()).toHaveLength(2));
+    expect(keys()[1] === keys()[0]).toBe(sameKey);
   });
 });
 

@@ -32,6 +32,8 @@ export interface PaymentConfirmationModalProps {
   input: PaymentSheetInput;
   /** Called once, after the sheet has closed for any reason. */
   onClose: () => void;
+  /** A payment went through: the payer's balances are due again. */
+  onPaid?: () => void;
 }
 
 /**
@@ -39,7 +41,11 @@ export interface PaymentConfirmationModalProps {
  * code. It slides up when mounted and is meant to live inside the screen that opens it, so that
  * a receipt pushed over it covers it and finds it unchanged on the way back.
  */
-export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmationModalProps) {
+export function PaymentConfirmationModal({
+  input,
+  onClose,
+  onPaid,
+}: PaymentConfirmationModalProps) {
   const styles = useScaledStyles(sheetStyles);
   const scale = useScale();
   const { height } = useWindowDimensions();
@@ -48,7 +54,7 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
   const reported = useRef(false);
   const isClosed = useCallback(() => closed.current, []);
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
-  const sheet = usePaymentSheet(input, isClosed, scrollRef);
+  const sheet = usePaymentSheet(input, isClosed, scrollRef, onPaid);
   const { release } = sheet;
 
   const isQr = isQrPayment(input);

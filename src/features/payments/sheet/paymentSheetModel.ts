@@ -74,9 +74,10 @@ export function minimumAmount(currencyCode: string): { value: number; text: stri
 }
 
 // Sign, digits with an optional point, optional exponent; "Infinity" and "NaN" are not amounts.
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Digits with at most one point and two decimals: a pasted "1e3" or "0x10" is not 1000 or 16.
+const DECIMAL_TEXT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
 
-/** The amount as a number, or null when the text is not a decimal number. */
+/** The amount as a number, or null when the text is not a plain decimal amount. */
 export function readAmount(text: string): number | null {
   const trimmed = text.trim();
   return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;

@@ -12,6 +12,15 @@ import type { Wallet } from '@/models';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
 import {
+  attemptFor,
+  decidesAttempt,
+  isLostAnswer,
+  LOST_ANSWER,
+  resendWaitOf,
+  type PaymentAttempt,
+} from './paymentAttempt';
+import {
+  buildDynamicWallets,
   buildPaymentRequest,
   currencyCodeOf,
   hasRecipient,
@@ -40,6 +49,7 @@ export function usePaymentSheet(
   input: PaymentSheetInput,
   isClosed: () => boolean,
   scrollRef: RefObject<Scrollable | null>,
+  onPaid: () => void = () => undefined,
 ) {
   const isMounted = useIsMounted();
   const isShown = useCallback(() => isMounted() && !isClosed(), [isMounted, isClosed]);
@@ -67,6 +77,17 @@ export function usePaymentSheet(
   const sendingRef = useRef(false);
   const processingRef = useRef(false);
   const countdownRef = useRef(0);
+  const attempt = useRef<PaymentAttempt | null>(null);
+
+  // New balances (after a payment) keep the chosen wallet, now with its new balance.
+  const [walletsOf, setWalletsOf] = useState(input);
+  if (walletsOf !== input) {
+    setWalletsOf(input);
+    if (selectedWallet !== null) {
+      const wallets = buildDynamicWallets(input);
+      setSelectedWallet(wallets.find((wallet) => wallet.id === selectedWallet.id) ?? null);
+    }
+  }
 
   const showServerError = useCallback(
     (message: string) => {
@@ -103,15 +124,31 @@ export function usePaymentSheet(
     return false;
   }, [input]);
 
-  const startResendTimer = useCallback(() => {
-    resendTimer.start(() => {
-      if (!isShown()) return;
-      const next = countdownRef.current > 1 ? countdownRef.current - 1 : 0;
-      if (next === 0) resendTimer.stop();
-      countdownRef.current = next;
-      setResendCountdown(next);
-    }, 1000);
-  }, [resendTimer, isShown]);
+  const startResendTimer = useCallback(
+    (seconds: number) => {
+      setCodeSent(true);
+      countdownRef.current = seconds;
+      setResendCountdown(seconds);
+      resendTimer.start(() => {
+        if (!isShown()) return;
+        const next = countdownRef.current > 1 ? countdownRef.current - 1 : 0;
+        if (next === 0) resendTimer.stop();
+        countdownRef.current = next;
+        setResendCountdown(next);
+      }, 1000);
+    },
+    [resendTimer, isShown],
+  );
+
+  /** After a payment the code is spent: the code step starts over. */
+  const resetCodeStep = useCallback(() => {
+    resendTimer.stop();
+    countdownRef.current = 0;
+    setResendCountdown(0);
+    setCodeSent(false);
+    setCodeText('');
+    setCodeError(null);
+  }, [resendTimer]);
 
   const sendVerificationCode = useCallback(async () => {
     if (sendingRef.current) return;
@@ -123,12 +160,12 @@ export function usePaymentSheet(
         await steps.afterWait(Api.sendSmsVerificationCode(sendCodeBody(input))),
       );
       if (result.kind === 'ok') {
-        setCodeSent(true);
-        countdownRef.current = RESEND_SECONDS;
-        setResendCountdown(RESEND_SECONDS);
-        startResendTimer();
+        startResendTimer(RESEND_SECONDS);
         showNotice('successDefault', 'Verification code sent successfully');
       } else if (result.kind === 'refused') {
+        // A code sent moments ago (before a reload, say) is still valid: let it be typed.
+        const wait = resendWaitOf(result.message);
+        if (wait !== null) startResendTimer(wait);
         showServerError(result.message ?? '');
       }
     } catch (error) {
@@ -154,18 +191,26 @@ export function usePaymentSheet(
     logger.log('💳 Transfer-Money Request Body: ', loggableBody(request));
     processingRef.current = true;
     setIsProcessing(true);
+    // Every retry of this payment carries one key, so the service books it once.
+    attempt.current = attemptFor(attempt.current, loggableBody(request));
     try {
-      const called = await steps.afterWait(Api[request.endpoint](request.body));
+      const call = Api[request.endpoint](request.body, attempt.current.key);
+      const called = await steps.afterWait(call);
+      if (decidesAttempt(called)) attempt.current = null;
       logger.log('💳 Transfer-Money Response: ', called.answer);
       const result = readable(called);
       if (result.kind === 'ok') {
         logger.log('✅ Payment completed successfully');
-        // The sheet stays open beneath the receipt, inputs and all.
+        // The sheet stays open beneath the receipt with the amount and wallet; the spent code
+        // goes, and the balances are fetched again for the sheet the receipt will uncover.
         push('/receipt', { qrReceipt: isQr, transactionId: textAt(result.data, 'id') ?? '' });
+        resetCodeStep();
+        onPaid();
       } else if (result.kind === 'refused') {
         const message = result.message ?? '';
         logger.log('❌ Payment error: ', message);
-        showServerError(message);
+        // A lost answer may hide a booking: Pay Now asks again with the same key.
+        showServerError(isLostAnswer(result) ? LOST_ANSWER : message);
       }
     } catch (error) {
       if (isShown()) {
@@ -176,7 +221,16 @@ export function usePaymentSheet(
       processingRef.current = false;
       if (isShown()) setIsProcessing(false);
     }
-  }, [input, validateForm, validateVerificationCode, isShown, steps, showServerError]);
+  }, [
+    input,
+    validateForm,
+    validateVerificationCode,
+    isShown,
+    steps,
+    showServerError,
+    resetCodeStep,
+    onPaid,
+  ]);
 
   const changeAmount = useCallback((text: string) => {
     setAmountText(text);
