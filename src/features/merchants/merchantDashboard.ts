@@ -1,5 +1,6 @@
 import { logger } from '@/core/logger';
 import { asObject, asText, readInteger, readPath } from '@/core/json/answers';
+import { plainName } from '@/core/utils/plainName';
 import { base64ToBytes, decodeUtf8 } from '@/core/utils/base64';
 
 /** What the merchant dashboard shows, read from the "data" of a "merchant-dashboard" answer. */
@@ -81,7 +82,7 @@ export function readMerchantDashboard(data: unknown): MerchantDashboard {
   const object = objectOrEmpty(data, 'data');
   objectOrEmpty(object.merchant, 'merchant');
   return {
-    merchantName: asText(readPath(object, 'merchant.business_name')) ?? 'Merchant',
+    merchantName: plainName(asText(readPath(object, 'merchant.business_name')) ?? 'Merchant'),
     kycText: asText(readPath(object, 'merchant.kyc_status')) ?? '',
     transactionCount: toInt(object.total_transactions),
     balanceText: asText(object.merchant_balance) ?? '$0.00',

@@ -1,4 +1,5 @@
 import { asObject, asText, readPath } from '@/core/json/answers';
+import { plainName } from '@/core/utils/plainName';
 
 /**
  * Reading a receipt record. The service sends two shapes, a QR payment and a wallet transfer, that
@@ -54,10 +55,10 @@ const senderKey = (isQr: boolean) => pick(isQr, 'user', 'sender');
 const receiverKey = (isQr: boolean) => pick(isQr, 'merchant', 'receiver');
 
 export const getSenderName = (record: ReceiptRecord, isQr: boolean): string =>
-  textOr(record, `${senderKey(isQr)}.name`, 'N/A');
+  plainName(textOr(record, `${senderKey(isQr)}.name`, 'N/A'));
 
 export const getReceiverName = (record: ReceiptRecord, isQr: boolean): string =>
-  textOr(record, pick(isQr, 'merchant.business_name', 'receiver.name'), 'N/A');
+  plainName(textOr(record, pick(isQr, 'merchant.business_name', 'receiver.name'), 'N/A'));
 
 export const getSenderEmail = (record: ReceiptRecord, isQr: boolean): string =>
   textOr(record, `${senderKey(isQr)}.email`, '');

@@ -1,4 +1,4 @@
-import { Transaction } from '@/models';
+import { Transaction, TransactionType } from '@/models';
 
 import {
   mapApiStatus,
@@ -230,4 +230,14 @@ describe('readRecordPage', () => {
   ])('refuses %j', (data, message) => {
     expect(() => readRecordPage(data, 1, mapRow)).toThrow(message);
   });
+});
+
+it('shows names without the controls that could make them read as another', () => {
+  const spoof = '\u202Eeeffoc enaL\u200B robraH';
+  expect(mapHistoryTransaction({ merchant: { business_name: spoof } }).merchantName).toBe(
+    'eeffoc enaL robraH',
+  );
+  expect(mapApiTransaction({ name: spoof }, TransactionType.sent).merchantName).toBe(
+    'eeffoc enaL robraH',
+  );
 });

@@ -9,6 +9,7 @@ import {
   textAt,
   type JsonObject,
 } from '@/core/json/answers';
+import { plainName } from '@/core/utils/plainName';
 import { Transaction, TransactionStatus, TransactionType } from '@/models';
 
 /**
@@ -100,7 +101,7 @@ export function mapHistoryTransaction(element: unknown, now: Date = new Date()):
   return new Transaction({
     transactionId,
     id: textAt(payment, 'id') ?? transactionId,
-    merchantName: firstText(payment, ['merchant.business_name']) ?? 'Unknown Merchant',
+    merchantName: plainName(firstText(payment, ['merchant.business_name']) ?? 'Unknown Merchant'),
     merchantId: textAt(payment, 'merchant.id') ?? '',
     amount: readAmount(payment.amount),
     formattedAmount: asText(payment.amount),
@@ -109,7 +110,7 @@ export function mapHistoryTransaction(element: unknown, now: Date = new Date()):
     date: readDate(payment, now),
     status: mapApiStatus(status),
     type: status?.toLowerCase() === 'received' ? TransactionType.received : TransactionType.sent,
-    description: firstText(payment, ['user.name', 'user.email']) ?? '',
+    description: plainName(firstText(payment, ['user.name', 'user.email']) ?? ''),
   });
 }
 
@@ -127,9 +128,10 @@ export function mapApiTransaction(
   return new Transaction({
     transactionId,
     id: textAt(transfer, 'id') ?? transactionId,
-    merchantName:
+    merchantName: plainName(
       firstText(transfer, ['name', 'merchant.business_name', 'merchant_name']) ??
-      'Unknown Merchant',
+        'Unknown Merchant',
+    ),
     merchantId: textAt(transfer, 'merchant.id') ?? textAt(transfer, 'merchant_id') ?? '',
     amount: readAmount(transfer.amount),
     formattedAmount: asText(transfer.amount),

@@ -8,6 +8,7 @@ import { Api, readable, type ApiResult } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
 import { describeFailure } from '@/core/utils/failures';
 import type { FormHandle } from '@/core/widgets';
+import { plainName } from '@/core/utils/plainName';
 
 export type RecipientLookup =
   | { readonly found: true; readonly email: string; readonly name: string }
@@ -21,7 +22,11 @@ export function readRecipientLookup(result: ApiResult<unknown>): RecipientLookup
   const outcome = readable(result);
   if (outcome.kind === 'ok') {
     const { data } = outcome;
-    return { found: true, email: textAt(data, 'email') ?? '', name: textAt(data, 'name') ?? '' };
+    return {
+      found: true,
+      email: textAt(data, 'email') ?? '',
+      name: plainName(textAt(data, 'name') ?? ''),
+    };
   }
   return { found: false, message: outcome.kind === 'refused' ? (outcome.message ?? '') : '' };
 }

@@ -1,4 +1,5 @@
 import { asObject, asText, readInteger } from '@/core/json/answers';
+import { plainName } from '@/core/utils/plainName';
 import {
   DEFAULT_CURRENCY_CODE,
   DEFAULT_CURRENCY_SYMBOL,
@@ -15,7 +16,7 @@ export interface VerifiedMerchant {
 export function readVerifiedMerchant(data: unknown): VerifiedMerchant {
   const object = asObject(data) ?? {};
   return {
-    businessName: asText(object.business_name) ?? '',
+    businessName: plainName(asText(object.business_name) ?? ''),
     merchantId: readInteger(object.merchant_id, 0),
   };
 }
