@@ -101,7 +101,7 @@ export function privateApi(
       deposit_balance: formatMoney(wallets.deposit ?? 0),
       earning_balance: formatMoney(wallets.earning ?? 0),
       merchant_balance: formatMoney(wallets.merchant ?? 0),
-      profile_photo: photoUrl(origin, user.id),
+      profile_photo: photoUrl(origin, user),
       referral_url: `${origin}/invite/${user.referral_code}`,
       app_offers: listOffers(db, origin),
       recent_transfers: transferHistory(db, user.id, {
@@ -127,8 +127,7 @@ export function privateApi(
       city: user.city,
       zip: user.zip,
       address: user.address,
-      profile_photo:
-        user.photo_color === null ? null : photoUrl(originOf(request, settings), user.id),
+      profile_photo: photoUrl(originOf(request, settings), user),
     });
   });
 
