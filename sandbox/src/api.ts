@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { bearerToken, type Accounts } from './accounts';
 import type { Codes } from './codes';
 import type { Db } from './db';
+import type { PaymentFaults } from './faults';
 import { Refusal } from './errors';
 import { formatMoney } from './format';
 import { originOf } from './guards';
@@ -30,6 +31,8 @@ export interface ApiContext {
   readonly accounts: Accounts;
   readonly codes: Codes;
   readonly ledger: Ledger;
+  /** Set only where the setting enables it, for tests of lost payment answers. */
+  readonly faults?: PaymentFaults;
 }
 
 declare module 'fastify' {
@@ -75,7 +78,7 @@ export function publicApi(app: FastifyInstance, { settings, accounts }: ApiConte
 /** Routes below /api/user/ that need a valid access token (checked by the caller's hook). */
 export function privateApi(
   app: FastifyInstance,
-  { db, settings, accounts, codes, ledger }: ApiContext,
+  { db, settings, accounts, codes, ledger, faults }: ApiContext,
 ): void {
   const qrSvgs = new Map<string, Promise<string>>();
   const qrSvg = (token: string): Promise<string> => {
@@ -196,7 +199,9 @@ export function privateApi(
     return booked.body;
   };
 
-  app.post('/qr-payment-process', async (request, reply) => {
+  const paymentRoute = faults ? { onSend: faults.onSend } : {};
+
+  app.post('/qr-payment-process', paymentRoute, async (request, reply) => {
     const body = parse(schemas.qrPayment, request.body);
     const payment = {
       qrToken: body.qr_token,
@@ -222,7 +227,7 @@ export function privateApi(
     });
   });
 
-  app.post('/transfer-money', async (request, reply) => {
+  app.post('/transfer-money', paymentRoute, async (request, reply) => {
     const body = parse(schemas.transfer, request.body);
     const transfer = {
       amountCents: body.amount,
