@@ -97,6 +97,18 @@ describe('a payment sent again under its Idempotency-Key', async () => {
     assert.deepEqual(await quoted.json(), await first.json());
   });
 
+  it('may be sent by the web pages allowed to call the API', async () => {
+    const preflight = await fetch(`${s.sandbox.url}/api/user/${TRANSFER}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: s.sandbox.settings.corsOrigins[0],
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /idempotency-key/);
+  });
+
   it('refuses the key for any other request, moving nothing', async () => {
     const key = randomUUID();
     const body = {
