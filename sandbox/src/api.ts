@@ -3,8 +3,8 @@ import QRCode from 'qrcode';
 import { bearerToken, type Accounts } from './accounts';
 import type { Codes } from './codes';
 import type { Db } from './db';
-import type { PaymentFaults } from './faults';
 import { Refusal } from './errors';
+import type { PaymentFaults } from './faults';
 import { formatMoney } from './format';
 import { originOf } from './guards';
 import { idempotencyKey, IdempotencyKeys } from './idempotency';
@@ -187,6 +187,7 @@ export function privateApi(
   /**
    * Books once per Idempotency-Key. Two requests are the same payment when everything but the
    * verification code agrees: a retry may carry a fresh code, or the one the first request used up.
+   * E-mail addresses are compared in lower case, as accounts are found.
    */
   const bookOnce = (
     request: FastifyRequest,
