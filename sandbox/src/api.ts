@@ -1,11 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { bearerToken, type Accounts } from './accounts';
 import type { Codes } from './codes';
 import type { Db } from './db';
 import { Refusal } from './errors';
+import type { PaymentFaults } from './faults';
 import { formatMoney } from './format';
 import { originOf } from './guards';
+import { idempotencyKey, IdempotencyKeys } from './idempotency';
 import type { Ledger } from './ledger';
 import { photoUrl } from './media';
 import { listOffers } from './offers';
@@ -29,6 +31,8 @@ export interface ApiContext {
   readonly accounts: Accounts;
   readonly codes: Codes;
   readonly ledger: Ledger;
+  /** Set only where the setting enables it, for tests of lost payment answers. */
+  readonly faults?: PaymentFaults;
 }
 
 declare module 'fastify' {
@@ -74,7 +78,7 @@ export function publicApi(app: FastifyInstance, { settings, accounts }: ApiConte
 /** Routes below /api/user/ that need a valid access token (checked by the caller's hook). */
 export function privateApi(
   app: FastifyInstance,
-  { db, settings, accounts, codes, ledger }: ApiContext,
+  { db, settings, accounts, codes, ledger, faults }: ApiContext,
 ): void {
   const qrSvgs = new Map<string, Promise<string>>();
   const qrSvg = (token: string): Promise<string> => {
@@ -101,7 +105,7 @@ export function privateApi(
       deposit_balance: formatMoney(wallets.deposit ?? 0),
       earning_balance: formatMoney(wallets.earning ?? 0),
       merchant_balance: formatMoney(wallets.merchant ?? 0),
-      profile_photo: photoUrl(origin, user.id),
+      profile_photo: photoUrl(origin, user),
       referral_url: `${origin}/invite/${user.referral_code}`,
       app_offers: listOffers(db, origin),
       recent_transfers: transferHistory(db, user.id, {
@@ -127,8 +131,7 @@ export function privateApi(
       city: user.city,
       zip: user.zip,
       address: user.address,
-      profile_photo:
-        user.photo_color === null ? null : photoUrl(originOf(request, settings), user.id),
+      profile_photo: photoUrl(originOf(request, settings), user),
     });
   });
 
@@ -180,35 +183,73 @@ export function privateApi(
     return ok({ expires_in: settings.smsCodeTtlSeconds }, 'Verification code sent successfully');
   });
 
-  app.post('/qr-payment-process', async (request) => {
+  const bookings = new IdempotencyKeys(db);
+  /**
+   * Books once per Idempotency-Key. Two requests are the same payment when everything but the
+   * verification code agrees: a retry may carry a fresh code, or the one the first request used up.
+   * E-mail addresses are compared in lower case, as accounts are found.
+   */
+  const bookOnce = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payment: object,
+    book: () => object,
+  ): object => {
+    const booked = bookings.once(request.userId, idempotencyKey(request.headers), payment, book);
+    if (booked.replayed) reply.header('idempotent-replayed', 'true');
+    return booked.body;
+  };
+
+  const paymentRoute = faults ? { onSend: faults.onSend } : {};
+
+  app.post('/qr-payment-process', paymentRoute, async (request, reply) => {
     const body = parse(schemas.qrPayment, request.body);
-    const id = ledger.payByQr(request.userId, {
+    const payment = {
       qrToken: body.qr_token,
       amountCents: body.amount,
       wallet: body.wallet,
-      code: body.code,
       merchantId: body.merchant_id,
       receiverEmail: body.merchant_id === undefined ? body.receiver_email : undefined,
+    };
+    const same = {
+      path: 'qr-payment-process',
+      qr_token: payment.qrToken,
+      merchant_id: payment.merchantId ?? null,
+      receiver_email: payment.receiverEmail?.toLowerCase() ?? null,
+      amount: payment.amountCents,
+      wallet: payment.wallet,
+    };
+    return bookOnce(request, reply, same, () => {
+      const id = ledger.payByQr(request.userId, { ...payment, code: body.code });
+      return ok(
+        { id, ...pick(qrReceipt(db, request.userId, id), 'trx_id', 'amount') },
+        'Payment completed successfully',
+      );
     });
-    return ok(
-      { id, ...pick(qrReceipt(db, request.userId, id), 'trx_id', 'amount') },
-      'Payment completed successfully',
-    );
   });
 
-  app.post('/transfer-money', async (request) => {
+  app.post('/transfer-money', paymentRoute, async (request, reply) => {
     const body = parse(schemas.transfer, request.body);
-    const id = ledger.transfer(request.userId, {
+    const transfer = {
       amountCents: body.amount,
       wallet: body.wallet,
-      code: body.verification_code,
       receiverEmail: body.receiver_email,
       merchantId: body.receiver_email === undefined ? body.merchant_id : undefined,
+    };
+    const same = {
+      path: 'transfer-money',
+      receiver_email: transfer.receiverEmail?.toLowerCase() ?? null,
+      merchant_id: transfer.merchantId ?? null,
+      amount: transfer.amountCents,
+      wallet: transfer.wallet,
+    };
+    return bookOnce(request, reply, same, () => {
+      const id = ledger.transfer(request.userId, { ...transfer, code: body.verification_code });
+      return ok(
+        { id, ...pick(transferReceipt(db, request.userId, id), 'transaction_no', 'amount') },
+        'Transfer completed successfully',
+      );
     });
-    return ok(
-      { id, ...pick(transferReceipt(db, request.userId, id), 'transaction_no', 'amount') },
-      'Transfer completed successfully',
-    );
   });
 
   app.get('/user-by-email/:tail', async (request) =>

@@ -120,6 +120,17 @@ CREATE TABLE IF NOT EXISTS transfers (
 );
 CREATE INDEX IF NOT EXISTS transfers_sender ON transfers (sender_id, created_at);
 CREATE INDEX IF NOT EXISTS transfers_receiver ON transfers (receiver_id, created_at);
+-- A payment's key and its first answer, written in the payment's own transaction: a repeat of
+-- the request gets that answer back instead of paying again.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  request TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
 CREATE TABLE IF NOT EXISTS offers (
   id INTEGER PRIMARY KEY,
   display_order INTEGER NOT NULL,

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { closeOnSignal, startFromEnv } from './cli';
 import { demoAccounts } from './seed';
+import { settingsFromEnv } from './settings';
 
 // One command for a demo: build the web app, then serve it and the API from one origin.
 
@@ -25,6 +26,11 @@ function buildWeb(): void {
 }
 
 async function main(): Promise<void> {
+  // Lost and late answers on purpose have no place in a demo, however the variable got set.
+  if (settingsFromEnv(env).paymentFaults)
+    throw new Error(
+      'SANDBOX_PAYMENT_FAULTS is for automated tests; the demo does not start with it',
+    );
   if (env.SANDBOX_SKIP_BUILD !== '1') buildWeb();
   const sandbox = await startFromEnv({ ...env, SANDBOX_PORT: port, SANDBOX_HOST: host }, distDir);
   closeOnSignal(sandbox);

@@ -56,7 +56,10 @@ export function installGuards(
       reply.header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
         reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-        reply.header('access-control-allow-headers', 'authorization, content-type');
+        reply.header(
+          'access-control-allow-headers',
+          'authorization, content-type, idempotency-key',
+        );
         reply.header('access-control-max-age', '600');
         return reply.code(204).send();
       }

@@ -20,6 +20,25 @@ export function newReference(prefix: string, at: number = Date.now()): string {
   return `${prefix}-${day}-${tail}`;
 }
 
+/**
+ * Runs a payment in one transaction that holds the write lock from its start, so payments from
+ * other requests and other processes queue behind it instead of failing. A refused code's
+ * bookkeeping is committed (nothing else was written by then), and then the refusal is raised.
+ * Nested in another settle, it becomes part of that one transaction, bookkeeping and all.
+ */
+export function settle<T>(db: Db, work: () => T): T {
+  const outcome = immediately(db, (): { done: T } | { refusal: CodeRefusal } => {
+    try {
+      return { done: work() };
+    } catch (error) {
+      if (error instanceof CodeRefusal) return { refusal: error };
+      throw error;
+    }
+  });
+  if ('refusal' in outcome) throw outcome.refusal;
+  return outcome.done;
+}
+
 /** Balances and the two ways money moves: QR payments and transfers. */
 export class Ledger {
   constructor(
@@ -67,7 +86,7 @@ export class Ledger {
     },
     now = Date.now(),
   ): number {
-    return this.settle(() => {
+    return settle(this.db, () => {
       const payer = this.activePayer(payerId);
       const merchant = this.merchantByToken(input.qrToken);
       if (!merchant) throw new Refusal('Merchant not found for this QR code.', 404);
@@ -115,7 +134,7 @@ export class Ledger {
     },
     now = Date.now(),
   ): number {
-    return this.settle(() => {
+    return settle(this.db, () => {
       const sender = this.activePayer(senderId);
       let receiver: UserRow | undefined;
       if (input.receiverEmail !== undefined) {
@@ -152,24 +171,6 @@ export class Ledger {
           .lastInsertRowid,
       );
     });
-  }
-
-  /**
-   * Runs a payment in one transaction that holds the write lock from its start, so payments from
-   * other requests and other processes queue behind it instead of failing. A refused code's
-   * bookkeeping is committed (nothing else was written by then), and then the refusal is raised.
-   */
-  private settle(work: () => number): number {
-    const outcome = immediately(this.db, (): { id: number } | { refusal: CodeRefusal } => {
-      try {
-        return { id: work() };
-      } catch (error) {
-        if (error instanceof CodeRefusal) return { refusal: error };
-        throw error;
-      }
-    });
-    if ('refusal' in outcome) throw outcome.refusal;
-    return outcome.id;
   }
 
   private activePayer(id: number): UserRow {

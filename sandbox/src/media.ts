@@ -33,8 +33,9 @@ export function mediaRoutes(app: FastifyInstance, db: Db, settings: SandboxSetti
         ? undefined
         : (db.prepare('SELECT photo_color FROM users WHERE id = ?').get(id) as
             Pick<UserRow, 'photo_color'> | undefined);
-    if (!user) return notFound(reply);
-    const color = user.photo_color ?? '#FE6700';
+    // An account without a photo has none to serve, whatever address a client made up.
+    if (!user || user.photo_color === null) return notFound(reply);
+    const color = user.photo_color;
     return png(reply, `avatar:${color}`, () => avatarPng(color));
   });
 
@@ -65,9 +66,11 @@ export function mediaRoutes(app: FastifyInstance, db: Db, settings: SandboxSetti
   });
 }
 
-/** The public address of an account's profile photo. */
-export const photoUrl = (origin: string, userId: number): string =>
-  `${origin}/media/avatars/${userId}.png`;
+/** The public address of an account's profile photo, or null for an account without one. */
+export const photoUrl = (
+  origin: string,
+  user: Pick<UserRow, 'id' | 'photo_color'>,
+): string | null => (user.photo_color === null ? null : `${origin}/media/avatars/${user.id}.png`);
 
 function page(reply: FastifyReply, title: string, body: string) {
   return reply

@@ -48,6 +48,11 @@ const integerId = (key: string) =>
     .int({ error: `"${key}" must be a whole number` })
     .optional();
 
+const wholeNumber = (key: string, min: number, max: number) => {
+  const error = `"${key}" must be a whole number from ${min} to ${max}`;
+  return z.number({ error }).int({ error }).min(min, { error }).max(max, { error });
+};
+
 export const schemas = {
   splash: z.object({ app_version: requiredText('app_version') }),
   login: z.object({
@@ -91,6 +96,15 @@ export const schemas = {
       .max(100, { error: '"search" is too long' })
       .default(''),
   }),
+  paymentFaults: z
+    .object({
+      mode: z.enum(['drop', 'hold', 'off'], { error: '"mode" must be "drop", "hold" or "off"' }),
+      count: wholeNumber('count', 1, 1000).default(1),
+      hold_ms: wholeNumber('hold_ms', 1, 120_000).optional(),
+    })
+    .refine((body) => body.mode !== 'hold' || body.hold_ms !== undefined, {
+      error: '"hold_ms" is required to hold answers',
+    }),
 } as const;
 
 /** Checks a body or query; a failure becomes a 400 answer naming the first bad key. */

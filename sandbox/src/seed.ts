@@ -91,7 +91,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
   {
     role: 'inactive',
-    description: 'inactive account',
+    description: 'inactive account, no profile photo',
     name: 'Dana Reyes',
     email: 'dana@tarvo.test',
     isActive: false,

@@ -9,6 +9,7 @@ import { type ApiContext, ok, privateApi, publicApi } from './api';
 import { Codes } from './codes';
 import { openDatabase } from './db';
 import { frameworkErrors, installErrorHandler, Refusal, refusalBody } from './errors';
+import { faultRoutes, PaymentFaults } from './faults';
 import { installGuards } from './guards';
 import { Ledger } from './ledger';
 import { mediaRoutes } from './media';
@@ -59,7 +60,12 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
       codes,
       accounts: new Accounts(db, settings),
       ledger: new Ledger(db, codes),
+      faults: settings.paymentFaults ? new PaymentFaults(log) : undefined,
     };
+    if (context.faults)
+      log(
+        '⚠️ Payment faults are enabled: POST /dev/payment-faults drops or delays payment answers',
+      );
     const host = options.host ?? '127.0.0.1';
     const app = buildApp(context, log, { webRoot: options.webRoot, listenHost: host });
     await app.listen({ port: options.port ?? 0, host });
@@ -158,6 +164,7 @@ export function buildApp(
 
   mediaRoutes(app, context.db, settings);
   if (settings.devEndpoints) devRoutes(app, context.codes);
+  if (context.faults) faultRoutes(app, context.faults);
 
   if (webRoot) {
     if (!existsSync(join(webRoot, 'index.html')))

@@ -29,6 +29,11 @@ export interface SandboxSettings {
   readonly corsOrigins: readonly string[];
   /** Enables the /dev/… helpers (last SMS code). Never on by default. */
   readonly devEndpoints: boolean;
+  /**
+   * Enables /dev/payment-faults, through which a test makes the sandbox drop or delay the answers
+   * of payments it has booked. For automated tests only: the demo refuses to start with it.
+   */
+  readonly paymentFaults: boolean;
   readonly demoPasswords: DemoPasswords;
   /** Base32 authenticator secret of the authenticator payer (at least 26 characters). */
   readonly totpSecret: string;
@@ -65,6 +70,7 @@ export const defaultSettings: SandboxSettings = {
   // The development server's web origin (`npx expo start --web`).
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   devEndpoints: false,
+  paymentFaults: false,
   demoPasswords: {
     smsPayer: 'amelia-demo-pass',
     totpPayer: 'ben-demo-pass',
@@ -170,6 +176,7 @@ export function settingsFromEnv(env: Env): SettingsOverrides {
     publicOrigin: env.SANDBOX_PUBLIC_ORIGIN,
     corsOrigins: list(env.SANDBOX_CORS_ORIGINS),
     devEndpoints: flag(env.SANDBOX_DEV_ENDPOINTS),
+    paymentFaults: flag(env.SANDBOX_PAYMENT_FAULTS),
     totpSecret: env.SANDBOX_TOTP_SECRET,
     merchantQrToken: env.SANDBOX_MERCHANT_QR_TOKEN,
     smsCodeTtlSeconds: int('SANDBOX_SMS_CODE_TTL_SECONDS', env.SANDBOX_SMS_CODE_TTL_SECONDS),

@@ -18,7 +18,10 @@ describe('the home tab answer', async () => {
       assert.equal(data.credit_facility, role === 'totpPayer');
       assert.match(data.available_credit, /^\$[\d,]+\.\d\d$/);
       assert.ok(data.referral_url.startsWith(`${s.sandbox.url}/invite/`));
-      assert.ok(data.profile_photo.startsWith(`${s.sandbox.url}/media/avatars/`));
+      const profile = (await s.call('GET', 'profile-view', { token })).body.data;
+      assert.equal(data.profile_photo, profile.profile_photo, 'the same photo as the profile');
+      if (role === 'inactive') assert.equal(data.profile_photo, null, 'the account has no photo');
+      else assert.ok(data.profile_photo.startsWith(`${s.sandbox.url}/media/avatars/`));
       for (const key of ['recent_transfers', 'recent_qr_payments']) {
         assert.ok(Array.isArray(data[key]), `${key} is a list`);
         for (const row of data[key]) assert.equal(typeof row, 'object');

@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { after } from 'node:test';
 import { demoAccounts, startSandbox, type StartOptions } from '../src/server';
 import type { DemoPasswords, SettingsOverrides } from '../src/settings';
@@ -127,3 +130,26 @@ export async function freshSandbox(
 }
 
 export type Sandbox = Awaited<ReturnType<typeof freshSandbox>>;
+
+/** A sandbox in its own process, which the test may kill outright. */
+export async function sandboxProcess(dbPath: string, settings: SettingsOverrides) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'peer.ts'), dbPath, JSON.stringify(settings)],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  after(async () => {
+    if (child.exitCode === null && child.signalCode === null) child.stdin.end();
+    await exited;
+  });
+  const [line] = await Promise.race([
+    createInterface({ input: child.stdout })
+      [Symbol.asyncIterator]()
+      .next()
+      .then((r) => [r.value as string | undefined]),
+    exited.then(() => [undefined]),
+  ]);
+  assert.ok(line, 'the sandbox process started');
+  return { url: (JSON.parse(line) as { url: string }).url, child, exited };
+}

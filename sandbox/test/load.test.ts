@@ -1,15 +1,20 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { after, describe, it } from 'node:test';
 import { formatMoney } from '../src/format';
 import { currentTotp, demoAccounts } from '../src/server';
 import { resolveSettings, type SettingsOverrides } from '../src/settings';
-import { type Answer, callApi, freshSandbox, type Json, type Role } from './helpers';
+import {
+  type Answer,
+  callApi,
+  freshSandbox,
+  type Json,
+  type Role,
+  sandboxProcess,
+} from './helpers';
 
 // Many wrong codes and shared codes on purpose: the limits on codes are not what is under test.
 const loose: SettingsOverrides = {
@@ -411,34 +416,11 @@ describe('money under load', async () => {
   });
 });
 
-/** A sandbox in its own process, which the test may kill outright. */
-async function sandboxProcess(dbPath: string) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, 'peer.ts'), dbPath, JSON.stringify(loose)],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  after(async () => {
-    if (child.exitCode === null && child.signalCode === null) child.stdin.end();
-    await exited;
-  });
-  const [line] = await Promise.race([
-    createInterface({ input: child.stdout })
-      [Symbol.asyncIterator]()
-      .next()
-      .then((r) => [r.value as string | undefined]),
-    exited.then(() => [undefined]),
-  ]);
-  assert.ok(line, 'the sandbox process started');
-  return { url: (JSON.parse(line) as { url: string }).url, child, exited };
-}
-
 describe('a sandbox killed during a burst', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tarvo-sandbox-load-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
   const dbPath = join(dir, 'sandbox.db');
-  const first = await sandboxProcess(dbPath);
+  const first = await sandboxProcess(dbPath, loose);
   const tokens = await loginAll(first.url);
 
   it('loses no success it answered, and restarts on books that add up', async () => {
@@ -459,7 +441,7 @@ describe('a sandbox killed during a burst', async () => {
       'the kill cut the burst short',
     );
 
-    const second = await sandboxProcess(dbPath);
+    const second = await sandboxProcess(dbPath, loose);
     const kept = await checkBooks(second.url, dbPath, before, jobs, answers, tokens);
     figures('kill', {
       requests: REQUESTS,

@@ -27,6 +27,8 @@ describe('profile-view', async () => {
 
     const dana = (await s.call('GET', 'profile-view', { token: await s.login('inactive') })).body;
     assert.equal(dana.data.profile_photo, null);
+    const made = await fetch(`${s.sandbox.url}/media/avatars/${dana.data.id as number}.png`);
+    assert.equal(made.status, 404, 'no photo is drawn for an account without one');
   });
 });
 
