@@ -1,4 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// React Native's preset makes `performance.now` a `jest.fn(Date.now)`; React's scheduler calls it
+// without end, and the mock's record of every call grew a worker past a gigabyte. A plain function
+// over the real clock (not the fake one, which tests hold still) keeps the readings and forgets them.
+const realNow = Date.now;
+globalThis.performance.now = () => realNow();
+
+// Screens log as they work; tests that read the log spy on `logger.log`, the rest stay quiet.
+jest.mock('@/core/logger', () => {
+  const actual = jest.requireActual<typeof import('@/core/logger')>('@/core/logger');
+  return { ...actual, logger: actual.createLogger(false) };
+});
+
 // Native modules that have no Jest implementation of their own.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-gesture-handler/jestSetup');
