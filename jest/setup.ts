@@ -11,6 +11,14 @@ jest.mock('@/core/logger', () => {
   return { ...actual, logger: actual.createLogger(false) };
 });
 
+// The test renderer gives views no native tag, so Reanimated warns on every paged strip that its
+// scroll offset has no view to follow; that one warning says nothing about the app.
+const warn = console.warn;
+console.warn = (...parts: unknown[]) => {
+  if (typeof parts[0] === 'string' && parts[0].includes('animatedRef is not initialized')) return;
+  warn(...parts);
+};
+
 // Native modules that have no Jest implementation of their own.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-gesture-handler/jestSetup');
