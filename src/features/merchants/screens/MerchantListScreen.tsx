@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
@@ -244,11 +243,6 @@ function StatCard({
       </Text>
     </LinearGradient>
   );
-}
-
-/** The "/merchants" route, opened on top of the home tab, so it has a back control. */
-export function MerchantListRoute() {
-  return <MerchantListScreen showBack={router.canGoBack()} />;
 }
 
 function merchantStyles(scale: Scaler) {

@@ -11,7 +11,6 @@ import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
 import { readReceiptArgs, type RouteParams } from '@/core/routes/routeExtras';
-import { withRouteParams } from '@/core/routes/withRouteParams';
 import { asObject, asText, isOfflineAnswer, successData } from '@/core/services/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { withPathTail } from '@/core/services/contract';
@@ -392,6 +391,3 @@ function receiptStyles(scale: Scaler) {
     },
   });
 }
-
-/** The "/receipt" route: the screen with its route's parameters. */
-export const ReceiptRoute = withRouteParams(ReceiptScreen, (params) => ({ params }));
