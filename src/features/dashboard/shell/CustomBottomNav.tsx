@@ -1,20 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import type { MaterialIconName } from '@/core/widgets/AppIcon';
 
 const SELECTED = '#FE6700';
 const UNSELECTED = '#999999';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface NavItem {
   readonly index: number;
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: MaterialIconName;
 }
 
 const LEFT_ITEMS: readonly NavItem[] = [

@@ -19,6 +19,7 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
+import type { MaterialIconName } from '@/core/widgets/AppIcon';
 
 import { readMerchantDashboard, type MerchantDashboard } from '../merchantDashboard';
 
@@ -178,8 +179,6 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 function QrPicture({ svg, url }: { svg: string | null; url: string | null }) {
   const scale = useScale();
   const size = scale.sw(QR_SIZE);
@@ -222,7 +221,7 @@ function StatCard({
 }: {
   label: string;
   value: string;
-  icon: IconName;
+  icon: MaterialIconName;
   color: string;
 }) {
   const styles = useScaledStyles(merchantStyles);

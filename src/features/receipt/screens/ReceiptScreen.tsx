@@ -20,6 +20,7 @@ import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
+import type { MaterialIconName } from '@/core/widgets/AppIcon';
 
 import {
   buildReceiptShareText,
@@ -246,15 +247,13 @@ function HeroCard({ record, isQr }: { record: Record<string, unknown>; isQr: boo
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 function InfoCard({
   title,
   icon,
   children,
 }: {
   title: string;
-  icon: IconName;
+  icon: MaterialIconName;
   children: React.ReactNode;
 }) {
   const styles = useScaledStyles(receiptStyles);
