@@ -3,11 +3,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import {
+  AppColors,
+  interFamily,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scaler,
+} from '@/core/theme';
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
-
-const SELECTED = '#FE6700';
-const UNSELECTED = '#999999';
 
 interface NavItem {
   readonly index: number;
@@ -38,7 +42,7 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
 
   function buildNavItem({ icon, index, label }: NavItem) {
     const isSelected = index === currentIndex;
-    const color = isSelected ? SELECTED : UNSELECTED;
+    const color = isSelected ? AppColors.primary : AppColors.textHint;
     return (
       <Pressable
         key={index}
@@ -66,7 +70,7 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
           accessibilityRole="button"
           accessibilityLabel="Scan QR code"
           onPress={() => onTap(2)}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true }}
+          android_ripple={{ color: withOpacity(AppColors.white, 0.3), borderless: true }}
           style={styles.qrButton}
         >
           <MaterialCommunityIcons name="qrcode-scan" size={scale.sw(32)} color={AppColors.white} />
@@ -127,10 +131,10 @@ function navStyles(scale: Scaler) {
       width: qrSize,
       height: qrSize,
       borderRadius: qrSize / 2,
-      backgroundColor: SELECTED,
+      backgroundColor: AppColors.primary,
       alignItems: 'center',
       justifyContent: 'center',
-      boxShadow: `0px ${scale.sh(8)}px ${scale.sw(10)}px ${scale.sw(2)}px rgba(254, 103, 0, 0.3)`,
+      boxShadow: `0px ${scale.sh(8)}px ${scale.sw(10)}px ${scale.sw(2)}px ${withOpacity(AppColors.primary, 0.3)}`,
     },
   });
 }
