@@ -1,4 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// React Native's preset makes `performance.now` a `jest.fn(Date.now)`; React's scheduler calls it
+// without end, and the mock's record of every call grew a worker past a gigabyte. A plain function
+// over the real clock (not the fake one, which tests hold still) keeps the readings and forgets them.
+const realNow = Date.now;
+globalThis.performance.now = () => realNow();
+
+// Screens log as they work; tests that read the log spy on `logger.log`, the rest stay quiet.
+jest.mock('@/core/logger', () => {
+  const actual = jest.requireActual<typeof import('@/core/logger')>('@/core/logger');
+  return { ...actual, logger: actual.createLogger(false) };
+});
+
+// The test renderer gives views no native tag, so Reanimated warns on every paged strip that its
+// scroll offset has no view to follow; that one warning says nothing about the app.
+const warn = console.warn;
+console.warn = (...parts: unknown[]) => {
+  if (typeof parts[0] === 'string' && parts[0].includes('animatedRef is not initialized')) return;
+  warn(...parts);
+};
+
 // Native modules that have no Jest implementation of their own.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-gesture-handler/jestSetup');

@@ -11,7 +11,11 @@ export default async function globalSetup(): Promise<void> {
   execFileSync(
     'npx',
     ['tsx', 'scripts/buildWeb.ts', '--clear', '--output-dir', E2E_WEB_ROOT],
-    // An empty origin makes the web build call the page's own origin, whatever its port.
-    { stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: '' } },
+    // An empty origin makes the web build call the page's own origin, whatever its port; the
+    // debug log stays on so the roads can check that no secret reaches it.
+    {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: '', EXPO_PUBLIC_DEBUG_LOGS: '1' },
+    },
   );
 }

@@ -19,7 +19,8 @@ function buildWeb(): void {
     cwd: root,
     stdio: 'inherit',
     // No origin baked in: the app calls whichever origin serves it, so any port (0 too) works.
-    env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: '' },
+    // A demo is watched from the browser's console, so its build keeps the debug log.
+    env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: '', EXPO_PUBLIC_DEBUG_LOGS: '1' },
   });
   if (result.status !== 0)
     throw new Error(`"npm run build:web" failed (exit code ${result.status ?? result.signal})`);

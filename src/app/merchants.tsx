@@ -1,1 +1,1 @@
-export { MerchantListRoute as default } from '@/features/merchants/screens/MerchantListScreen';
+export { MerchantListRoute as default } from '@/features/merchants/routes';

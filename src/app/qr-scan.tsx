@@ -1,1 +1,1 @@
-export { QrScanRoute as default } from '@/features/payments/scan/QrScanRoute';
+export { QrScanRoute as default } from '@/features/payments/routes';

@@ -1,1 +1,1 @@
-export { ReceiptRoute as default } from '@/features/receipt/screens/ReceiptScreen';
+export { ReceiptRoute as default } from '@/features/receipt/routes';

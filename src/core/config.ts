@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 /**
  * Build settings. Expo inlines `EXPO_PUBLIC_*` values at build time, so the variable must be read
- * by its literal name, and only here.
+ * by its literal name, and only here (the logger, which imports nothing of the app, reads its own).
  */
 const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8080';
 

@@ -12,9 +12,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { DashboardScreen } from '@/features/dashboard/screens/DashboardScreen';
-import { MerchantListRoute } from '@/features/merchants/screens/MerchantListScreen';
+import { MerchantListRoute } from '@/features/merchants/routes';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
-import { ReceiptRoute } from '@/features/receipt/screens/ReceiptScreen';
+import { ReceiptRoute } from '@/features/receipt/routes';
 import { HistoryRoute, TransactionListRoute } from '@/features/records/routes';
 import type { PaymentSheetInput } from '@/features/payments/paymentSheetInput';
 import { emptyPaymentInfo } from '@/features/payments/paymentSheetInput';

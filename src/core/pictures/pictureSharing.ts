@@ -1,16 +1,14 @@
 import { File, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 
+import type { ShareOutcome, TemporaryPicture } from './pictureSharing.types';
+
+export type { ShareOutcome, TemporaryPicture } from './pictureSharing.types';
+
 /**
  * The phone's side of sharing a picture: a file in the app's temporary directory and the system
  * share sheet, which takes the file with a subject and a text.
  */
-export interface TemporaryPicture {
-  readonly fileName: string;
-  readonly uri: string;
-}
-
-export type ShareOutcome = 'success' | 'dismissed' | 'unavailable';
 
 export async function writeTemporaryPicture(
   fileName: string,

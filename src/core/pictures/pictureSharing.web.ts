@@ -1,19 +1,21 @@
-/**
- * The browser's side of sharing a picture: the Web Share API with the PNG as a file, where the
- * browser can share files; there is no temporary file to write or delete.
- */
-export interface TemporaryPicture {
-  readonly fileName: string;
-  readonly file: File;
-}
+import type { ShareOutcome, TemporaryPicture } from './pictureSharing.types';
 
-export type ShareOutcome = 'success' | 'dismissed' | 'unavailable';
+export type { ShareOutcome, TemporaryPicture } from './pictureSharing.types';
+
+/**
+ * The browser's side of sharing a picture: the PNG as a file behind an object URL, handed to the
+ * Web Share API where the browser can share files. Deleting the picture releases the URL.
+ */
+const files = new Map<string, File>();
 
 export async function writeTemporaryPicture(
   fileName: string,
   bytes: Uint8Array,
 ): Promise<TemporaryPicture> {
-  return { fileName, file: new File([bytes as BlobPart], fileName, { type: 'image/png' }) };
+  const file = new File([bytes as BlobPart], fileName, { type: 'image/png' });
+  const uri = URL.createObjectURL(file);
+  files.set(uri, file);
+  return { fileName, uri };
 }
 
 export async function openShareSheet(
@@ -21,12 +23,13 @@ export async function openShareSheet(
   subject: string,
   text: string,
 ): Promise<ShareOutcome> {
-  const files = [picture.file];
-  if (typeof navigator.share !== 'function' || !navigator.canShare?.({ files })) {
+  const file = files.get(picture.uri);
+  const shared = file ? [file] : [];
+  if (!file || typeof navigator.share !== 'function' || !navigator.canShare?.({ files: shared })) {
     return 'unavailable';
   }
   try {
-    await navigator.share({ files, title: subject, text });
+    await navigator.share({ files: shared, title: subject, text });
     return 'success';
   } catch (error) {
     // The user closed the sheet.
@@ -35,4 +38,7 @@ export async function openShareSheet(
   }
 }
 
-export function deleteTemporaryPicture(_picture: TemporaryPicture): void {}
+export function deleteTemporaryPicture(picture: TemporaryPicture): void {
+  if (!files.delete(picture.uri)) return;
+  URL.revokeObjectURL(picture.uri);
+}

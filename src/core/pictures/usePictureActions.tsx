@@ -6,7 +6,7 @@ import { saveReceiptImage } from '../../../modules/receipt-saver';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
 import { showNotice } from '@/core/services/notices';
-import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
+import { AppColors, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { Spinner } from '@/core/widgets/Spinner';
 
 import { capturePng, nextFrame, type LayoutSize } from './capture';
@@ -171,7 +171,7 @@ function dialogStyles(scale: Scaler) {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: 'rgba(0, 0, 0, 0.5)',
+      backgroundColor: withOpacity(AppColors.black, 0.5),
     },
     box: {
       alignItems: 'center',

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { PreferenceStore } from './preferences.types';
+
 /** The key-value preferences on the phone: kept across restarts of the app. */
-export const preferenceStore = {
+export const preferenceStore: PreferenceStore = {
   multiGet: (keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> =>
     AsyncStorage.multiGet(keys),
   setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),

@@ -1,3 +1,5 @@
+import type { PreferenceStore } from './preferences.types';
+
 /**
  * The web build keeps the preferences in the tab's sessionStorage, beside the token (see
  * secureStore.web.ts): the user record, the account flags and the dashboard cache then live and
@@ -23,7 +25,7 @@ function forgetLegacyEntries(keys: readonly string[]): void {
   }
 }
 
-export const preferenceStore = {
+export const preferenceStore: PreferenceStore = {
   async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
     forgetLegacyEntries(keys);
     const store = storage();

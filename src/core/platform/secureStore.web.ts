@@ -1,3 +1,5 @@
+import type { CredentialStore } from './secureStore.types';
+
 /**
  * Browsers have no encrypted credential storage. The web build keeps the token in sessionStorage:
  * NOT encrypted, but scoped to the tab and gone when it closes, which limits its exposure.
@@ -10,7 +12,7 @@ function storage(): Storage | null {
   }
 }
 
-export const credentialStore = {
+export const credentialStore: CredentialStore = {
   async getItem(key: string): Promise<string | null> {
     return storage()?.getItem(key) ?? null;
   },

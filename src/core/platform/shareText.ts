@@ -1,7 +1,8 @@
 import { Share } from 'react-native';
 
-/** How a text was handed on: to the share sheet, or (on the web without one) to the clipboard. */
-export type ShareTextOutcome = 'shared' | 'copied';
+import type { ShareTextOutcome } from './shareText.types';
+
+export type { ShareTextOutcome } from './shareText.types';
 
 /** Opens the system share sheet with `text`; what the user picks there is not looked at. */
 export async function shareText(text: string): Promise<ShareTextOutcome> {

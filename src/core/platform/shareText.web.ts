@@ -1,6 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-export type ShareTextOutcome = 'shared' | 'copied';
+import type { ShareTextOutcome } from './shareText.types';
+
+export type { ShareTextOutcome } from './shareText.types';
 
 /**
  * The browser's share sheet where it has one; otherwise the text goes to the clipboard and the

@@ -11,8 +11,8 @@ import type { RoutePath } from './appRouter';
  * Screens that are also bodies of the signed-in shell (the scan screen and both record lists)
  * take their options as props defaulting to `SCAN_DEFAULTS` / `LIST_DEFAULTS`, the values the
  * readers give an absent parameter; the shell renders them without props. Their route is the
- * same screen wrapped by `withRouteParams(Screen, reader)`, which reads the route's own
- * parameters with the reader and hands the result over as props:
+ * same screen wrapped by `withRouteParams(Screen, reader)` in its feature's `routes` file, which
+ * reads the route's own parameters with the reader and hands the result over as props:
  *
  *   export const QrScanRoute = withRouteParams(QrScanScreen, readScanOptions);
  *

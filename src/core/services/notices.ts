@@ -48,7 +48,7 @@ const screenNotice = (backgroundColor: string, durationMs: number): NoticeLook =
 export const NoticeKinds: Readonly<Record<NoticeKind, NoticeLook>> = Object.freeze({
   /** The API client's time-out and network notices: the toolkit's standard red, fixed sizes. */
   client: {
-    backgroundColor: '#F44336',
+    backgroundColor: AppColors.noticeClient,
     textColor: AppColors.white,
     durationMs: 3000,
     margin: { left: 20, right: 20, bottom: 40 },
@@ -70,7 +70,7 @@ export const NoticeKinds: Readonly<Record<NoticeKind, NoticeLook>> = Object.free
   successDefault: screenNotice(AppColors.success, DEFAULT_NOTICE_MS),
   /** The dashboard's refusals (inactive account, not a merchant); dark text keeps it readable. */
   warning: {
-    backgroundColor: '#FBC02D',
+    backgroundColor: AppColors.noticeWarning,
     textColor: AppColors.textPrimary,
     durationMs: DEFAULT_NOTICE_MS,
     margin: { left: 20, right: 20, bottom: 70 },

@@ -41,6 +41,9 @@ export const AppColors = Object.freeze({
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
+  // Notice backgrounds outside the palette: the API client's standard red, the dashboard's yellow.
+  noticeClient: argb(0xfff44336),
+  noticeWarning: argb(0xfffbc02d),
 });
 
 export type AppColor = keyof typeof AppColors;

@@ -1,7 +1,4 @@
-/**
- * Strict Base64 and UTF-8 decoding in plain TypeScript: the phone's engine lacks a fatal
- * `TextDecoder`, and `atob` silently accepts text that is not Base64.
- */
+/** Strict Base64 decoding in plain TypeScript: `atob` silently accepts text that is not Base64. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Map<string, number>([
   ...Array.from(ALPHABET, (char, index) => [char, index] as [string, number]),
@@ -35,38 +32,4 @@ export function base64ToBytes(text: string): Uint8Array {
     }
   }
   return bytes;
-}
-
-const MIN_BY_LENGTH = [0, 0, 0x80, 0x800, 0x10000];
-
-/** Text of UTF-8 bytes; malformed, overlong or surrogate sequences throw rather than turn into "�". */
-export function decodeUtf8(bytes: Uint8Array): string {
-  let text = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const first = bytes[i];
-    let length: number;
-    let codePoint: number;
-    if (first < 0x80) [length, codePoint] = [1, first];
-    else if (first >= 0xc2 && first < 0xe0) [length, codePoint] = [2, first & 0x1f];
-    else if (first >= 0xe0 && first < 0xf0) [length, codePoint] = [3, first & 0x0f];
-    else if (first >= 0xf0 && first < 0xf5) [length, codePoint] = [4, first & 0x07];
-    else throw new Error(`Invalid UTF-8 byte at ${i}`);
-    if (i + length > bytes.length) throw new Error('Truncated UTF-8 sequence');
-    for (let k = 1; k < length; k += 1) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) throw new Error(`Invalid UTF-8 byte at ${i + k}`);
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    if (
-      codePoint < MIN_BY_LENGTH[length] ||
-      codePoint > 0x10ffff ||
-      (codePoint >= 0xd800 && codePoint <= 0xdfff)
-    ) {
-      throw new Error(`Invalid UTF-8 sequence at ${i}`);
-    }
-    text += String.fromCodePoint(codePoint);
-    i += length;
-  }
-  return text;
 }

@@ -6,6 +6,7 @@ import {
   interFamily,
   useScale,
   useScaledStyles,
+  withOpacity,
   withWeight,
   type Scaler,
 } from '@/core/theme';
@@ -174,7 +175,7 @@ function dialogStyles(scale: Scaler) {
     ...StyleSheet.create({
       backdrop: {
         flex: 1,
-        backgroundColor: 'rgba(0, 0, 0, 0.54)',
+        backgroundColor: withOpacity(AppColors.black, 0.54),
         alignItems: 'center',
         justifyContent: 'center',
         padding: sw(40),
@@ -207,9 +208,9 @@ function dialogStyles(scale: Scaler) {
         justifyContent: 'center',
         backgroundColor: AppColors.primary,
       },
-      filledButtonDisabled: { backgroundColor: 'rgba(26, 26, 26, 0.12)' },
+      filledButtonDisabled: { backgroundColor: withOpacity(AppColors.textPrimary, 0.12) },
       filledLabel: { color: AppColors.white },
-      greyed: { color: 'rgba(26, 26, 26, 0.38)' },
+      greyed: { color: withOpacity(AppColors.textPrimary, 0.38) },
     }),
   };
 }

@@ -8,7 +8,7 @@ import {
   type Notice,
   type NoticeHostHandle,
 } from '@/core/services/notices';
-import { interFamily, useScale } from '@/core/theme';
+import { AppColors, interFamily, useScale, withOpacity } from '@/core/theme';
 
 /**
  * Draws the one floating notice of the app; the root binds it to `rootMessengerKey`. Kinds,
@@ -70,7 +70,7 @@ export const NoticeHost = forwardRef<NoticeHostHandle>(function NoticeHost(_prop
 const styles = StyleSheet.create({
   notice: {
     position: 'absolute',
-    boxShadow: '0px 3px 6px 0px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 3px 6px 0px ${withOpacity(AppColors.black, 0.2)}`,
   },
   text: { fontFamily: interFamily(400) },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import type { SpinnerProps } from './Spinner';
+import type { SpinnerProps } from './Spinner.types';
 
-export type { SpinnerProps } from './Spinner';
+export type { SpinnerProps } from './Spinner.types';
 
 const STROKE_RATIO = 0.1;
 

@@ -1,7 +1,8 @@
 import { logger } from '@/core/logger';
 import { asObject, asText, readInteger, readPath } from '@/core/json/answers';
+import { base64ToBytes } from '@/core/utils/base64';
 import { plainName } from '@/core/utils/plainName';
-import { base64ToBytes, decodeUtf8 } from '@/core/utils/base64';
+import { decodeUtf8 } from '@/core/utils/utf8';
 
 /** What the merchant dashboard shows, read from the "data" of a "merchant-dashboard" answer. */
 export interface MerchantDashboard {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
 import { Formatters } from '@/core/utils/formatters';
 import type { Transaction, TransactionType } from '@/models';
 
@@ -13,15 +13,12 @@ export interface TransactionItemProps {
   onLongPress?: () => void;
 }
 
-const NAVY = argb(0xff083d59);
-const CARD_BORDER = argb(0xffe0e0e0);
-
 const BADGES: Record<
   TransactionType,
   { color: string; icon: 'arrow-upward' | 'arrow-downward'; text: string }
 > = {
-  sent: { color: argb(0xffef4444), icon: 'arrow-upward', text: 'SENT' },
-  received: { color: argb(0xff10b981), icon: 'arrow-downward', text: 'RECEIVED' },
+  sent: { color: AppColors.error, icon: 'arrow-upward', text: 'SENT' },
+  received: { color: AppColors.success, icon: 'arrow-downward', text: 'RECEIVED' },
 };
 
 /** The service's own amount text when it sent one, else the app's currency form. */
@@ -95,7 +92,7 @@ function itemStyles(scale: Scaler) {
       marginBottom: scale.spacing.sm,
       padding: scale.spacing.md,
       backgroundColor: AppColors.surface,
-      borderColor: CARD_BORDER,
+      borderColor: AppColors.border,
       borderWidth: 1,
       borderRadius: scale.spacing.radiusSm,
       overflow: 'hidden',
@@ -113,7 +110,7 @@ function itemStyles(scale: Scaler) {
     idValue: { ...scale.text.bodySmall, color: AppColors.textPrimary, flexShrink: 1 },
     caption: scale.text.caption,
     right: { flexShrink: 0, alignItems: 'flex-end', gap: scale.sh(4) },
-    amount: { ...scale.text.bodyLarge, fontFamily: interFamily(700), color: NAVY },
+    amount: { ...scale.text.bodyLarge, fontFamily: interFamily(700), color: AppColors.secondary },
     wallet: { ...scale.text.caption, color: AppColors.primary },
     badge: {
       flexDirection: 'row',

@@ -1,4 +1,4 @@
-import type { ShareOutcome, TemporaryPicture } from '../pictureSharing';
+import type { ShareOutcome, TemporaryPicture } from '../pictureSharing.types';
 
 /** Screen tests' stand-in for the phone's file and share sheet: shared, and kept in a fake cache. */
 export const writeTemporaryPicture = jest.fn(

@@ -209,10 +209,10 @@ function loginStyles(scale: Scaler) {
       borderRadius: scale.spacing.radiusLg,
       overflow: 'hidden',
       borderWidth: 1.5,
-      borderColor: 'rgba(255, 255, 255, 0.3)',
+      borderColor: withOpacity(AppColors.white, 0.3),
       boxShadow: `0px ${scale.sh(10)}px ${scale.sw(20)}px 0px ${AppColors.shadowMedium}`,
     },
-    cardFill: { backgroundColor: 'rgba(255, 255, 255, 0.9)', padding: scale.spacing.lg },
+    cardFill: { backgroundColor: withOpacity(AppColors.white, 0.9), padding: scale.spacing.lg },
     fieldGap: { height: scale.spacing.md },
     button: { marginTop: scale.spacing.lg },
   });

@@ -47,7 +47,7 @@ export function WalletCard({ wallet, gradient, style }: WalletCardProps) {
           <MaterialIcons
             name="account-balance-wallet"
             size={scale.sw(16)}
-            color={withOpacity('#FFFFFF', 0.8)}
+            color={withOpacity(AppColors.white, 0.8)}
           />
         </View>
         <Text style={styles.label}>Balance</Text>
@@ -78,7 +78,7 @@ function walletCardStyles(scale: Scaler) {
       width: scale.sw(80),
       height: scale.sw(80),
       borderRadius: scale.sw(40),
-      backgroundColor: 'rgba(255, 255, 255, 0.08)',
+      backgroundColor: withOpacity(AppColors.white, 0.08),
     },
     circleTopRight: { top: -scale.sw(40), right: -scale.sw(20) },
     circleBottomLeft: { bottom: -scale.sw(50), left: -scale.sw(20) },
@@ -94,7 +94,7 @@ function walletCardStyles(scale: Scaler) {
       ...scale.text.bodySmall,
       fontSize: scale.sp(10),
       lineHeight: scale.sp(13),
-      color: withOpacity('#FFFFFF', 0.8),
+      color: withOpacity(AppColors.white, 0.8),
     },
     amount: {
       ...scale.text.h3,

@@ -12,7 +12,14 @@ import Animated, {
 import Svg, { Circle } from 'react-native-svg';
 
 import { logger } from '@/core/logger';
-import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import {
+  AppColors,
+  interFamily,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scaler,
+} from '@/core/theme';
 import { Spinner } from '@/core/widgets';
 import type { AppOffer } from '@/models';
 
@@ -27,8 +34,6 @@ export interface OfferCardProps {
   onActionPress(): void;
 }
 
-const ORANGE = '#FE6700';
-const NAVY = '#083D59';
 const faint = (hex: string, opacity: number) =>
   `${hex}${Math.round(opacity * 255)
     .toString(16)
@@ -84,14 +89,14 @@ export function OfferCard({
         {buildBackground()}
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, closedLayer]}>
           <LinearGradient
-            colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.4)']}
+            colors={[withOpacity(AppColors.black, 0), withOpacity(AppColors.black, 0.4)]}
             locations={[0.5, 1]}
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, openLayer]}>
           <LinearGradient
-            colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)']}
+            colors={[withOpacity(AppColors.black, 0), withOpacity(AppColors.black, 0.8)]}
             locations={[0.2, 1]}
             style={StyleSheet.absoluteFill}
           />
@@ -110,7 +115,7 @@ export function OfferCard({
   function buildBackground() {
     const fallback = (
       <LinearGradient
-        colors={[faint(ORANGE, 0.8), faint(NAVY, 0.8)]}
+        colors={[faint(AppColors.primary, 0.8), faint(AppColors.secondary, 0.8)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[StyleSheet.absoluteFill, styles.centre]}
@@ -144,7 +149,7 @@ export function OfferCard({
         />
         {image.kind === 'loading' ? (
           <LinearGradient
-            colors={[faint(ORANGE, 0.3), faint(NAVY, 0.3)]}
+            colors={[faint(AppColors.primary, 0.3), faint(AppColors.secondary, 0.3)]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={[StyleSheet.absoluteFill, styles.centre]}
@@ -222,7 +227,7 @@ function LoadedRing({ fraction, size }: { fraction: number; size: number }) {
 function cardStyles(scale: Scaler) {
   const radius = scale.sr(20);
   const textShadow = {
-    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowColor: withOpacity(AppColors.black, 0.5),
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   };
@@ -231,12 +236,12 @@ function cardStyles(scale: Scaler) {
     glowClosed: {
       borderRadius: radius,
       backgroundColor: AppColors.white,
-      boxShadow: `0px ${scale.sh(8)}px ${scale.sw(20)}px 0px rgba(254, 103, 0, 0.15)`,
+      boxShadow: `0px ${scale.sh(8)}px ${scale.sw(20)}px 0px ${withOpacity(AppColors.primary, 0.15)}`,
     },
     glowOpen: {
       borderRadius: radius,
       backgroundColor: AppColors.white,
-      boxShadow: `0px ${scale.sh(10)}px ${scale.sw(25)}px 0px rgba(254, 103, 0, 0.3)`,
+      boxShadow: `0px ${scale.sh(10)}px ${scale.sw(25)}px 0px ${withOpacity(AppColors.primary, 0.3)}`,
     },
     card: { flex: 1, borderRadius: radius, overflow: 'hidden' },
     centre: { alignItems: 'center', justifyContent: 'center' },
@@ -254,7 +259,7 @@ function cardStyles(scale: Scaler) {
     },
     description: {
       ...scale.text.bodySmall,
-      color: 'rgba(255, 255, 255, 0.95)',
+      color: withOpacity(AppColors.white, 0.95),
       marginTop: scale.sh(4),
       ...textShadow,
     },
@@ -284,7 +289,7 @@ function cardStyles(scale: Scaler) {
       paddingHorizontal: scale.sw(8),
       paddingVertical: scale.sh(3),
       borderRadius: scale.sr(12),
-      backgroundColor: 'rgba(255, 255, 255, 0.9)',
+      backgroundColor: withOpacity(AppColors.white, 0.9),
     },
     hotText: {
       ...scale.text.labelSmall,
@@ -298,7 +303,7 @@ function cardStyles(scale: Scaler) {
       width: scale.sw(26),
       height: scale.sw(26),
       borderRadius: scale.sw(13),
-      backgroundColor: 'rgba(255, 255, 255, 0.9)',
+      backgroundColor: withOpacity(AppColors.white, 0.9),
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -1,20 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
-
-const SELECTED = '#FE6700';
-const UNSELECTED = '#999999';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import {
+  AppColors,
+  interFamily,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scaler,
+} from '@/core/theme';
+import type { MaterialIconName } from '@/core/widgets/AppIcon';
 
 interface NavItem {
   readonly index: number;
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: MaterialIconName;
 }
 
 const LEFT_ITEMS: readonly NavItem[] = [
@@ -40,7 +42,7 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
 
   function buildNavItem({ icon, index, label }: NavItem) {
     const isSelected = index === currentIndex;
-    const color = isSelected ? SELECTED : UNSELECTED;
+    const color = isSelected ? AppColors.primary : AppColors.textHint;
     return (
       <Pressable
         key={index}
@@ -68,7 +70,7 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
           accessibilityRole="button"
           accessibilityLabel="Scan QR code"
           onPress={() => onTap(2)}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true }}
+          android_ripple={{ color: withOpacity(AppColors.white, 0.3), borderless: true }}
           style={styles.qrButton}
         >
           <MaterialCommunityIcons name="qrcode-scan" size={scale.sw(32)} color={AppColors.white} />
@@ -129,10 +131,10 @@ function navStyles(scale: Scaler) {
       width: qrSize,
       height: qrSize,
       borderRadius: qrSize / 2,
-      backgroundColor: SELECTED,
+      backgroundColor: AppColors.primary,
       alignItems: 'center',
       justifyContent: 'center',
-      boxShadow: `0px ${scale.sh(8)}px ${scale.sw(10)}px ${scale.sw(2)}px rgba(254, 103, 0, 0.3)`,
+      boxShadow: `0px ${scale.sh(8)}px ${scale.sw(10)}px ${scale.sw(2)}px ${withOpacity(AppColors.primary, 0.3)}`,
     },
   });
 }

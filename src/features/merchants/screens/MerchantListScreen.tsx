@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
@@ -14,6 +13,7 @@ import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
+import type { MaterialIconName } from '@/core/widgets/AppIcon';
 
 import { useMerchantDashboard } from './useMerchantDashboard';
 
@@ -107,8 +107,6 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 function QrPicture({ svg, url }: { svg: string | null; url: string | null }) {
   const scale = useScale();
   const size = scale.sw(QR_SIZE);
@@ -151,7 +149,7 @@ function StatCard({
 }: {
   label: string;
   value: string;
-  icon: IconName;
+  icon: MaterialIconName;
   color: string;
 }) {
   const styles = useScaledStyles(merchantStyles);
@@ -172,11 +170,6 @@ function StatCard({
       </Text>
     </LinearGradient>
   );
-}
-
-/** The "/merchants" route, opened on top of the home tab, so it has a back control. */
-export function MerchantListRoute() {
-  return <MerchantListScreen showBack={router.canGoBack()} />;
 }
 
 function merchantStyles(scale: Scaler) {

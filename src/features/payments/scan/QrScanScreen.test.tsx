@@ -8,7 +8,7 @@ import type { PaymentSheetInput } from '@/features/payments/paymentSheetInput';
 import { Camera, fakeCamera, scanCode } from '@/test/fakeCamera';
 import { installFakeService, setOnline, type FakeService } from '@/test/fakeService';
 
-import { QrScanRoute } from './QrScanRoute';
+import { QrScanRoute } from '../routes';
 import { QrScanScreen, type SheetRenderer } from './QrScanScreen';
 import { DETECTION_INTERVAL_MS } from './useQrScanState';
 

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router, useLocalSearchParams } from 'expo-router';
 
 import Layout from '@/app/_layout';
+import { logger, logLine } from '@/core/logger';
 import { SessionStore } from '@/core/services/sessionStore';
 import { installFakeService, setOnline, type FakeService } from '@/test/fakeService';
 
@@ -72,10 +73,8 @@ beforeEach(async () => {
   await SessionStore.load();
   await SessionStore.setString('accessToken', 'secret-token');
   logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logged.push(
-      parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(''),
-    );
+  jest.spyOn(logger, 'log').mockImplementation((text, value) => {
+    logged.push(logLine(text, value));
   });
   service = installFakeService({
     'send-sms-verification-code': { status: true, message: 'sent' },

@@ -5,12 +5,12 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { coverBottomBar } from '@/core/services/bottomBarCover';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
-import { CustomTextField, ErrorBanner, Spinner } from '@/core/widgets';
+import { CustomTextField, ErrorBanner, Spinner, type MaterialIconName } from '@/core/widgets';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
 import {
@@ -25,8 +25,6 @@ import { WalletOption } from './WalletOption';
 
 const MAX_HEIGHT_SHARE = 0.85;
 const CARD_RADIUS = 20;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface PaymentConfirmationModalProps {
   input: PaymentSheetInput;
@@ -261,7 +259,15 @@ function SheetHandle() {
   );
 }
 
-function InfoCard({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+function InfoCard({
+  icon,
+  label,
+  value,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  value: string;
+}) {
   const styles = useScaledStyles(sheetStyles);
   const scale = useScale();
   return (
@@ -281,7 +287,7 @@ function InfoCard({ icon, label, value }: { icon: IconName; label: string; value
 const codeFields = {
   sms: { label: 'Enter OTP', hint: 'Enter OTP', icon: 'lock' },
   google2fa: { label: 'Google Auth Token', hint: 'Enter Google Auth token', icon: 'shield' },
-} as const satisfies Record<string, { label: string; hint: string; icon: IconName }>;
+} as const satisfies Record<string, { label: string; hint: string; icon: MaterialIconName }>;
 
 interface CodeFieldProps {
   method: keyof typeof codeFields;

@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import Layout from '@/app/_layout';
+import { logger } from '@/core/logger';
 import { push } from '@/core/routes/navigation';
 import { SessionStore } from '@/core/services/sessionStore';
 import { installFakeService, setOnline, type FakeService } from '@/test/fakeService';
@@ -79,7 +80,7 @@ beforeEach(async () => {
     'profile-view': { status: true, data: profile },
     logout: { status: true, message: 'Logged out successfully' },
   });
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = jest.spyOn(logger, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

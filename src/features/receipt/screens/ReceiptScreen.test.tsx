@@ -9,7 +9,7 @@ import { installFakeService, setOnline, type FakeService } from '@/test/fakeServ
 
 import { saveReceiptImage } from '../../../../modules/receipt-saver';
 
-import { ReceiptRoute } from './ReceiptScreen';
+import { ReceiptRoute } from '../routes';
 
 jest.mock('@/core/pictures/pictureSharing');
 jest.mock('../../../../modules/receipt-saver', () => ({ saveReceiptImage: jest.fn() }));

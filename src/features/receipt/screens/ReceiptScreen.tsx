@@ -8,11 +8,11 @@ import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
 import { close } from '@/core/routes/navigation';
 import type { RouteParams } from '@/core/routes/routeExtras';
-import { withRouteParams } from '@/core/routes/withRouteParams';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
+import type { MaterialIconName } from '@/core/widgets/AppIcon';
 
 import {
   buildReceiptShareText,
@@ -166,15 +166,13 @@ function HeroCard({ record, isQr }: { record: Record<string, unknown>; isQr: boo
   );
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 function InfoCard({
   title,
   icon,
   children,
 }: {
   title: string;
-  icon: IconName;
+  icon: MaterialIconName;
   children: React.ReactNode;
 }) {
   const styles = useScaledStyles(receiptStyles);
@@ -311,6 +309,3 @@ function receiptStyles(scale: Scaler) {
     },
   });
 }
-
-/** The "/receipt" route: the screen with its route's parameters. */
-export const ReceiptRoute = withRouteParams(ReceiptScreen, (params) => ({ params }));

@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PlatformPair } from '@/core/utils/platformPair';
+
+export interface SpinnerProps {
+  /** Width and height in logical pixels. */
+  size: number;
+  color: string;
+  /** The arc's width on the web; the phone's spinner sets its own. Default: a tenth of the size. */
+  strokeWidth?: number;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface SpinnerModule {
+  readonly Spinner: ComponentType<SpinnerProps>;
+}
+
+export type SpinnerModuleFiles = PlatformPair<
+  SpinnerModule,
+  typeof import('./Spinner'),
+  typeof import('./Spinner.web')
+>;
