@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { Accounts, bearerToken } from './accounts';
 import { type ApiContext, ok, privateApi, publicApi } from './api';
 import { Codes } from './codes';
+import { loadDataKey } from './dataKey';
 import { openDatabase } from './db';
 import {
   clientErrorHandler,
@@ -58,8 +59,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const dbPath = options.dbPath ?? join(defaultDataDir, 'sandbox.db');
   const db = openDatabase(dbPath);
   try {
-    seed(db, settings);
-    const codes = new Codes(db, settings, log);
+    const key = loadDataKey(dbPath === ':memory:' ? null : `${dbPath}.key`);
+    seed(db, settings, key);
+    const codes = new Codes(db, settings, log, key);
     const context: ApiContext = {
       db,
       settings,
