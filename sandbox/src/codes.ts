@@ -1,6 +1,7 @@
 import type { DataKey } from './dataKey';
 import { immediately, type Db, type UserRow } from './db';
 import { Refusal } from './errors';
+import { minutesText } from './format';
 import { newSmsCode, TOTP_SECRET_LABEL, totpStep } from './security';
 import type { SandboxSettings } from './settings';
 
@@ -13,11 +14,6 @@ export type CodePurpose = 'qr_pay' | 'transfer';
 export class CodeRefusal extends Refusal {}
 
 const HOUR_MS = 3_600_000;
-
-const minutesText = (ms: number): string => {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-};
 
 /** SMS codes and authenticator codes: sending, checking, and the limits on both. */
 export class Codes {

@@ -79,6 +79,15 @@ CREATE TABLE IF NOT EXISTS merchants (
   qr_token TEXT NOT NULL UNIQUE,
   phone TEXT, city TEXT
 );
+-- Sign-in tries at e-mail addresses of no account, counted and locked as an account's are.
+-- Keyed by a hash of the address, so made-up addresses of any length take one short row each.
+CREATE TABLE IF NOT EXISTS unknown_logins (
+  email_hash TEXT PRIMARY KEY,
+  failed_logins INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  last_try INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS unknown_logins_last ON unknown_logins (last_try);
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
