@@ -74,6 +74,37 @@ test('a page on another origin cannot frame the app', async ({ browser }) => {
   }
 });
 
+test('the policy stops a script slipped into the page, and the suite hears of it', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ baseURL: sandbox.url });
+  try {
+    const violations: string[] = [];
+    const foreign: string[] = [];
+    await loopbackOnly(context, foreign);
+    await watchPolicy(context, violations);
+    const page = await context.newPage();
+    await page.goto('/login');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.head.append(script);
+      const image = new Image();
+      image.src = 'https://tracker.example/pixel.png';
+      return (window as { injected?: boolean }).injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect
+      .poll(() => violations.join('\n'))
+      .toMatch(/script-src-elem blocked inline[\s\S]*img-src blocked https:\/\/tracker\.example/);
+    // Refused by the policy before any request left the page.
+    expect(foreign).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('signing out leaves nothing of the session in the browser profile', async ({ viewport }) => {
   const payer = account('smsPayer', sandbox.settings);
   const token = await apiToken(sandbox.url, payer.email, payer.password);
