@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 
+import { POLICY_FILE } from '../sandbox/src/headers';
 import {
   extraFontName,
   ICON_FONT,
@@ -155,6 +156,46 @@ export function deferSharedCode(html: string, chunkUrls: string[]): string {
   return page.replace('</head>', `  ${metas.join('\n    ')}\n  </head>`);
 }
 
+/** The base64 SHA-256 of each inline script of a page (scripts with a body and no `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes) || body === '') continue;
+    hashes.push(createHash('sha256').update(body, 'utf8').digest('base64'));
+  }
+  return hashes;
+}
+
+/**
+ * The Content-Security-Policy of this build's pages: scripts only from the app's origin and the
+ * page's own inline scripts by hash; the QR decoder compiles its wasm, which needs
+ * 'wasm-unsafe-eval' (not 'unsafe-eval'); the UI library writes its styles at run time; calls go
+ * to the app's origin and the service origin baked into the build; no framing anywhere.
+ */
+export function contentSecurityPolicy(html: string, serviceOrigin: string): string {
+  const scripts = [
+    "'self'",
+    "'wasm-unsafe-eval'",
+    ...inlineScriptHashes(html).map((h) => `'sha256-${h}'`),
+  ];
+  const origin = serviceOrigin.trim() ? new URL(serviceOrigin.trim()).origin : '';
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', scripts],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'"]],
+    ['connect-src', ["'self'", ...(origin ? [origin] : [])]],
+    ['media-src', ["'self'", 'blob:']],
+    ['worker-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
 /** Adds the start-up head to the exported index.html (once), then compresses the text files. */
 export function finishWebBuild(outDir: string): void {
   const file = join(outDir, 'index.html');
@@ -170,6 +211,11 @@ export function finishWebBuild(outDir: string): void {
     const chunkUrls = codeChunks(outDir).map(({ url }) => url);
     writeFileSync(file, deferSharedCode(withHead, chunkUrls));
   }
+  const policy = contentSecurityPolicy(
+    readFileSync(file, 'utf8'),
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '',
+  );
+  writeFileSync(join(outDir, POLICY_FILE), `${policy}\n`);
   precompress(outDir);
 }
 

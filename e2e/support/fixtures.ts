@@ -67,16 +67,41 @@ function settingsSecrets(settings: SandboxSettings) {
   ];
 }
 
+// Told to the page before its own scripts run, so no violation of the content policy goes unseen,
+// whether the browser also logs it or not.
+const VIOLATION_MARK = 'content policy violation:';
+function reportViolations(mark: string) {
+  document.addEventListener('securitypolicyviolation', (event) =>
+    console.error(`${mark} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`),
+  );
+}
+
+/**
+ * Collects every breach of the served content policy in the context's pages: the app's own
+ * report from the page, and the browser's own "Refused to …" lines.
+ */
+export async function watchPolicy(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.addInitScript(reportViolations, VIOLATION_MARK);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(VIOLATION_MARK) || /Content Security Policy/i.test(text))
+      violations.push(`${message.location().url}: ${text}`);
+  });
+}
+
 /**
  * Sends every request of a context that leaves the origin to `foreign` instead of the network,
- * and lets `watch` look for secrets in its console lines, addresses and errors.
+ * lets `watch` look for secrets in its console lines, addresses and errors, and collects breaches
+ * of the content policy in `violations`.
  */
 async function guardContext(
   context: BrowserContext,
   origin: string,
   foreign: string[],
   watch: SecretWatch,
+  violations: string[],
 ): Promise<void> {
+  await watchPolicy(context, violations);
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (url.startsWith(`${origin}/`) || url.startsWith('data:') || url.startsWith('blob:')) {
@@ -104,6 +129,7 @@ export const test = base.extend<{
   sandboxSettings: SettingsOverrides;
   sandbox: RunningSandbox;
   foreignRequests: string[];
+  policyViolations: string[];
   secrets: SecretWatch;
   openContext: OpenContext;
 }>({
@@ -117,32 +143,43 @@ export const test = base.extend<{
   foreignRequests: async ({}, use) => {
     await use([]);
   },
+  policyViolations: async ({}, use) => {
+    await use([]);
+  },
   // The watch of the test's own context; a road may read its console lines.
   secrets: async ({ sandbox }, use) => {
     await use(new SecretWatch(settingsSecrets(sandbox.settings)));
   },
-  context: async ({ context, baseURL, foreignRequests, secrets }, use) => {
-    await guardContext(context, baseURL!, foreignRequests, secrets);
+  context: async ({ context, baseURL, foreignRequests, policyViolations, secrets }, use) => {
+    await guardContext(context, baseURL!, foreignRequests, secrets, policyViolations);
     await use(context);
     await expectNoLeaks(secrets);
     expect(foreignRequests, 'requests to other hosts').toEqual([]);
+    expect(policyViolations, 'content policy violations').toEqual([]);
   },
   openContext: async ({ browser, baseURL, sandbox, viewport }, use) => {
-    const opened: { context: BrowserContext; watch: SecretWatch; foreign: string[] }[] = [];
+    const opened: {
+      context: BrowserContext;
+      watch: SecretWatch;
+      foreign: string[];
+      violations: string[];
+    }[] = [];
     await use(async (options) => {
       const context = await browser.newContext({ baseURL, viewport, ...options });
       const foreign: string[] = [];
+      const violations: string[] = [];
       const watch = new SecretWatch(settingsSecrets(sandbox.settings));
-      await guardContext(context, baseURL!, foreign, watch);
-      opened.push({ context, watch, foreign });
+      await guardContext(context, baseURL!, foreign, watch, violations);
+      opened.push({ context, watch, foreign, violations });
       return context;
     });
-    for (const { context, watch, foreign } of opened) {
+    for (const { context, watch, foreign, violations } of opened) {
       // Console values are read from the live pages, so before closing.
       const leaks = await watch.leaks();
       await context.close();
       expect(leaks, `secrets where they do not belong:\n${describeLeaks(leaks)}`).toEqual([]);
       expect(foreign, 'requests to other hosts').toEqual([]);
+      expect(violations, 'content policy violations').toEqual([]);
     }
   },
 });

@@ -56,7 +56,7 @@ export function publicApi(app: FastifyInstance, { settings, accounts }: ApiConte
 
   app.post('/login', async (request) => {
     const { email, password } = parse(schemas.login, request.body);
-    const { token, user, isMerchant } = await accounts.signIn(email, password);
+    const { token, user, isMerchant } = await accounts.signIn(email, password, request.ip);
     return ok(
       {
         token,

@@ -1,6 +1,8 @@
+import type { DataKey } from './dataKey';
 import { immediately, type Db, type UserRow } from './db';
 import { Refusal } from './errors';
-import { newSmsCode, sameSecret, sha256, totpStep } from './security';
+import { minutesText } from './format';
+import { newSmsCode, TOTP_SECRET_LABEL, totpStep } from './security';
 import type { SandboxSettings } from './settings';
 
 export type CodePurpose = 'qr_pay' | 'transfer';
@@ -12,11 +14,6 @@ export type CodePurpose = 'qr_pay' | 'transfer';
 export class CodeRefusal extends Refusal {}
 
 const HOUR_MS = 3_600_000;
-
-const minutesText = (ms: number): string => {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-};
 
 /** SMS codes and authenticator codes: sending, checking, and the limits on both. */
 export class Codes {
@@ -30,6 +27,7 @@ export class Codes {
     private readonly db: Db,
     private readonly settings: SandboxSettings,
     private readonly log: (line: string) => void,
+    private readonly key: DataKey,
   ) {}
 
   sendSms(userId: number, purpose: CodePurpose, now = Date.now()): void {
@@ -54,7 +52,13 @@ export class Codes {
         .prepare(
           'INSERT INTO sms_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(userId, purpose, sha256(code), now, now + this.settings.smsCodeTtlSeconds * 1000);
+        .run(
+          userId,
+          purpose,
+          this.key.codeHash(code),
+          now,
+          now + this.settings.smsCodeTtlSeconds * 1000,
+        );
       return user;
     });
     this.lastCodes.set(userId, {
@@ -127,7 +131,8 @@ export class Codes {
   }
 
   private verifyTotp(user: UserRow, code: string, now: number): void {
-    const step = user.totp_secret ? totpStep(user.totp_secret, code, now) : null;
+    const secret = user.totp_secret && this.key.open(user.totp_secret, TOTP_SECRET_LABEL);
+    const step = secret ? totpStep(secret, code, now) : null;
     if (step === null) this.countFailure(user, 'The authenticator code is incorrect.', now);
     const accepted = this.settings.totpSingleUse
       ? this.db
@@ -155,7 +160,7 @@ export class Codes {
       this.db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
       throw new CodeRefusal('The verification code has expired. Please request a new one.');
     }
-    if (!sameSecret(sha256(code), row.code_hash)) {
+    if (!this.key.sameCode(code, row.code_hash)) {
       this.db
         .prepare(
           `UPDATE sms_codes SET attempts = attempts + 1,

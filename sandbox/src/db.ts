@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { CODE_HASH_PREFIX } from './dataKey';
 
 export type Db = Database.Database;
 
@@ -78,6 +79,15 @@ CREATE TABLE IF NOT EXISTS merchants (
   qr_token TEXT NOT NULL UNIQUE,
   phone TEXT, city TEXT
 );
+-- Sign-in tries at e-mail addresses of no account, counted and locked as an account's are.
+-- Keyed by a hash of the address, so made-up addresses of any length take one short row each.
+CREATE TABLE IF NOT EXISTS unknown_logins (
+  email_hash TEXT PRIMARY KEY,
+  failed_logins INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  last_try INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS unknown_logins_last ON unknown_logins (last_try);
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -141,8 +151,22 @@ CREATE TABLE IF NOT EXISTS offers (
 );
 `;
 
+/**
+ * Only the owner may read the data: the folder 0700, the file 0600. SQLite gives its -wal and -shm
+ * files the database file's mode, so they follow; files of an earlier sandbox are narrowed too.
+ */
+function restrictDataFiles(file: string): void {
+  const folder = dirname(file);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  // A shared temporary folder (sticky bit) is not ours to close.
+  if ((statSync(folder).mode & 0o1000) === 0) chmodSync(folder, 0o700);
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const part of [file, `${file}-wal`, `${file}-shm`])
+    if (existsSync(part)) chmodSync(part, 0o600);
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') restrictDataFiles(file);
   const db = new Database(file);
   try {
     // Another process (a second sandbox on the same file) may hold the write lock briefly.
@@ -180,4 +204,9 @@ function migrate(db: Db): void {
   }
   if (!columns.has('totp_last_step'))
     db.exec('ALTER TABLE users ADD COLUMN totp_last_step INTEGER');
+  // Codes stored by an earlier sandbox as a bare SHA-256 cannot be checked against a keyed hash:
+  // they are retired, and the next payment asks for a new code.
+  db.prepare(
+    `UPDATE sms_codes SET closed_at = ? WHERE closed_at IS NULL AND code_hash NOT LIKE '${CODE_HASH_PREFIX}%'`,
+  ).run(Date.now());
 }

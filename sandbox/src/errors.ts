@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 /**
  * A request the service understood but will not carry out; nothing was changed unless the
@@ -62,4 +64,34 @@ export function installErrorHandler(app: FastifyInstance, log: Log): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) =>
     answerError(error, request, reply, log),
   );
+}
+
+// Refusals Node makes itself, before a request is parsed far enough to reach a route.
+const clientErrors: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large', 'Request headers too large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive', 'Request timeout'],
+};
+
+/**
+ * For Fastify's `clientErrorHandler` option: the same "status"/"error" answer as every other
+ * refusal, with the headers an API answer carries, then the connection is closed.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, summary] = clientErrors[error.code ?? ''] ?? [
+    400,
+    'The request is malformed',
+    'Bad request',
+  ];
+  if (socket.writable) {
+    const body = JSON.stringify(refusalBody(text, summary));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
 }

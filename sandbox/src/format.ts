@@ -40,3 +40,9 @@ export function compareVersions(a: number[], b: number[]): number {
   }
   return 0;
 }
+
+/** "1 minute", "15 minutes": a wait, rounded up to whole minutes, at least one. */
+export const minutesText = (ms: number): string => {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+};

@@ -42,11 +42,8 @@ export const newAccessToken = (): string => randomBytes(32).toString('base64url'
 
 export const newSmsCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
-export function sameSecret(a: string, b: string): boolean {
-  const left = Buffer.from(sha256(a));
-  const right = Buffer.from(sha256(b));
-  return timingSafeEqual(left, right);
-}
+/** What the authenticator secret is sealed as in the database. */
+export const TOTP_SECRET_LABEL = 'users.totp_secret';
 
 /** The authenticator code a phone would show now (or at `atMs`) for this Base32 secret. */
 export function currentTotp(secret: string, atMs: number = Date.now()): string {

@@ -1,5 +1,6 @@
 import { immediately, type Db, type VerificationMethod, type WalletKind } from './db';
-import { hashPasswordSync } from './security';
+import { SEALED_PREFIX, type DataKey } from './dataKey';
+import { hashPasswordSync, TOTP_SECRET_LABEL } from './security';
 import type { DemoPasswords, SandboxSettings } from './settings';
 import { newReference } from './ledger';
 import { seedMerchantTransfers } from './seedRecordLists';
@@ -156,7 +157,12 @@ function prng(seed: number): () => number {
 }
 
 /** Creates the demo data on an empty database; on every start re-applies the secret settings. */
-export function seed(db: Db, settings: SandboxSettings, now: number = Date.now()): void {
+export function seed(
+  db: Db,
+  settings: SandboxSettings,
+  key: DataKey,
+  now: number = Date.now(),
+): void {
   // Inside the write lock: a second sandbox starting on the same new file waits, then sees data.
   immediately(db, () => {
     const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
@@ -166,9 +172,17 @@ export function seed(db: Db, settings: SandboxSettings, now: number = Date.now()
       setPassword.run(hashPasswordSync(settings.demoPasswords[account.role]), account.email);
     }
     db.prepare('UPDATE users SET totp_secret = ? WHERE email = ?').run(
-      settings.totpSecret,
+      key.seal(settings.totpSecret, TOTP_SECRET_LABEL),
       demoEmail('totpPayer'),
     );
+    // Secrets an earlier sandbox stored in the clear are sealed where they are.
+    const plain = db
+      .prepare(
+        `SELECT id, totp_secret FROM users WHERE totp_secret IS NOT NULL AND totp_secret NOT LIKE '${SEALED_PREFIX}%'`,
+      )
+      .all() as { id: number; totp_secret: string }[];
+    const reseal = db.prepare('UPDATE users SET totp_secret = ? WHERE id = ?');
+    for (const row of plain) reseal.run(key.seal(row.totp_secret, TOTP_SECRET_LABEL), row.id);
     db.prepare(
       'UPDATE merchants SET qr_token = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)',
     ).run(settings.merchantQrToken, demoEmail('merchant'));

@@ -7,10 +7,18 @@ import { join, resolve } from 'node:path';
 import { Accounts, bearerToken } from './accounts';
 import { type ApiContext, ok, privateApi, publicApi } from './api';
 import { Codes } from './codes';
+import { loadDataKey } from './dataKey';
 import { openDatabase } from './db';
-import { frameworkErrors, installErrorHandler, Refusal, refusalBody } from './errors';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandler,
+  Refusal,
+  refusalBody,
+} from './errors';
 import { faultRoutes, PaymentFaults } from './faults';
 import { installGuards } from './guards';
+import { installSecurityHeaders, isOwnPath } from './headers';
 import { Ledger } from './ledger';
 import { mediaRoutes } from './media';
 import { seed } from './seed';
@@ -52,8 +60,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const dbPath = options.dbPath ?? join(defaultDataDir, 'sandbox.db');
   const db = openDatabase(dbPath);
   try {
-    seed(db, settings);
-    const codes = new Codes(db, settings, log);
+    const key = loadDataKey(dbPath === ':memory:' ? null : `${dbPath}.key`);
+    seed(db, settings, key);
+    const codes = new Codes(db, settings, log, key);
     const context: ApiContext = {
       db,
       settings,
@@ -123,10 +132,13 @@ export function buildApp(
     },
     routerOptions: { maxParamLength: MAX_PATH_SEGMENT },
     frameworkErrors: frameworkErrors(log),
+    // Requests Node refuses before any route (headers too large, too slow) answer in our shape.
+    clientErrorHandler,
   });
   // Only JSON bodies: a text body is refused as the wrong media type, not parsed as a string.
   app.removeContentTypeParser('text/plain');
 
+  installSecurityHeaders(app, webRoot);
   installGuards(app, settings, listenHost);
 
   if (settings.logRequests) {
@@ -137,9 +149,9 @@ export function buildApp(
 
   installErrorHandler(app, log);
 
-  // Text the web build sends (scripts, pages, styles, SVG) goes compressed, as any web host in
-  // front of the real service would send it. API answers stay as they are: the app reads their
-  // declared length.
+  // Text goes compressed, as any web host in front of the real service would send it: the web
+  // build's scripts, pages, styles and SVG, and API answers of a kilobyte or more. The app reads
+  // an answer's declared length only as a first guard, and counts the decoded bytes as they come.
   app.register(fastifyCompress, {
     customTypes: COMPRESSED_TYPES,
     encodings: ['br', 'gzip'],
@@ -184,8 +196,7 @@ export function buildApp(
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const ownPath = /^\/(api|media|dev|promo|invite)(\/|$)/.test(path);
-    if (webRoot && !ownPath && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (webRoot && !isOwnPath(path) && (request.method === 'GET' || request.method === 'HEAD')) {
       // A single-page app: every other address is one of its routes.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

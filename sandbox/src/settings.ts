@@ -50,8 +50,19 @@ export interface SandboxSettings {
   readonly codeLockSeconds: number;
   /** Each authenticator time step confirms one payment only. Off only for load tests. */
   readonly totpSingleUse: boolean;
+  /** Failed sign-ins at one e-mail address, known or not, before it is locked. */
   readonly loginMaxAttempts: number;
   readonly loginLockSeconds: number;
+  /** Failed sign-ins from one client address within the lock time before it is refused as long. */
+  readonly loginAddressMaxAttempts: number;
+  /** How long a sign-in refused for a spent limit waits before its answer (0: none). */
+  readonly loginRefusalDelayMs: number;
+  /** Sign-ins of one client address being checked or waiting at once. */
+  readonly loginAddressConcurrency: number;
+  /** Password checks running at once (each takes one of Node's four worker threads). */
+  readonly passwordCheckConcurrency: number;
+  /** Sign-ins waiting for a password check; more are refused at once (503). */
+  readonly passwordCheckQueue: number;
   /** Age after which an access token is refused. */
   readonly tokenLifetimeSeconds: number;
   /** Longest time a client may take to send one whole request. */
@@ -87,6 +98,11 @@ export const defaultSettings: SandboxSettings = {
   totpSingleUse: true,
   loginMaxAttempts: 5,
   loginLockSeconds: 900,
+  loginAddressMaxAttempts: 100,
+  loginAddressConcurrency: 4,
+  loginRefusalDelayMs: 500,
+  passwordCheckConcurrency: 2,
+  passwordCheckQueue: 16,
   tokenLifetimeSeconds: 30 * 24 * 3600,
   requestTimeoutSeconds: 30,
   pageSize: 10,
@@ -118,6 +134,9 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
     'smsHourlyLimit',
     'codeMaxAttempts',
     'loginMaxAttempts',
+    'loginAddressMaxAttempts',
+    'loginAddressConcurrency',
+    'passwordCheckConcurrency',
     'tokenLifetimeSeconds',
     'requestTimeoutSeconds',
     'pageSize',
@@ -125,9 +144,15 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
     if (!Number.isInteger(settings[key]) || settings[key] < 1)
       throw new Error(`${key} must be a positive integer`);
   }
-  for (const key of ['smsResendSeconds', 'codeLockSeconds', 'loginLockSeconds'] as const) {
+  for (const key of [
+    'smsResendSeconds',
+    'codeLockSeconds',
+    'loginLockSeconds',
+    'passwordCheckQueue',
+    'loginRefusalDelayMs',
+  ] as const) {
     if (!Number.isInteger(settings[key]) || settings[key] < 0)
-      throw new Error(`${key} must be a whole number of seconds`);
+      throw new Error(`${key} must be a whole number, 0 or more`);
   }
   return settings;
 }
@@ -187,6 +212,17 @@ export function settingsFromEnv(env: Env): SettingsOverrides {
     totpSingleUse: flag(env.SANDBOX_TOTP_SINGLE_USE),
     loginMaxAttempts: int('SANDBOX_LOGIN_MAX_ATTEMPTS', env.SANDBOX_LOGIN_MAX_ATTEMPTS),
     loginLockSeconds: int('SANDBOX_LOGIN_LOCK_SECONDS', env.SANDBOX_LOGIN_LOCK_SECONDS),
+    loginAddressMaxAttempts: int(
+      'SANDBOX_LOGIN_ADDRESS_MAX_ATTEMPTS',
+      env.SANDBOX_LOGIN_ADDRESS_MAX_ATTEMPTS,
+    ),
+    loginAddressConcurrency: int(
+      'SANDBOX_LOGIN_ADDRESS_CONCURRENCY',
+      env.SANDBOX_LOGIN_ADDRESS_CONCURRENCY,
+    ),
+    loginRefusalDelayMs: int('SANDBOX_LOGIN_REFUSAL_DELAY_MS', env.SANDBOX_LOGIN_REFUSAL_DELAY_MS),
+    passwordCheckConcurrency: int('SANDBOX_PASSWORD_CHECKS', env.SANDBOX_PASSWORD_CHECKS),
+    passwordCheckQueue: int('SANDBOX_PASSWORD_QUEUE', env.SANDBOX_PASSWORD_QUEUE),
     tokenLifetimeSeconds: int('SANDBOX_TOKEN_LIFETIME_SECONDS', env.SANDBOX_TOKEN_LIFETIME_SECONDS),
     requestTimeoutSeconds: int(
       'SANDBOX_REQUEST_TIMEOUT_SECONDS',

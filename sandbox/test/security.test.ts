@@ -16,7 +16,13 @@ const wrongTotp = (secret: string) =>
   String((Number(currentTotp(secret)) + 500_000) % 1_000_000).padStart(6, '0');
 
 describe('sign-in tries racing each other', async () => {
-  const s = await freshSandbox({ loginMaxAttempts: 5, loginLockSeconds: 600 });
+  // A gate wide enough for all of them, so every try races for its claim.
+  const s = await freshSandbox({
+    loginMaxAttempts: 5,
+    loginLockSeconds: 600,
+    loginAddressConcurrency: 100,
+    passwordCheckQueue: 100,
+  });
 
   it('check no more passwords than the limit, and lock the account', async () => {
     const email = s.email('smsPayer');

@@ -4,6 +4,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Platform } from 'react-native';
+
 import { rootMessengerKey, type NoticeHostHandle } from '@/core/services/notices';
 
 import { createApiServices, MAX_ANSWER_BYTES } from './apiServices';
@@ -195,6 +197,29 @@ describe('requests', () => {
     expect(tokenPost.body).toBe('{"email":"é"}');
     expect(plainPost.headers.authorization).toBeUndefined();
     expect(seen.map((request) => request.method)).toEqual(['GET', 'GET', 'POST', 'POST']);
+  });
+
+  it.each([
+    ['web', 'no-store'],
+    // The phone's fetch would write a "_" parameter into the address for a cache mode.
+    ['android', undefined],
+  ] as const)('on %s asks for cache mode %s', async (os, mode) => {
+    const inits: RequestInit[] = [];
+    const recording: typeof fetch = (input, init) => {
+      inits.push(init ?? {});
+      return realFetch(input, init);
+    };
+    const restore = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await createApiServices({ baseUrl: base, timeoutMs: 200, ...online, fetch: recording }).get(
+        '',
+        'ok',
+      );
+    } finally {
+      restore.restore();
+    }
+    expect(inits[0].cache).toBe(mode);
+    expect(seen[0].url).toBe('/api/user/ok');
   });
 
   it('writes the query in order, form-encoded, and no query without parameters', async () => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { baseUrl as configuredBaseUrl } from '@/core/config';
 import { isOnline } from '@/core/platform/connectivity';
 import { showNotice as showAppNotice } from '@/core/services/notices';
@@ -117,6 +119,10 @@ async function request(
     let url = options.baseUrl + endpoint;
     if (queryParameters !== undefined) url += `?${buildQuery(queryParameters)}`;
     const init: RequestInit = { method, headers: { ...buildHeaders(accessToken), ...headers } };
+    // Account data must not outlive the session in the browser's disk cache. The phone's fetch
+    // would turn this into an extra "_" query parameter; its HTTP cache obeys the service's
+    // no-store answers instead.
+    if (Platform.OS === 'web') init.cache = 'no-store';
     if (method === 'POST') init.body = encodeJson(body);
 
     init.signal = controller.signal;

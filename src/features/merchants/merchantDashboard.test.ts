@@ -92,7 +92,8 @@ describe('readMerchantDashboard', () => {
       transactionCount: 7,
       balanceText: '1500',
       receivedText: '1,500.00',
-      qrSvg: SVG,
+      // Drawn and saved without what a QR code does not need (here its title).
+      qrSvg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>',
       qrUrl: null,
     });
   });

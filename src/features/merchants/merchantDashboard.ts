@@ -4,6 +4,8 @@ import { base64ToBytes } from '@/core/utils/base64';
 import { plainName } from '@/core/utils/plainName';
 import { decodeUtf8 } from '@/core/utils/utf8';
 
+import { cleanQrSvg } from './qrSvg';
+
 /** What the merchant dashboard shows, read from the "data" of a "merchant-dashboard" answer. */
 export interface MerchantDashboard {
   readonly merchantName: string;
@@ -88,7 +90,7 @@ export function readMerchantDashboard(data: unknown): MerchantDashboard {
     transactionCount: toInt(object.total_transactions),
     balanceText: asText(object.merchant_balance) ?? '$0.00',
     receivedText: asText(object.total_received) ?? '$0.00',
-    qrSvg: extractQrSvg(object.qr_code),
+    qrSvg: cleanQrSvg(extractQrSvg(object.qr_code)),
     qrUrl: extractQrUrl(object.qr_code),
   };
 }

@@ -1,0 +1,158 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { chromium, type BrowserContext } from '@playwright/test';
+
+import { chromiumLaunchOptions } from './support/chromium';
+import { account, expect, freshSandbox, signIn, test, watchPolicy } from './support/fixtures';
+import { apiToken } from './support/service';
+
+const sandbox = freshSandbox();
+
+/** Aborts whatever a context asks of hosts other than the loopback servers of the test. */
+async function loopbackOnly(context: BrowserContext, foreign: string[]) {
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (/^http:\/\/127\.0\.0\.1:\d+\//.test(url) || /^(data|blob):/.test(url))
+      return route.continue();
+    foreign.push(url);
+    return route.abort('blockedbyclient');
+  });
+}
+
+/** Every file under `dir` that holds one of `needles`, as UTF-8 or as UTF-16 (browser storage). */
+function filesHolding(dir: string, needles: string[]): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = join(entry.parentPath, entry.name);
+    if (statSync(file).size > 64 * 1024 * 1024) continue;
+    const bytes = readFileSync(file);
+    for (const needle of needles) {
+      if (
+        bytes.includes(Buffer.from(needle, 'utf8')) ||
+        bytes.includes(Buffer.from(needle, 'utf16le'))
+      )
+        found.push(`${relative(dir, file)}: ${needle}`);
+    }
+  }
+  return found;
+}
+
+test('a page on another origin cannot frame the app', async ({ browser }) => {
+  const hostile = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end(
+      `<!doctype html><title>Win a prize</title>` +
+        `<iframe src="${sandbox.url}/login" onload="document.title = 'framed'"></iframe>`,
+    );
+  });
+  await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', resolve));
+  const context = await browser.newContext();
+  try {
+    const foreign: string[] = [];
+    await loopbackOnly(context, foreign);
+    const page = await context.newPage();
+    const answered = page.waitForResponse(`${sandbox.url}/login`);
+    await page.goto(`http://127.0.0.1:${(hostile.address() as AddressInfo).port}/`);
+    const response = await answered;
+    expect(response.headers()['x-frame-options']).toBe('DENY');
+    await expect(page).toHaveTitle('framed');
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    expect(frame, 'the frame element is there').toBeTruthy();
+    // The browser shows its own error page in the frame instead of the app.
+    expect(frame!.url()).not.toContain(sandbox.url);
+    expect(await frame!.locator('#root').count()).toBe(0);
+    expect(foreign).toEqual([]);
+  } finally {
+    await context.close();
+    hostile.closeAllConnections();
+    await new Promise((resolve) => hostile.close(resolve));
+  }
+});
+
+test('the policy stops a script slipped into the page, and the suite hears of it', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ baseURL: sandbox.url });
+  try {
+    const violations: string[] = [];
+    const foreign: string[] = [];
+    await loopbackOnly(context, foreign);
+    await watchPolicy(context, violations);
+    const page = await context.newPage();
+    await page.goto('/login');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.head.append(script);
+      const image = new Image();
+      image.src = 'https://tracker.example/pixel.png';
+      return (window as { injected?: boolean }).injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect
+      .poll(() => violations.join('\n'))
+      .toMatch(/script-src-elem blocked inline[\s\S]*img-src blocked https:\/\/tracker\.example/);
+    // Refused by the policy before any request left the page.
+    expect(foreign).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('signing out leaves nothing of the session in the browser profile', async ({ viewport }) => {
+  const payer = account('smsPayer', sandbox.settings);
+  const token = await apiToken(sandbox.url, payer.email, payer.password);
+  const read = async (endpoint: string) => {
+    const response = await fetch(`${sandbox.url}/api/user/${endpoint}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return ((await response.json()) as { data: Record<string, string> }).data;
+  };
+  const profile = await read('profile-view');
+  const dashboard = await read('dashboard');
+
+  const profileDir = mkdtempSync(join(tmpdir(), 'tarvo-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...chromiumLaunchOptions(),
+    headless: true,
+    baseURL: sandbox.url,
+    viewport,
+  });
+  try {
+    const foreign: string[] = [];
+    const violations: string[] = [];
+    await loopbackOnly(context, foreign);
+    await watchPolicy(context, violations);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signIn(page, payer);
+    await expect(page.getByText(dashboard.total_balance, { exact: true })).toBeVisible();
+    await page.goto('/profile');
+    await expect(page.getByText(payer.name)).toBeVisible();
+    await expect(page.getByLabel(`Phone: +${profile.phone_code} ${profile.phone}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('alert').getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    expect(foreign).toEqual([]);
+    expect(violations).toEqual([]);
+  } finally {
+    await context.close();
+  }
+  try {
+    const traces = filesHolding(profileDir, [
+      payer.name,
+      profile.phone,
+      dashboard.total_balance,
+      '/api/user/profile-view',
+      '/api/user/dashboard',
+    ]);
+    expect(traces, 'the session in the closed browser profile').toEqual([]);
+  } finally {
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The file a web build writes its own Content-Security-Policy to (see scripts/buildWeb.ts). */
+export const POLICY_FILE = 'content-security-policy.txt';
+
+// A web folder without the build's policy still may not be framed or load plug-ins.
+const FALLBACK_WEB_POLICY =
+  "default-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
+
+// The sandbox's own answers are JSON, pictures and plain link pages: none of them runs a script.
+const SERVICE_POLICY =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'; form-action 'none'";
+
+const OWN_PATH = /^\/(api|media|dev|promo|invite)(\/|$)/;
+const NEVER_STORED = /^\/(api|dev)(\/|$)/;
+
+/** Whether a path is one of the sandbox's own (API, pictures, link pages) rather than the web app's. */
+export const isOwnPath = (path: string): boolean => OWN_PATH.test(path);
+
+/** The policy of the web folder's pages: the one its build wrote, else a strict default. */
+export function webPolicy(webRoot: string | undefined): string {
+  const file = webRoot && join(webRoot, POLICY_FILE);
+  if (!file || !existsSync(file)) return FALLBACK_WEB_POLICY;
+  return readFileSync(file, 'utf8').trim();
+}
+
+/** The headers every answer carries: the content policy for what the answer is, and no framing. */
+export function securityHeaders(path: string, policy: string): Record<string, string> {
+  const own = isOwnPath(path);
+  return {
+    'content-security-policy': own ? SERVICE_POLICY : policy,
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=()',
+    // Account data must not stay in a browser's or a proxy's cache after the session ends.
+    ...(NEVER_STORED.test(path) ? { 'cache-control': 'no-store', pragma: 'no-cache' } : {}),
+  };
+}
+
+export function installSecurityHeaders(app: FastifyInstance, webRoot: string | undefined): void {
+  const policy = webPolicy(webRoot);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(securityHeaders(request.url.split('?')[0], policy));
+    return payload;
+  });
+}

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { POLICY_FILE } from '../src/headers';
+import { freshSandbox } from './helpers';
+
+const BUILD_POLICY =
+  "default-src 'self'; script-src 'self' 'sha256-abc='; frame-ancestors 'none'; object-src 'none'";
+
+function webFolder(withPolicy: boolean): string {
+  const web = mkdtempSync(join(tmpdir(), 'tarvo-web-'));
+  after(() => rmSync(web, { recursive: true, force: true }));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tarvo</title>');
+  writeFileSync(join(web, 'app-0123456789abcdef0123456789abcdef.js'), 'console.log(1)');
+  if (withPolicy) writeFileSync(join(web, POLICY_FILE), `${BUILD_POLICY}\n`);
+  return web;
+}
+
+const SECURITY = {
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': /^camera=\(self\)(,|$)/,
+};
+
+function assertSecurity(response: Response, label: string) {
+  for (const [name, expected] of Object.entries(SECURITY)) {
+    const value = response.headers.get(name) ?? '';
+    if (typeof expected === 'string') assert.equal(value, expected, `${label}: ${name}`);
+    else assert.match(value, expected, `${label}: ${name}`);
+  }
+  assert.match(
+    response.headers.get('content-security-policy') ?? '',
+    /frame-ancestors 'none'/,
+    label,
+  );
+}
+
+describe('answer headers', async () => {
+  const s = await freshSandbox({ devEndpoints: true }, { webRoot: webFolder(true) });
+  const token = await s.login('smsPayer');
+
+  it("send the build's policy with the web app's files, and never let them be framed", async () => {
+    for (const path of ['/', '/receipt?id=1', '/app-0123456789abcdef0123456789abcdef.js']) {
+      const response = await fetch(`${s.sandbox.url}${path}`);
+      assert.equal(response.status, 200, path);
+      assertSecurity(response, path);
+      assert.equal(response.headers.get('content-security-policy'), BUILD_POLICY, path);
+      assert.notEqual(response.headers.get('cache-control'), 'no-store', path);
+    }
+  });
+
+  it('keep every API answer, refusals included, out of any cache', async () => {
+    const answers: [string, Promise<Response>][] = [
+      [
+        'splash',
+        fetch(`${s.sandbox.url}/api/user/splash`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ app_version: '1.0.0' }),
+        }),
+      ],
+      [
+        'profile',
+        fetch(`${s.sandbox.url}/api/user/profile-view`, {
+          headers: { authorization: `Bearer ${token}` },
+        }),
+      ],
+      [
+        'dashboard (compressed)',
+        fetch(`${s.sandbox.url}/api/user/dashboard`, {
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' },
+        }),
+      ],
+      ['no token', fetch(`${s.sandbox.url}/api/user/dashboard`)],
+      ['unknown endpoint', fetch(`${s.sandbox.url}/api/user/nothing-here`)],
+      ['development endpoint', fetch(`${s.sandbox.url}/dev/last-sms-code?email=x@y.z`)],
+    ];
+    for (const [label, pending] of answers) {
+      const response = await pending;
+      assertSecurity(response, label);
+      assert.equal(response.headers.get('cache-control'), 'no-store', label);
+      assert.equal(response.headers.get('pragma'), 'no-cache', label);
+      // The service's answers never run a script, whatever the build allows.
+      assert.match(response.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    }
+  });
+
+  it('answer headers too large in the shape of every refusal', async () => {
+    const { port } = new URL(s.sandbox.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.write(
+          `GET /api/user/dashboard HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        ),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 431 /);
+    assert.match(head, /content-type: application\/json/i);
+    const answer = JSON.parse(body) as { status: unknown; error: unknown };
+    assert.equal(answer.status, false);
+    assert.equal(answer.error, 'The request headers are too large');
+  });
+});
+
+describe('a web folder without a policy of its own', async () => {
+  const s = await freshSandbox({}, { webRoot: webFolder(false) });
+
+  it('still gets a policy that allows no framing, plug-ins or foreign scripts', async () => {
+    const response = await fetch(`${s.sandbox.url}/`);
+    assertSecurity(response, '/');
+    const policy = response.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /default-src 'self'/);
+    assert.match(policy, /object-src 'none'/);
+  });
+});

@@ -1,0 +1,80 @@
+import { cleanQrSvg } from './qrSvg';
+
+const NS = 'xmlns="http://www.w3.org/2000/svg"';
+// The shape of the service's QR pictures.
+const QR =
+  `<svg ${NS} viewBox="0 0 29 29" shape-rendering="crispEdges">` +
+  '<path fill="#ffffff" d="M0 0h29v29H0z"/><path stroke="#000000" d="M2 2.5h7m1 0h1m3 0h1M2 3.5h1"/></svg>';
+const MODULES = '<path stroke="#000000" d="M2 2.5h7"/>';
+const wrap = (inner: string, rootAttributes = '') =>
+  `<svg ${NS} viewBox="0 0 29 29"${rootAttributes}>${inner}</svg>`;
+const CLEAN = wrap(MODULES);
+
+describe('cleanQrSvg', () => {
+  it('keeps a QR picture as it is', () => {
+    expect(cleanQrSvg(QR)).toBe(QR);
+    expect(cleanQrSvg(`\n  ${QR}\n`)).toBe(QR);
+    const grouped = wrap(
+      `<g transform="translate(1, 1) scale(2)"><rect x="0" y="0" width="1" height="1" fill="black"/>${MODULES}</g>`,
+    );
+    expect(cleanQrSvg(grouped)).toBe(grouped);
+  });
+
+  it.each([
+    [
+      'a picture from another address',
+      `<image href="https://tracker.example/p.png" width="9" height="9"/>${MODULES}`,
+    ],
+    ['an xlink reference', `<use xlink:href="https://evil.example/x.svg#a"/>${MODULES}`],
+    ['a script', `<script>fetch('https://evil.example')</script>${MODULES}`],
+    ['a script hidden in CDATA', `<script><![CDATA[alert(1)]]></script>${MODULES}`],
+    ['an upper-case script', `<SCRIPT>alert(1)</SCRIPT>${MODULES}`],
+    [
+      'an embedded page',
+      `<foreignObject><div xmlns="http://www.w3.org/1999/xhtml"><img src="https://x.example"/></div></foreignObject>${MODULES}`,
+    ],
+    ['a style sheet with url()', `<style>path{fill:url(https://evil.example/f)}</style>${MODULES}`],
+    ['a link around the modules', `<a href="javascript:alert(1)"><path d="M0 0h1"/></a>${MODULES}`],
+    [
+      'an animation that rewrites a reference',
+      `<set attributeName="href" to="https://evil.example"/>${MODULES}`,
+    ],
+    ['text and a comment', `<!-- hi --><text x="1" y="1">Pay here</text>${MODULES}`],
+  ])('drops %s with all its content', (_name, inner) => {
+    expect(cleanQrSvg(wrap(inner))).toBe(CLEAN);
+  });
+
+  it.each([
+    ['an event handler', ' onload="alert(1)"'],
+    ['a style attribute with url()', ' style="background:url(https://evil.example/b.png)"'],
+    ['a paint from another address', ' fill="url(https://evil.example/p.svg#g)"'],
+    ['an encoded script address', ' fill="&#x6a;avascript:alert(1)"'],
+    ['an entity of its own', ' fill="&evil;"'],
+    ['an xlink namespace', ' xmlns:xlink="http://www.w3.org/1999/xlink"'],
+    ['a class and an id', ' class="qr" id="x"'],
+  ])('drops %s from an element and keeps the element', (_name, attribute) => {
+    expect(cleanQrSvg(wrap(MODULES, attribute))).toBe(CLEAN);
+  });
+
+  it('writes kept values escaped', () => {
+    expect(cleanQrSvg(`<svg ${NS} fill="&#35;000"></svg>`)).toBe(`<svg ${NS} fill="#000"/>`);
+  });
+
+  it('skips a document type with its entities', () => {
+    const bomb = '<!DOCTYPE svg [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;">]>';
+    expect(cleanQrSvg(`<?xml version="1.0"?>${bomb}${CLEAN}`)).toBe(CLEAN);
+  });
+
+  it.each([
+    ['no SVG root', '<html><body></body></html>'],
+    ['an unclosed element', `<svg ${NS}><path d="M0 0">`],
+    ['mismatched tags', `<svg ${NS}><g></path></svg>`],
+    ['a second root', `${CLEAN}<svg ${NS}/>`],
+    ['text outside the root', `${CLEAN} trailing`],
+    ['an unquoted attribute', `<svg ${NS} width=9></svg>`],
+    ['an unending comment', `<svg ${NS}><!-- never closed</svg>`],
+    ['an oversized document', wrap(`<path d="${'M0 0h1'.repeat(100_000)}"/>`)],
+  ])('refuses %s', (_name, svg) => {
+    expect(cleanQrSvg(svg)).toBeNull();
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * The merchant's QR picture as drawing and saving may use it: only the SVG elements and
+ * attributes a QR code is made of, each value checked for its kind. Anything else (pictures or
+ * styles from other addresses, scripts, embedded pages, event handlers, links) goes with its whole
+ * content, so the picture can neither fetch nor run anything. A document that is not well-formed
+ * SVG is refused whole: null.
+ */
+
+const NUMBERS = /^[-+0-9.eE\s,%a-z]*$/i;
+const COLOR = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([0-9\s.,%]+\))$/i;
+const PATH_DATA = /^[MmZzLlHhVvCcSsQqTtAa0-9eE.,+\-\s]*$/;
+const TRANSFORM = /^(\s*(matrix|translate|scale|rotate|skewX|skewY)\s*\([-+0-9.eE\s,]*\)[\s,]*)*$/;
+const WORD = /^[a-z]+$/i;
+
+const ATTRIBUTES: Record<string, RegExp> = {
+  xmlns: /^http:\/\/www\.w3\.org\/2000\/svg$/,
+  version: /^[0-9.]+$/,
+  viewBox: NUMBERS,
+  preserveAspectRatio: /^[a-z\s]+$/i,
+  width: NUMBERS,
+  height: NUMBERS,
+  x: NUMBERS,
+  y: NUMBERS,
+  d: PATH_DATA,
+  transform: TRANSFORM,
+  fill: COLOR,
+  stroke: COLOR,
+  'stroke-width': NUMBERS,
+  opacity: NUMBERS,
+  'fill-opacity': NUMBERS,
+  'stroke-opacity': NUMBERS,
+  'fill-rule': /^(nonzero|evenodd)$/,
+  'clip-rule': /^(nonzero|evenodd)$/,
+  'stroke-linecap': WORD,
+  'stroke-linejoin': WORD,
+  'shape-rendering': /^(auto|optimizeSpeed|crispEdges|geometricPrecision)$/,
+};
+
+const ELEMENTS = new Set(['svg', 'g', 'path', 'rect']);
+
+// Far above any QR code's picture, far below what could stall the screen.
+const MAX_LENGTH = 512 * 1024;
+
+const TAG = /<([A-Za-z_][\w.:-]*)((?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*(\/?)>/y;
+const CLOSE = /<\/([A-Za-z_][\w.:-]*)\s*>/y;
+const ATTRIBUTE = /([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'))?/g;
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** An attribute value with its character references read, or null for an unknown entity. */
+function decodeValue(raw: string): string | null {
+  let unknown = false;
+  const text = raw.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (_match, name: string) => {
+    if (name[0] === '#') {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ((unknown = true), '');
+    }
+    const known = ENTITIES[name];
+    if (known === undefined) unknown = true;
+    return known ?? '';
+  });
+  return unknown ? null : text;
+}
+
+const escapeValue = (text: string): string =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+function keptAttributes(source: string): string {
+  let kept = '';
+  const seen = new Set<string>();
+  for (const [, name, double, single] of source.matchAll(ATTRIBUTE)) {
+    const rule = ATTRIBUTES[name];
+    const raw = double ?? single;
+    const value = raw === undefined ? null : decodeValue(raw);
+    if (!rule || value === null || !rule.test(value) || seen.has(name)) continue;
+    seen.add(name);
+    kept += ` ${name}="${escapeValue(value)}"`;
+  }
+  return kept;
+}
+
+/** The place just past the next `closer` from `at`, or -1 when there is none. */
+function skipPast(svg: string, at: number, closer: string): number {
+  const end = svg.indexOf(closer, at);
+  return end < 0 ? -1 : end + closer.length;
+}
+
+export function cleanQrSvg(svg: string | null): string | null {
+  if (svg === null || svg.length > MAX_LENGTH) return null;
+  const open: { name: string; kept: boolean; hasChildren: boolean }[] = [];
+  let out = '';
+  let rootSeen = false;
+  let at = 0;
+  while (at < svg.length) {
+    const lt = svg.indexOf('<', at);
+    // Text is never part of a QR code's picture; outside the root it may only be blank.
+    const text = svg.slice(at, lt < 0 ? svg.length : lt);
+    if (open.length === 0 && text.trim() !== '') return null;
+    if (lt < 0) break;
+    at = lt;
+    if (svg.startsWith('<!--', at)) at = skipPast(svg, at, '-->');
+    else if (svg.startsWith('<![CDATA[', at)) at = skipPast(svg, at, ']]>');
+    else if (svg.startsWith('<?', at)) at = skipPast(svg, at, '?>');
+    else if (svg.startsWith('<!', at)) {
+      // A document type, with or without its own entity definitions: none is ever used.
+      const subset = svg.indexOf('[', at);
+      const end = svg.indexOf('>', at);
+      at = subset >= 0 && subset < end ? skipPast(svg, subset, ']') : at;
+      at = at < 0 ? -1 : skipPast(svg, at, '>');
+    } else if (svg.startsWith('</', at)) {
+      CLOSE.lastIndex = at;
+      const match = CLOSE.exec(svg);
+      const element = open.pop();
+      if (!match || !element || element.name !== match[1]) return null;
+      at = CLOSE.lastIndex;
+      if (element.kept) out += element.hasChildren ? `</${element.name}>` : '/>';
+    } else {
+      TAG.lastIndex = at;
+      const match = TAG.exec(svg);
+      if (!match) return null;
+      at = TAG.lastIndex;
+      const [, name, attributes, selfClosing] = match;
+      const parent = open.at(-1);
+      if (!parent && rootSeen) return null;
+      if (!parent) {
+        if (name !== 'svg') return null;
+        rootSeen = true;
+      }
+      const kept = (!parent || parent.kept) && ELEMENTS.has(name);
+      if (kept) {
+        if (parent && !parent.hasChildren) {
+          parent.hasChildren = true;
+          out += '>';
+        }
+        out += `<${name}${keptAttributes(attributes)}`;
+      }
+      if (selfClosing) {
+        if (kept) out += '/>';
+      } else open.push({ name, kept, hasChildren: false });
+    }
+    if (at < 0) return null;
+  }
+  return rootSeen && open.length === 0 ? out : null;
+}
