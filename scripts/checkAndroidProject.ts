@@ -29,6 +29,7 @@ import {
   permissionProblem,
   prebuildWarnings,
   resourceProblem,
+  systemBarsProblem,
   identityProblem,
   kotlinModuleClasses,
   type ResolvedModule,
@@ -167,6 +168,7 @@ async function checkProject(work: string): Promise<string[]> {
     resolved,
   );
 
+  const styles = await readStyles(path.join(res, 'values', 'styles.xml'));
   const warnings = prebuildWarnings(prebuild.stdout, prebuild.stderr);
   const problems = [
     warnings.length > 0 ? `prebuild warned: ${warnings.join(' | ')}` : null,
@@ -185,13 +187,14 @@ async function checkProject(work: string): Promise<string[]> {
       {
         files: filesBelow(res),
         colors: await readColors(path.join(res, 'values', 'colors.xml')),
-        styles: await readStyles(path.join(res, 'values', 'styles.xml')),
+        styles,
       },
       {
         iconBackground: appJson.android?.adaptiveIcon?.backgroundColor ?? '#FFFFFF',
         splashBackground: splashOptions(appJson.plugins ?? []).backgroundColor ?? '#FFFFFF',
       },
     ),
+    systemBarsProblem(styles),
   ].filter((problem): problem is string => problem !== null);
   console.log(`Android prebuild took ${prebuildSeconds.toFixed(1)} s`);
   return problems;

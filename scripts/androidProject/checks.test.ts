@@ -12,6 +12,7 @@ import {
   permissionProblem,
   prebuildWarnings,
   resourceProblem,
+  systemBarsProblem,
   type GeneratedResources,
   type XmlElement,
 } from './checks';
@@ -311,6 +312,29 @@ describe('icon and launch screen', () => {
       );
     });
   }
+});
+
+describe('system bars', () => {
+  const theme = {
+    'android:windowLightStatusBar': 'true',
+    'android:windowLightNavigationBar': 'true',
+    'android:enforceNavigationBarContrast': 'false',
+  };
+
+  it('passes dark icons on both bars without a scrim', () => {
+    assert.equal(systemBarsProblem({ AppTheme: theme }), null);
+  });
+
+  it("names each difference, and reads the template's theme as wrong on all three", () => {
+    assert.equal(
+      systemBarsProblem({ AppTheme: { ...theme, 'android:windowLightNavigationBar': 'false' } }),
+      'the navigation bar icons are not dark',
+    );
+    assert.equal(
+      systemBarsProblem({ AppTheme: { colorPrimary: '@color/colorPrimary' } }),
+      'the status bar icons are not dark, the navigation bar icons are not dark, the navigation bar has a contrast scrim',
+    );
+  });
 });
 
 describe("prebuild's warnings", () => {

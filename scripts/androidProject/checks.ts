@@ -218,6 +218,23 @@ export function resourceProblem(res: GeneratedResources, look: LaunchLook): stri
   return null;
 }
 
+/**
+ * The app's theme starts with dark icons on both system bars and no scrim behind the navigation
+ * bar, so the light pages show through both from the first frame.
+ */
+export function systemBarsProblem(styles: GeneratedResources['styles']): string | null {
+  const theme = styles.AppTheme ?? {};
+  const expected: [string, string, string][] = [
+    ['android:windowLightStatusBar', 'true', 'the status bar icons are not dark'],
+    ['android:windowLightNavigationBar', 'true', 'the navigation bar icons are not dark'],
+    ['android:enforceNavigationBarContrast', 'false', 'the navigation bar has a contrast scrim'],
+  ];
+  const wrong = expected
+    .filter(([item, value]) => theme[item] !== value)
+    .map(([, , reason]) => reason);
+  return wrong.length > 0 ? wrong.join(', ') : null;
+}
+
 // The SDK's own project template is newer than the SDK we pin, and prebuild notes each package it
 // would have picked differently: that is about the template, not about our config.
 const TEMPLATE_VERSION_NOTE = /^› Using \S+ instead of recommended \S+\.$/;
