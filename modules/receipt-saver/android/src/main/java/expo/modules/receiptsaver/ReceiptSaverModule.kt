@@ -35,12 +35,11 @@ class ReceiptSaverModule : Module() {
 
     AsyncFunction("saveReceiptImage") { fileName: String, bytes: ByteArray, promise: Promise ->
       try {
-        val name = plainFileName(fileName)
         if (bytes.isEmpty()) throw ReceiptSaveException("The picture is empty")
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-          promise.resolve(saveToMediaStore(name, bytes))
+          promise.resolve(saveToMediaStore(fileName, bytes))
         } else {
-          saveWithPermission(name, bytes, promise)
+          saveWithPermission(fileName, bytes, promise)
         }
       } catch (error: Throwable) {
         promise.reject(asSaveException(error))
@@ -54,7 +53,7 @@ class ReceiptSaverModule : Module() {
   private fun saveToMediaStore(fileName: String, bytes: ByteArray): String {
     val resolver = context.contentResolver
     val collection = MediaStore.Downloads.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
-    val name = numberedName(fileName) { candidate -> isInDownloads(candidate) }
+    val name = FileNames.downloadFileName(fileName) { candidate -> isInDownloads(candidate) }
     val values = ContentValues().apply {
       put(MediaStore.Downloads.DISPLAY_NAME, name)
       put(MediaStore.Downloads.MIME_TYPE, "image/png")
@@ -117,37 +116,12 @@ class ReceiptSaverModule : Module() {
     if (!folder.isDirectory && !folder.mkdirs()) {
       throw IOException("Cannot create the Downloads folder")
     }
-    val file = File(folder, numberedName(fileName) { candidate -> File(folder, candidate).exists() })
+    val name = FileNames.downloadFileName(fileName) { candidate -> File(folder, candidate).exists() }
+    val file = File(folder, name)
     file.writeBytes(bytes)
     return file.absolutePath
   }
 
   private fun asSaveException(error: Throwable): CodedException =
     error as? CodedException ?: ReceiptSaveException(error.message ?: error.toString(), error)
-
-  companion object {
-    private const val MAX_NUMBER = 10_000
-
-    /** Only the last path segment: the caller's name never chooses a folder. */
-    fun plainFileName(fileName: String): String {
-      val name = fileName.substringAfterLast('/').substringAfterLast('\\').trim()
-      if (name.isEmpty() || name == "." || name == "..") {
-        throw ReceiptSaveException("Invalid file name")
-      }
-      return name
-    }
-
-    /** "name.png", else "name (1).png", "name (2).png", … : the first that is not taken. */
-    fun numberedName(fileName: String, isTaken: (String) -> Boolean): String {
-      if (!isTaken(fileName)) return fileName
-      val dot = fileName.lastIndexOf('.')
-      val stem = if (dot > 0) fileName.substring(0, dot) else fileName
-      val ending = if (dot > 0) fileName.substring(dot) else ""
-      for (number in 1..MAX_NUMBER) {
-        val candidate = "$stem ($number)$ending"
-        if (!isTaken(candidate)) return candidate
-      }
-      throw ReceiptSaveException("No free file name for $fileName")
-    }
-  }
 }
