@@ -72,16 +72,6 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
   const isAttached = useRef(false);
   const isAutoScrolling = useRef(false);
 
-  useAnimatedReaction(
-    () => autoScrollX.value,
-    (x, previous) => {
-      if (x < 0 || x === previous) return;
-      scrollTo(scrollRef, x, 0, false);
-      // The dots follow the animation frame by frame, as they follow a swipe.
-      scheduleOnRN(onAutoScrollFrame, x);
-    },
-  );
-
   function startAutoScroll(): void {
     timer.start(onTick, AUTO_SCROLL_MS);
   }
@@ -134,6 +124,16 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
     const page = Math.min(shown.length - 1, Math.max(0, Math.round(x / width)));
     if (page !== latest.current.currentPage) reportPage(page);
   }
+
+  useAnimatedReaction(
+    () => autoScrollX.value,
+    (x, previous) => {
+      if (x < 0 || x === previous) return;
+      scrollTo(scrollRef, x, 0, false);
+      // The dots follow the animation frame by frame, as they follow a swipe.
+      scheduleOnRN(onAutoScrollFrame, x);
+    },
+  );
 
   function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void {
     // While the timer animates, its own frames report the page; scroll events lag behind them.
