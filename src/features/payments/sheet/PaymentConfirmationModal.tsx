@@ -20,6 +20,7 @@ import {
   isQrPayment,
   sendCodeButton,
 } from './paymentSheetModel';
+import { useEasedScroll } from './useEasedScroll';
 import { usePaymentSheet } from './usePaymentSheet';
 import { WalletOption } from './WalletOption';
 
@@ -48,7 +49,8 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
   const reported = useRef(false);
   const isClosed = useCallback(() => closed.current, []);
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
-  const sheet = usePaymentSheet(input, isClosed, scrollRef);
+  const easedScroll = useEasedScroll(scrollRef);
+  const sheet = usePaymentSheet(input, isClosed, easedScroll.scrollable);
   const { release } = sheet;
 
   const isQr = isQrPayment(input);
@@ -116,6 +118,8 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
     >
       <BottomSheetScrollView
         ref={scrollRef}
+        onScroll={easedScroll.onScroll}
+        onScrollBeginDrag={easedScroll.onScrollBeginDrag}
         style={styles.card}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
