@@ -192,6 +192,10 @@ it('opens in normal pay with "Direct Pay" and no toggle from the quick link, and
   open('/qr-scan?backBtn=true&isQrPay=false');
   expect(await screen.findByText('Direct Pay')).toBeTruthy();
   expect(screen.getByText('Enter payment details')).toBeTruthy();
+  // The e-mail field sits on a light grey fill inside its white card.
+  expect(screen.getByPlaceholderText('Enter recipient email').parent?.parent).toHaveStyle({
+    backgroundColor: '#F8F9FA',
+  });
   expect(screen.queryByRole('button', { name: 'Scan QR' })).toBeNull();
   expect(screen.queryByRole('switch', { name: 'Torch' })).toBeNull();
   expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
