@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -103,6 +103,24 @@ describe.each([
       { type: 'sent', page: '2' },
     ]);
     expect(screen.getAllByText('Txn Id:')).toHaveLength(3);
+  });
+
+  it('keeps the refresh spinner, not the centred one, until the refreshed page arrives', async () => {
+    const service = heldService(kind);
+    renderRouter(routes, { initialUrl: path });
+    await service.respond(pageAnswer(1, 1, ['1']));
+    await screen.findByText('Shop 1');
+
+    const refresher = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => refresher().props.onRefresh());
+    expect(refresher().props.refreshing).toBe(true);
+    expect(screen.queryByText('Shop 1')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await service.respond(pageAnswer(1, 1, ['4']));
+    expect(await screen.findByText('Shop 4')).toBeOnTheScreen();
+    expect(refresher().props.refreshing).toBe(false);
+    expect(service.queries().at(-1)).toEqual({ type: 'sent', page: '1' });
   });
 
   it('runs a search typed while page 2 loads once that page ends, and shows its answer', async () => {
