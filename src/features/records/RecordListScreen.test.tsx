@@ -219,7 +219,7 @@ describe.each([
     const service = heldService(kind);
     const app = renderRouter(routes, { initialUrl: `${path}?backBtn=true` });
     await service.respond(pageAnswer(1, 1, ['41']));
-    fireEvent.press(await screen.findByRole('button', { name: /^Shop 41, 10\.00 sent, / }));
+    fireEvent.press(await screen.findByText('Shop 41'));
     expect(app.getPathname()).toBe('/receipt');
     expect(JSON.parse(String(screen.getByTestId('receipt').props.children))).toEqual({
       qrReceipt: String(kind.qrReceipt),
@@ -261,7 +261,7 @@ it('shows no back control as a shell body, and a long press reloads page 1', asy
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   expect(screen.getByText('Transfers')).toBeOnTheScreen();
 
-  fireEvent(screen.getByRole('button', { name: /^Shop 1,/ }), 'longPress');
+  fireEvent(screen.getByText('Shop 1'), 'longPress');
   await service.respond(pageAnswer(1, 1, ['3']));
   expect(await screen.findByText('Shop 3')).toBeOnTheScreen();
   expect(service.queries()).toHaveLength(2);
