@@ -37,10 +37,7 @@ function prepareWebApp(): string {
     return 'Web app: dist/ served as it is (SANDBOX_SKIP_BUILD=1).';
   const fingerprint = webBuildFingerprint(root, buildEnv);
   if (isBuildCurrent(distDir, fingerprint)) {
-    const reused =
-      'Web app: reusing the last build in dist/, as the sources and build settings are unchanged since (remove dist/ to build afresh).';
-    console.log(reused);
-    return reused;
+    return 'Web app: reusing the last build in dist/, as the sources and build settings are unchanged since (remove dist/ to build afresh).';
   }
   forgetBuild(distDir);
   buildWeb();
