@@ -75,3 +75,26 @@ for (const [camera, hasTorch] of [
     await expect(torch).toHaveAttribute('aria-checked', String(hasTorch));
   });
 }
+
+test('a camera that cannot start gives way to the error panel under the overlay, and Retry reaches it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    let refusals = 1;
+    const devices = navigator.mediaDevices;
+    const start = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      if (refusals-- > 0)
+        throw new DOMException('Could not start video source', 'NotReadableError');
+      return start(constraints);
+    };
+  });
+  await page.goto('/qr-scan');
+  await expect(page.getByRole('heading', { name: 'Camera Error' })).toBeVisible();
+  await expect(page.getByText('Scan QR code to make payment')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('camera-error.png') });
+  // The overlay lets the tap through to the panel beneath it.
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Camera Error' })).toBeHidden();
+  await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+});
