@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NavigationBarBand } from './NavigationBarBand';
+import { NavigationBarBand } from './navigationBarBand';
 
 function renderWithBottomInset(bottom: number) {
   render(
