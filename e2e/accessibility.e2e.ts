@@ -26,8 +26,7 @@ const RELATIVE_TIME = /^(\d+ (minute|hour|day)s? ago|Just now)$/;
 
 /**
  * Colour pairs that the product's design fixes and that fall short of 4.5:1, each allowed only on
- * the elements that use it (the same pair anywhere else still fails); and the sentence names of
- * the record cards.
+ * the elements that use it (the same pair anywhere else still fails).
  */
 const EXCEPTIONS: readonly AuditException[] = [
   {
@@ -100,11 +99,6 @@ const EXCEPTIONS: readonly AuditException[] = [
     foreground: '#ef4444',
     backgrounds: ['#ffffff'],
     texts: ['Amount is required', 'Please select a wallet'],
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    reason: 'transaction rows and notification cards read as one sentence of their texts',
-    label: /^.+, (\$[\d,.]+ (sent|received)|(Merchant|User), received \$[\d,.]+), .+$/,
   },
 ];
 
@@ -225,21 +219,23 @@ test('receipts, and both lists with rows and empty', async ({ page }, testInfo) 
   await signIn(page, payer);
 
   await page.getByRole('tab', { name: 'QR Payments' }).click();
-  await expect(page.getByRole('button', { name: /^Harbor Lane Coffee, / }).first()).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Harbor Lane Coffee Txn Id: / }).first(),
+  ).toBeVisible();
   await axe.check('QR payments with rows');
   await page
-    .getByRole('button', { name: /^Harbor Lane Coffee, / })
+    .getByRole('button', { name: /^Harbor Lane Coffee Txn Id: / })
     .first()
     .click();
   await expect(page.getByText('Merchant Information')).toBeVisible();
   await axe.check('QR receipt');
   await page.goBack();
   await page.getByRole('search').fill('no-such-payment');
-  await expect(page.getByRole('button', { name: /^Harbor Lane Coffee, / })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Harbor Lane Coffee Txn Id: / })).toHaveCount(0);
   await axe.check('QR payments, empty');
 
   await page.getByRole('tab', { name: 'Transfers' }).click();
-  const row = page.getByRole('button', { name: /, \$2\.00 sent, / }).first();
+  const row = page.getByRole('button', { name: / \$2\.00 .*SENT$/ }).first();
   await expect(row).toBeVisible();
   await axe.check('transfers with rows');
   await row.click();
@@ -248,7 +244,7 @@ test('receipts, and both lists with rows and empty', async ({ page }, testInfo) 
   await page.goBack();
   await page.getByRole('tab', { name: 'Received' }).click();
   await page.getByRole('search').fill('no-such-transfer');
-  await expect(page.getByRole('button', { name: /, \$\d/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: / \$[\d,.]+ .*(SENT|RECEIVED)$/ })).toHaveCount(0);
   await axe.check('transfers, empty');
   axe.done();
 });

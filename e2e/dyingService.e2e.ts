@@ -56,7 +56,7 @@ test('a receipt opened while the service is down says so, and Retry loads it onc
 }) => {
   await signIn(page, account('smsPayer', settings!));
   await page.goto('/history?backBtn=true');
-  const payment = page.getByRole('button', { name: /^Harbor Lane Coffee, / }).first();
+  const payment = page.getByRole('button', { name: /^Harbor Lane Coffee Txn Id: / }).first();
   // Once with the service up, so the screens' code is loaded before it goes.
   await payment.click();
   await expect(page.getByText('Payment Information')).toBeVisible();

@@ -52,7 +52,7 @@ test('a payer pages through all QR payments, narrows them by search, and opens a
   await expect(page.getByText(wanted, { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('history-search.png') });
 
-  await page.getByRole('button', { name: /^Harbor Lane Coffee, / }).click();
+  await page.getByRole('button', { name: /^Harbor Lane Coffee Txn Id: / }).click();
   await expect(page).toHaveURL(/\/receipt\?qrReceipt=true&transactionId=\d+$/);
 });
 

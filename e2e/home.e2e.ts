@@ -20,6 +20,17 @@ test('the home tab shows the balances the sandbox holds for the account', async 
   await page.screenshot({ path: test.info().outputPath('home.png'), fullPage: true });
 });
 
+test("the offers strip's timer moves the pager, and the dots follow it there", async ({ page }) => {
+  await signIn(page, account('totpPayer', sandbox.settings));
+  const dots = page.getByRole('img', { name: /^Offer \d+ of \d+$/ });
+  await expect(dots).toHaveAccessibleName(/^Offer 1 of /);
+  const pager = page.getByTestId('offers-carousel').locator('div').first();
+  const start = await pager.evaluate((element) => element.scrollLeft);
+  // The first move comes four seconds in and takes 600 ms.
+  await expect(dots).toHaveAccessibleName(/^Offer 2 of /, { timeout: 8000 });
+  expect(await pager.evaluate((element) => element.scrollLeft)).toBeGreaterThan(start);
+});
+
 test('another account signing in in the same browser never sees the cached balances', async ({
   page,
 }) => {

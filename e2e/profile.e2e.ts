@@ -75,7 +75,7 @@ test('the notifications screen counts and clears the new records', async ({ page
   await signIn(page, account('smsPayer', sandbox.settings));
   await page.goto('/notifications');
   await expect(page.getByText('2 new')).toBeVisible();
-  await page.getByRole('button', { name: /^Amazon Store/ }).click();
+  await page.getByRole('button', { name: /^Received Merchant NEW Amazon Store / }).click();
   await expect(page.getByText('1 new')).toBeVisible();
   await page.getByRole('button', { name: 'Mark all read' }).click();
   await expect(page.getByText(/\d new$/)).toHaveCount(0);

@@ -102,9 +102,11 @@ test("a payer pays the merchant's downloaded QR card through the shell, and both
 
   // "QR Payments" lists it first.
   await payer.getByRole('tab', { name: 'QR Payments' }).click();
-  const rows = payer.getByRole('button', { name: /^Harbor Lane Coffee, / });
+  const rows = payer.getByRole('button', { name: /^Harbor Lane Coffee Txn Id: / });
   await expect(rows.first()).toBeVisible();
-  await expect(rows.first()).toHaveAccessibleName(/^Harbor Lane Coffee, \$12\.50 sent, /);
+  await expect(rows.first()).toHaveAccessibleName(
+    new RegExp(`^Harbor Lane Coffee Txn Id: ${payment.trx_id} .+ \\$12\\.50 .*SENT$`),
+  );
   await expect(rows.first().getByText(payment.trx_id, { exact: true })).toBeVisible();
 
   // The merchant, signed in again, sees exactly this payment added.

@@ -46,3 +46,55 @@ test('an unknown token shows the refusal notice and scanning goes on', async ({ 
   await showQr(page, await merchantQrSvg());
   await expect(page.getByText('Harbor Lane Coffee')).toBeVisible();
 });
+
+/** Lends every camera track a torch, as a phone's back camera has. */
+function lendTorch() {
+  const own = MediaStreamTrack.prototype.getCapabilities;
+  MediaStreamTrack.prototype.getCapabilities = function (this: MediaStreamTrack) {
+    return { ...own.call(this), torch: true };
+  };
+}
+
+for (const [camera, hasTorch] of [
+  ['a desktop camera, which has no torch', false],
+  ['a camera with a torch', true],
+] as const) {
+  test(`the torch switch on ${camera} is ${hasTorch ? 'enabled' : 'disabled'}`, async ({
+    page,
+  }) => {
+    if (hasTorch) await page.addInitScript(lendTorch);
+    await page.goto('/qr-scan');
+    await expect(page.getByText('Scan QR code to make payment')).toBeVisible();
+    const torch = page.getByRole('switch', { name: 'Torch' });
+    // Only once the camera runs can it tell whether it has a torch.
+    await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+    if (hasTorch) await expect(torch).toBeEnabled();
+    else await expect(torch).toBeDisabled();
+    await expect(torch).toHaveAttribute('aria-checked', 'false');
+    await torch.click({ force: true });
+    await expect(torch).toHaveAttribute('aria-checked', String(hasTorch));
+  });
+}
+
+test('a camera that cannot start gives way to the error panel under the overlay, and Retry reaches it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    let refusals = 1;
+    const devices = navigator.mediaDevices;
+    const start = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      if (refusals-- > 0)
+        throw new DOMException('Could not start video source', 'NotReadableError');
+      return start(constraints);
+    };
+  });
+  await page.goto('/qr-scan');
+  await expect(page.getByRole('heading', { name: 'Camera Error' })).toBeVisible();
+  await expect(page.getByText('Scan QR code to make payment')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('camera-error.png') });
+  // The overlay lets the tap through to the panel beneath it.
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Camera Error' })).toBeHidden();
+  await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+});

@@ -76,7 +76,7 @@ test('a transfer by e-mail, done by keyboard alone, shows as SENT and RECEIVED o
   await page.goto('/');
   await activate(page, page.getByRole('tab', { name: 'Transfers' }));
   const sentRow = page.getByRole('button', {
-    name: new RegExp(`^${receiver.name}, \\$40\\.00 sent`),
+    name: new RegExp(`^${receiver.name} Txn Id: .+ \\$40\\.00 .*SENT$`),
   });
   await expect(sentRow.first()).toBeVisible();
   await expect(sentRow.first().getByText('SENT', { exact: true })).toBeVisible();
@@ -104,7 +104,7 @@ test('a transfer by e-mail, done by keyboard alone, shows as SENT and RECEIVED o
   await page.getByRole('tab', { name: 'Transfers' }).click();
   await page.getByRole('tab', { name: 'Received' }).click();
   const receivedRow = page.getByRole('button', {
-    name: new RegExp(`^${sender.name}, \\$40\\.00 received`),
+    name: new RegExp(`^${sender.name} Txn Id: .+ \\$40\\.00 .*RECEIVED$`),
   });
   await expect(receivedRow.first()).toBeVisible();
   await expect(receivedRow.first().getByText('RECEIVED', { exact: true })).toBeVisible();

@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/core/platform/gestureRoot';
+import { NavigationBarBand } from '@/core/platform/navigationBarBand';
 import { RouteGate } from '@/core/routes/RouteGate';
 import { RouteLoading } from '@/core/routes/RouteLoading';
 import { rootMessengerKey } from '@/core/services/notices';
@@ -53,6 +54,7 @@ export function TarvoPaymentApp() {
               ) : null}
               <OfflinePageHost />
               <NoticeHost ref={rootMessengerKey} />
+              <NavigationBarBand />
             </View>
           </ThemeProvider>
         </ScaleProvider>

@@ -20,19 +20,7 @@ export interface ContrastException {
   texts: readonly (string | RegExp)[];
 }
 
-/**
- * A card whose name is a sentence made of its several texts. axe joins a card's separate texts
- * without spaces ("Amazon StoreRefund processed"), so no readable name could contain them; the
- * card's name is checked by the roads instead.
- */
-export interface CardNameException {
-  rule: 'label-content-name-mismatch';
-  reason: string;
-  /** The cards' names. */
-  label: RegExp;
-}
-
-export type AuditException = ContrastException | CardNameException;
+export type AuditException = ContrastException;
 
 export interface Finding {
   state: string;
@@ -56,18 +44,7 @@ function contrastColours(node: NodeResult): { fg?: string; bg?: string } {
 
 const elementText = (html: string) => html.replace(/<[^>]*>/g, '').trim();
 
-const ariaLabel = (html: string) => /^<[^>]*\baria-label="([^"]*)"/.exec(html)?.[1] ?? null;
-
 function isExcepted(rule: Result, node: NodeResult, exceptions: readonly AuditException[]) {
-  if (rule.id === 'label-content-name-mismatch') {
-    const label = ariaLabel(node.html);
-    return exceptions.some(
-      (exception) =>
-        exception.rule === 'label-content-name-mismatch' &&
-        label !== null &&
-        exception.label.test(label),
-    );
-  }
   if (rule.id !== 'color-contrast') return false;
   const { fg, bg } = contrastColours(node);
   const text = elementText(node.html);

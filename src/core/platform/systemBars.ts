@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { logger } from '@/core/logger';
 
-/** Dark icons on the navigation bar; the app draws edge to edge on white beneath it. */
+/** Dark icons on the navigation bar, over the white band the root draws beneath it. */
 export function styleSystemBars(): void {
   try {
     NavigationBar.setStyle('dark');

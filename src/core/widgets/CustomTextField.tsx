@@ -43,6 +43,8 @@ export interface CustomTextFieldProps extends Omit<
   prefixIconColor?: string;
   /** Shown at the start of the text, after the icon; a text (a currency symbol) takes the field's style. */
   prefix?: ReactNode;
+  /** The field's fill; the theme's white by default. */
+  fillColor?: string;
   maxLines?: number;
   enabled?: boolean;
 }
@@ -66,6 +68,7 @@ export const CustomTextField = forwardRef<InputRef, CustomTextFieldProps>(functi
     prefixIcon,
     prefixIconColor = AppColors.textSecondary,
     prefix,
+    fillColor,
     maxLines = 1,
     enabled = true,
     value,
@@ -110,6 +113,7 @@ export const CustomTextField = forwardRef<InputRef, CustomTextFieldProps>(functi
           {
             borderColor: border.color,
             borderWidth: border.width,
+            backgroundColor: fillColor ?? theme.backgroundColor,
             // The thicker focused border grows inward, so the text does not shift.
             paddingHorizontal: theme.padding - border.width,
           },

@@ -109,7 +109,9 @@ export function PagedList<T>({
   );
   const keyExtractor = useCallback((row: T) => rowKey(row), [rowKey]);
 
-  if (rows.length === 0) {
+  // A refresh empties the rows at once; the list stays, so its refresh spinner shows until the
+  // fetch ends rather than giving way to the centred one.
+  if (rows.length === 0 && !isRefreshing) {
     return (
       <Pressable
         accessible={false}

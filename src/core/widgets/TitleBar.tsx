@@ -2,7 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, useScale, useScaledStyles, withWeight, type Scaler } from '@/core/theme';
+import {
+  AppColors,
+  AppTheme,
+  useScale,
+  useScaledStyles,
+  withWeight,
+  type Scaler,
+} from '@/core/theme';
 
 export interface TitleBarProps {
   title: string;
@@ -75,7 +82,8 @@ function barStyles(scale: Scaler) {
     titleColumn: { flex: 1 },
     afterBack: { marginLeft: sw(8) },
     atStart: { marginLeft: sw(12) },
-    title: text.h3,
+    // A theme value, so it keeps its size on every screen rather than following the font factor.
+    title: AppTheme.lightTheme.appBar.titleStyle,
     subtitle: { ...withWeight(text.caption, 600), color: AppColors.primary },
   });
 }

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -107,6 +107,24 @@ describe.each([
     expect(screen.getAllByText('Txn Id:')).toHaveLength(3);
   });
 
+  it('keeps the refresh spinner, not the centred one, until the refreshed page arrives', async () => {
+    const service = heldService(kind);
+    renderRouter(routes, { initialUrl: path });
+    await service.respond(pageAnswer(1, 1, ['1']));
+    await screen.findByText('Shop 1');
+
+    const refresher = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => refresher().props.onRefresh());
+    expect(refresher().props.refreshing).toBe(true);
+    expect(screen.queryByText('Shop 1')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await service.respond(pageAnswer(1, 1, ['4']));
+    expect(await screen.findByText('Shop 4')).toBeOnTheScreen();
+    expect(refresher().props.refreshing).toBe(false);
+    expect(service.queries().at(-1)).toEqual({ type: 'sent', page: '1' });
+  });
+
   it('runs a search typed while page 2 loads once that page ends, and shows its answer', async () => {
     const service = heldService(kind);
     renderRouter(routes, { initialUrl: path });
@@ -203,7 +221,7 @@ describe.each([
     const service = heldService(kind);
     const app = renderRouter(routes, { initialUrl: `${path}?backBtn=true` });
     await service.respond(pageAnswer(1, 1, ['41']));
-    fireEvent.press(await screen.findByRole('button', { name: /^Shop 41, 10\.00 sent, / }));
+    fireEvent.press(await screen.findByText('Shop 41'));
     expect(app.getPathname()).toBe('/receipt');
     expect(JSON.parse(String(screen.getByTestId('receipt').props.children))).toEqual({
       qrReceipt: String(kind.qrReceipt),
@@ -245,7 +263,7 @@ it('shows no back control as a shell body, and a long press reloads page 1', asy
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   expect(screen.getByText('Transfers')).toBeOnTheScreen();
 
-  fireEvent(screen.getByRole('button', { name: /^Shop 1,/ }), 'longPress');
+  fireEvent(screen.getByText('Shop 1'), 'longPress');
   await service.respond(pageAnswer(1, 1, ['3']));
   expect(await screen.findByText('Shop 3')).toBeOnTheScreen();
   expect(service.queries()).toHaveLength(2);

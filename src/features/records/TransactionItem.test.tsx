@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ScaleProvider } from '@/core/theme';
 import { Transaction, type TransactionFields } from '@/models';
+import { spokenName } from '@/test/spokenName';
 
-import { displayAmount, TransactionItem, transactionLabel, walletLabel } from './TransactionItem';
+import { displayAmount, TransactionItem, walletLabel } from './TransactionItem';
 
 function transaction(fields: Partial<TransactionFields> = {}) {
   return new Transaction({
@@ -39,9 +40,20 @@ it.each([
   expect(walletLabel(name)).toBe(shown);
 });
 
-it('reads the row as one sentence', () => {
-  expect(transactionLabel(transaction({ type: 'received', formattedAmount: '$5.00' }))).toBe(
-    'Harbor Lane Coffee, $5.00 received, Jan 05, 2025 02:30 PM',
+it('is named by all it shows, in reading order, with no label of its own over it', () => {
+  render(
+    <ScaleProvider>
+      <TransactionItem
+        transaction={transaction({ type: 'received', formattedAmount: '$5.00' })}
+        onTap={() => undefined}
+      />
+    </ScaleProvider>,
+  );
+  const row = screen.getByRole('button');
+  expect(row.props.accessibilityLabel).toBeUndefined();
+  expect(row.props['aria-label']).toBeUndefined();
+  expect(spokenName(row)).toBe(
+    'Harbor Lane Coffee Txn Id: QR-9 Jan 05, 2025 02:30 PM $5.00 Main wallet RECEIVED',
   );
 });
 
@@ -74,6 +86,5 @@ it('without a tap action is no button, and shows no empty wallet line', () => {
   );
   expect(screen.queryByRole('button')).toBeNull();
   fireEvent.press(screen.getByText('Harbor Lane Coffee'));
-  expect(screen.getByLabelText(/^Harbor Lane Coffee, \$1,234\.50 sent/)).toBeOnTheScreen();
   expect(screen.queryByText('Main wallet')).toBeNull();
 });

@@ -32,14 +32,6 @@ export function walletLabel(walletName: string): string {
   return walletName.charAt(0).toUpperCase() + walletName.slice(1).toLowerCase();
 }
 
-/** The row read aloud as one sentence: counterparty, amount, direction, date. */
-export function transactionLabel(transaction: Transaction): string {
-  return (
-    `${transaction.merchantName}, ${displayAmount(transaction)} ${transaction.type}, ` +
-    `${Formatters.dateTime(transaction.date)}`
-  );
-}
-
 /** One row of the record lists. */
 export const TransactionItem = memo(function TransactionItem({
   transaction,
@@ -52,8 +44,8 @@ export const TransactionItem = memo(function TransactionItem({
   const wallet = walletLabel(transaction.walletName);
   return (
     <Pressable
+      // Named by what it shows, in reading order, so the spoken name is the visible text.
       accessibilityRole={onTap ? 'button' : 'summary'}
-      accessibilityLabel={transactionLabel(transaction)}
       onPress={onTap}
       onLongPress={onLongPress}
       android_ripple={{ color: AppColors.shadowMedium }}
@@ -75,7 +67,12 @@ export const TransactionItem = memo(function TransactionItem({
         <Text style={styles.amount}>{displayAmount(transaction)}</Text>
         {wallet !== '' ? <Text style={styles.wallet}>{wallet}</Text> : null}
         <View style={[styles.badge, { backgroundColor: badge.color }]}>
-          <MaterialIcons name={badge.icon} size={scale.sw(12)} color={AppColors.white} />
+          <MaterialIcons
+            name={badge.icon}
+            size={scale.sw(12)}
+            color={AppColors.white}
+            aria-hidden
+          />
           <Text style={styles.badgeText}>{badge.text}</Text>
         </View>
       </View>

@@ -1,18 +1,27 @@
 import * as Linking from 'expo-linking';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { AppOffer } from '@/models';
 
-import { cardScale, nextPage, offerLinkAddress } from './carouselModel';
+import { cardScale, nextPage, offerLinkAddress, PAGE_ANIMATION_MS } from './carouselModel';
 import { OffersCarousel } from './OffersCarousel';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
-// Reanimated cannot scroll under Jest (it warns on every call); the page shows in the dots.
-jest.mock('react-native-reanimated', () => ({
-  __esModule: true,
-  ...jest.requireActual('react-native-reanimated'),
-  scrollTo: jest.fn(),
-}));
+// Reanimated cannot scroll under Jest (it warns on every call): a stand-in scroll view whose
+// offset follows each scroll; the page shows in the dots.
+let mockScrollOffset: SharedValue<number> | undefined;
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  mockScrollOffset = actual.makeMutable(0);
+  return {
+    __esModule: true,
+    ...actual,
+    useScrollOffset: () => mockScrollOffset,
+    scrollTo: (_ref: unknown, x: number) => mockScrollOffset?.set(x),
+  };
+});
 
 const offer = (title: string, url: string | null = null) =>
   new AppOffer({
@@ -22,7 +31,10 @@ const offer = (title: string, url: string | null = null) =>
     actionButtonUrl: url,
   });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockScrollOffset?.set(0);
+});
 afterEach(() => jest.useRealTimers());
 
 function renderStrip(offers: AppOffer[]) {
@@ -43,14 +55,48 @@ const selectedDot = () => {
 };
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+/** The pages the dots show, frame by frame, over one timer move. */
+function pagesDuringMove(): number[] {
+  const seen = [selectedDot()];
+  for (let elapsed = 0; elapsed < PAGE_ANIMATION_MS + 100; elapsed += 16) {
+    tick(16);
+    if (seen[seen.length - 1] !== selectedDot()) seen.push(selectedDot());
+  }
+  return seen;
+}
+
 it('pages every four seconds and wraps back to the first', () => {
   renderStrip([offer('A'), offer('B'), offer('C')]);
   expect(selectedDot()).toBe(0);
+  // Read once each move has ended.
+  tick(PAGE_ANIMATION_MS + 50);
   const pages = [4000, 4000, 4000].map((ms) => {
     tick(ms);
     return selectedDot();
   });
   expect(pages).toEqual([1, 2, 0]);
+});
+
+it('moves the current page with the pager through a timer move, not at its start', () => {
+  renderStrip([offer('A'), offer('B'), offer('C')]);
+  tick(4000);
+  expect(selectedDot()).toBe(0);
+  expect(pagesDuringMove()).toEqual([0, 1]);
+  tick(4000 - PAGE_ANIMATION_MS - 112);
+  expect(pagesDuringMove()).toEqual([1, 2]);
+  // Back to the first by animating across the pages between.
+  tick(4000 - PAGE_ANIMATION_MS - 112);
+  expect(pagesDuringMove()).toEqual([2, 1, 0]);
+});
+
+it('leaves a gap of 12 between the cards and the dots, the glow drawn behind the dots', () => {
+  renderStrip([offer('A'), offer('B')]);
+  const pager = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style);
+  const page = StyleSheet.flatten(screen.getByTestId('offer-page-0').props.style);
+  const dots = StyleSheet.flatten(screen.getByLabelText('Offer 1 of 2').props.style);
+  const cardBottom = page.paddingTop + 180;
+  expect(pager.height + dots.marginTop - cardBottom).toBe(12);
+  expect(pager.height - cardBottom).toBeGreaterThanOrEqual(page.paddingBottom);
 });
 
 it('stops while a card is open and resumes four seconds after it closes', () => {
@@ -62,7 +108,7 @@ it('stops while a card is open and resumes four seconds after it closes', () => 
   fireEvent.press(screen.getByRole('button', { name: 'A, offer 1 of 3, HOT' }));
   tick(3999);
   expect(selectedDot()).toBe(0);
-  tick(1);
+  tick(1 + PAGE_ANIMATION_MS);
   expect(selectedDot()).toBe(1);
 });
 

@@ -19,6 +19,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useInterval, useTimeout } from '@/core/hooks/useTimers';
 import { openExternalLink } from '@/core/platform/links';
@@ -71,13 +72,6 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
   const isAttached = useRef(false);
   const isAutoScrolling = useRef(false);
 
-  useAnimatedReaction(
-    () => autoScrollX.value,
-    (x, previous) => {
-      if (x >= 0 && x !== previous) scrollTo(scrollRef, x, 0, false);
-    },
-  );
-
   function startAutoScroll(): void {
     timer.start(onTick, AUTO_SCROLL_MS);
   }
@@ -99,10 +93,8 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
   }
 
   function animateToPage(page: number): void {
-    // The dots follow the timer's target; pages crossed on the way back to the first do not count.
     isAutoScrolling.current = true;
     setIsSnapPaused(true);
-    reportPage(page);
     autoScrollX.set(scrollX.get());
     autoScrollX.set(
       withTiming(page * latest.current.pageWidth, {
@@ -116,19 +108,36 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
     }, PAGE_ANIMATION_MS + 50);
   }
 
+  function onAutoScrollFrame(x: number): void {
+    if (isAutoScrolling.current) reportOffset(x);
+  }
+
   function reportPage(page: number): void {
     latest.current.currentPage = page;
     setCurrentPage(page);
   }
 
-  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void {
-    if (isAutoScrolling.current || pageWidth <= 0) return;
-    const last = latest.current.offers.length - 1;
-    const page = Math.min(
-      last,
-      Math.max(0, Math.round(event.nativeEvent.contentOffset.x / pageWidth)),
-    );
+  /** Makes the page nearest to the centre current, whoever moved the pager there. */
+  function reportOffset(x: number): void {
+    const { offers: shown, pageWidth: width } = latest.current;
+    if (width <= 0) return;
+    const page = Math.min(shown.length - 1, Math.max(0, Math.round(x / width)));
     if (page !== latest.current.currentPage) reportPage(page);
+  }
+
+  useAnimatedReaction(
+    () => autoScrollX.value,
+    (x, previous) => {
+      if (x < 0 || x === previous) return;
+      scrollTo(scrollRef, x, 0, false);
+      // The dots follow the animation frame by frame, as they follow a swipe.
+      scheduleOnRN(onAutoScrollFrame, x);
+    },
+  );
+
+  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void {
+    // While the timer animates, its own frames report the page; scroll events lag behind them.
+    if (!isAutoScrolling.current) reportOffset(event.nativeEvent.contentOffset.x);
   }
 
   function onCardPress(index: number, offer: AppOffer): void {
@@ -247,6 +256,7 @@ function ScaledPage({
   }));
   return (
     <Animated.View
+      testID={`offer-page-${index}`}
       style={[style, { width: pageWidth }, Platform.OS === 'web' && webSnap.page, animated]}
     >
       {children}
@@ -282,10 +292,11 @@ function carouselStyles(scale: Scaler) {
     single: { paddingHorizontal: scale.sw(16) },
     pager: { height: scale.sh(180) + scale.sh(24), flexGrow: 0 },
     page: { paddingHorizontal: scale.sw(8), paddingTop: scale.sh(4), paddingBottom: scale.sh(20) },
+    // The pager keeps room for the cards' glow, which the dots may overlap: 12 from the cards.
     dots: {
       flexDirection: 'row',
       justifyContent: 'center',
-      marginTop: scale.sh(12),
+      marginTop: scale.sh(12) - scale.sh(20),
     },
     dot: {
       width: scale.sw(8),

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { spokenName } from '@/test/spokenName';
+
 import { NotificationScreen } from './NotificationScreen';
 
 const card = (id: string) => screen.getByTestId(`notification-${id}`);
@@ -11,10 +13,17 @@ it('opens with two new records, counts down on taps and clears with "Mark all re
   expect(screen.getByText('5 minutes ago')).toBeTruthy();
   expect(screen.getByText('$1,250.00')).toBeTruthy();
 
+  // A card's name is what it shows, in reading order: the "NEW" tag goes with the tap.
+  expect(card('1').props.accessibilityLabel).toBeUndefined();
+  expect(spokenName(card('1'))).toBe(
+    'Received Merchant NEW Amazon Store Refund processed 5 minutes ago $1,250.00 Credited',
+  );
   fireEvent.press(card('1'));
   expect(screen.getByText('1 new')).toBeTruthy();
   expect(screen.getAllByText('NEW')).toHaveLength(1);
-  expect(card('1').props.accessibilityLabel).toMatch(/, read$/);
+  expect(spokenName(card('1'))).toBe(
+    'Received Merchant Amazon Store Refund processed 5 minutes ago $1,250.00 Credited',
+  );
 
   fireEvent.press(card('3'));
   expect(screen.getByText('1 new')).toBeTruthy();

@@ -93,18 +93,10 @@ function IncomingTransactionCard({ notification, now, onTap }: CardProps) {
   const amount = Formatters.currency(notification.amount);
   const time = Formatters.relativeTime(notification.timestamp, now);
   const kind = isMerchant ? 'Merchant' : 'User';
-  const label = [
-    `${notification.senderName}, ${kind}`,
-    `received ${amount}`,
-    notification.note,
-    time,
-    isUnread ? 'new' : 'read',
-  ].join(', ');
-
   return (
     <Pressable
+      // Named by what it shows, in reading order, so the spoken name is the visible text.
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint={isUnread ? 'Marks this notification as read' : undefined}
       onPress={onTap}
       style={[styles.card, isUnread ? styles.unreadCard : styles.readCard]}
@@ -113,7 +105,12 @@ function IncomingTransactionCard({ notification, now, onTap }: CardProps) {
       <View style={styles.details}>
         <View style={styles.chips}>
           <View style={[styles.chip, styles.receivedChip]}>
-            <MaterialIcons name="arrow-downward" size={scale.sw(12)} color={AppColors.success} />
+            <MaterialIcons
+              name="arrow-downward"
+              size={scale.sw(12)}
+              color={AppColors.success}
+              aria-hidden
+            />
             <Text style={[styles.chipText, { color: AppColors.success }]}>Received</Text>
           </View>
           <View style={[styles.chip, isMerchant ? styles.merchantChip : styles.userChip]}>
@@ -140,7 +137,12 @@ function IncomingTransactionCard({ notification, now, onTap }: CardProps) {
           {notification.note}
         </Text>
         <View style={styles.timeRow}>
-          <MaterialIcons name="access-time" size={scale.sw(12)} color={AppColors.textHint} />
+          <MaterialIcons
+            name="access-time"
+            size={scale.sw(12)}
+            color={AppColors.textHint}
+            aria-hidden
+          />
           <Text style={styles.time}>{time}</Text>
         </View>
       </View>

@@ -45,6 +45,7 @@ export function NormalPaymentView({ onConfirm }: NormalPaymentViewProps) {
             keyboardType="email-address"
             prefixIcon="email"
             prefixIconColor={AppColors.primary}
+            fillColor={AppColors.background}
             value={email}
             onChangeText={setEmail}
             validator={validateRecipientEmail}

@@ -37,6 +37,11 @@ const recordingSheet: SheetRenderer = (input, onClose) => {
 
 let service: FakeService;
 
+let mockHasTorch = true;
+jest.mock('@/core/platform/cameraTorch', () => ({
+  cameraHasTorch: async () => mockHasTorch,
+}));
+
 function open(initialUrl = '/qr-scan') {
   renderRouter(
     {
@@ -66,6 +71,7 @@ function scan(text: string) {
 
 beforeEach(async () => {
   sheets = [];
+  mockHasTorch = true;
   (Camera.requestCameraPermissionsAsync as jest.Mock).mockClear();
   jest.spyOn(logger, 'log').mockImplementation(() => {});
   setOnline(true);
@@ -186,6 +192,10 @@ it('opens in normal pay with "Direct Pay" and no toggle from the quick link, and
   open('/qr-scan?backBtn=true&isQrPay=false');
   expect(await screen.findByText('Direct Pay')).toBeTruthy();
   expect(screen.getByText('Enter payment details')).toBeTruthy();
+  // The e-mail field sits on a light grey fill inside its white card.
+  expect(screen.getByPlaceholderText('Enter recipient email').parent?.parent).toHaveStyle({
+    backgroundColor: '#F8F9FA',
+  });
   expect(screen.queryByRole('button', { name: 'Scan QR' })).toBeNull();
   expect(screen.queryByRole('switch', { name: 'Torch' })).toBeNull();
   expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
@@ -267,9 +277,30 @@ it('shows the camera error panel and notice when the permission is refused, and 
   open();
   expect(await screen.findByText('Camera Error')).toBeTruthy();
   expect(screen.getByText('Camera error: Camera permission denied')).toBeTruthy();
+  // The panel takes the camera's place only: the overlay, frame and prompt stay above it.
+  expect(screen.getByText('Scan QR code to make payment')).toBeTruthy();
+  expect(screen.getByTestId('scan-corner-topLeft')).toBeTruthy();
+  expect(screen.getByRole('switch', { name: 'Torch' })).toBeDisabled();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await cameraRunning();
   expect(screen.queryByText('Camera Error')).toBeNull();
+});
+
+it.each([
+  ['a camera with a torch', true],
+  ['a camera without one', false],
+])('%s: the torch switch is enabled and turns the torch on: %p', async (_camera, hasTorch) => {
+  const turnsOn = hasTorch;
+  mockHasTorch = hasTorch;
+  open();
+  await cameraRunning();
+  const torch = () => screen.getByRole('switch', { name: 'Torch' });
+  if (hasTorch) await waitFor(() => expect(torch()).toBeEnabled());
+  else expect(torch()).toBeDisabled();
+  fireEvent.press(torch());
+  if (turnsOn) expect(torch()).toBeChecked();
+  else expect(torch()).not.toBeChecked();
+  expect(fakeCamera.props?.enableTorch).toBe(turnsOn);
 });
 
 it('shows the panel when the camera fails to start', async () => {

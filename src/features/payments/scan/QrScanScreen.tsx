@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -10,6 +10,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useIsMounted } from '@/core/hooks/useIsMounted';
+import { cameraHasTorch } from '@/core/platform/cameraTorch';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
 import { SCAN_DEFAULTS, type ScanOptions } from '@/core/routes/routeExtras';
@@ -69,6 +71,9 @@ export function QrScanScreen({
   const state = useQrScanState(!isQrPay);
   const fade = useSharedValue(0);
   const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.get() }));
+  const isMounted = useIsMounted();
+  const [hasTorch, setHasTorch] = useState(false);
+  const isTorchAvailable = hasTorch && state.camera.isOn && state.camera.error === null;
 
   useEffect(() => {
     state.applyStartMode();
@@ -80,6 +85,13 @@ export function QrScanScreen({
     // Into normal pay the view fades in; back to scanning it leaves at once.
     fade.set(state.isNormalPayMode ? withTiming(1, { duration: FADE_MS, easing: EASE_IN_OUT }) : 0);
   }, [fade, state.isNormalPayMode]);
+
+  function onCameraReady() {
+    state.onCameraReady();
+    void cameraHasTorch().then((has) => {
+      if (isMounted()) setHasTorch(has);
+    });
+  }
 
   function onBarcodeScanned(result: BarcodeScanningResult) {
     void state.onDetect([{ rawValue: result.data }]);
@@ -98,7 +110,7 @@ export function QrScanScreen({
         enableTorch={state.isTorchOn}
         barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
         onBarcodeScanned={onBarcodeScanned}
-        onCameraReady={state.onCameraReady}
+        onCameraReady={onCameraReady}
         onMountError={(event) => state.onCameraMountError(event.message)}
       />
     );
@@ -128,11 +140,17 @@ export function QrScanScreen({
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel="Torch"
-        aria-checked={state.isTorchOn}
+        aria-checked={state.isTorchOn && isTorchAvailable}
+        aria-disabled={!isTorchAvailable}
+        disabled={!isTorchAvailable}
         onPress={state.toggleTorch}
-        style={styles.iconButton}
+        style={[styles.iconButton, !isTorchAvailable && styles.unavailable]}
       >
-        <MaterialIcons name="flash-on" size={scale.sw(24)} color={AppColors.white} />
+        <MaterialIcons
+          name={isTorchAvailable ? 'flash-on' : 'flash-off'}
+          size={scale.sw(24)}
+          color={AppColors.white}
+        />
       </Pressable>
     );
   }
@@ -181,7 +199,7 @@ export function QrScanScreen({
       ) : (
         <>
           {buildCamera()}
-          {state.camera.error === null ? <ScanOverlay /> : null}
+          <ScanOverlay />
         </>
       )}
       <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.headerArea}>
@@ -226,6 +244,7 @@ function screenStyles(scale: Scaler) {
       justifyContent: 'center',
       backgroundColor: withOpacity(AppColors.black, 0.5),
     },
+    unavailable: { opacity: 0.5 },
     gap: { width: Math.max(44, scale.sw(44)), height: Math.max(44, scale.sw(44)) },
     back: {
       width: Math.max(44, scale.sw(44)),

@@ -20,6 +20,7 @@ import {
   isQrPayment,
   sendCodeButton,
 } from './paymentSheetModel';
+import { useEasedScroll } from './useEasedScroll';
 import { usePaymentSheet } from './usePaymentSheet';
 import { WalletOption } from './WalletOption';
 
@@ -52,7 +53,8 @@ export function PaymentConfirmationModal({
   const reported = useRef(false);
   const isClosed = useCallback(() => closed.current, []);
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
-  const sheet = usePaymentSheet(input, isClosed, scrollRef, onPaid);
+  const easedScroll = useEasedScroll(scrollRef);
+  const sheet = usePaymentSheet(input, isClosed, easedScroll.scrollable, onPaid);
   const { release } = sheet;
 
   const isQr = isQrPayment(input);
@@ -120,6 +122,8 @@ export function PaymentConfirmationModal({
     >
       <BottomSheetScrollView
         ref={scrollRef}
+        onScroll={easedScroll.onScroll}
+        onScrollBeginDrag={easedScroll.onScrollBeginDrag}
         style={styles.card}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

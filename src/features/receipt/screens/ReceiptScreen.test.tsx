@@ -50,7 +50,8 @@ afterEach(() => {
 it('asks for nothing without an id and offers Retry', async () => {
   await open('/receipt');
   expect(await screen.findByText('Transaction ID is missing')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  // Centred under the message, as the rest of the error view.
+  expect(screen.getByRole('button', { name: 'Retry' })).toHaveStyle({ alignSelf: 'center' });
   expect(service.requests).toHaveLength(0);
 });
 

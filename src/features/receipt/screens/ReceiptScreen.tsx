@@ -93,7 +93,12 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
       <View style={styles.centred}>
         <MaterialIcons name="error-outline" size={64} color={AppColors.error} />
         <Text style={styles.errorText}>{shownError ?? 'No receipt data available'}</Text>
-        <CustomButton text="Retry" icon="refresh" onPressed={() => void getReceiptData()} />
+        <CustomButton
+          text="Retry"
+          icon="refresh"
+          onPressed={() => void getReceiptData()}
+          style={styles.retry}
+        />
       </View>
     );
   }
@@ -230,6 +235,7 @@ function receiptStyles(scale: Scaler) {
     },
     loadingText: { ...scale.text.bodyMedium, color: AppColors.textSecondary },
     errorText: { ...scale.text.bodyLarge, textAlign: 'center' },
+    retry: { alignSelf: 'center' },
     scrollContent: { flexGrow: 1 },
     capture: { backgroundColor: AppColors.background },
     receiptPage: { padding: scale.spacing.md, gap: scale.spacing.md },
