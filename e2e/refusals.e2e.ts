@@ -73,11 +73,25 @@ test('over the balance, a wrong code and a used code are each refused, and nothi
   expect(paid.smsPayer.main).toBe(before.smsPayer.main - 700);
   expect(paid.merchant).toBe(before.merchant + 700);
   await page.goBack();
-  await expect(page.getByLabel('Enter OTP')).toHaveValue(code);
-  await page.getByRole('button', { name: 'Pay Now' }).click();
-  await expect(banner(page, 'Please request a verification code first.')).toBeVisible();
-  await expect(page).toHaveURL('/');
-  expect(payments).toHaveLength(3);
+  // The sheet under the receipt no longer holds the spent code: it asks for a new one, and its
+  // wallet shows the balance after the payment.
+  await expect(page.getByRole('button', { name: 'Send Verification Code' })).toBeVisible();
+  await expect(page.getByLabel('Enter OTP')).toHaveCount(0);
+  const mainAfter = `$${(paid.smsPayer.main / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+  await expect(page.getByRole('radio', { name: /^Main Balance/ })).toContainText(mainAfter);
+  // The service refuses the spent code by itself as well.
+  const qrToken = sandbox.settings.merchantQrToken;
+  const merchant = await service.post('smsPayer', 'qr-verify', { qr_token: qrToken });
+  const merchantId = (merchant.data as { merchant_id: number }).merchant_id;
+  const again = await service.post('smsPayer', 'qr-payment-process', {
+    qr_token: qrToken,
+    amount: 7,
+    wallet: 'deposit',
+    code,
+    merchant_id: merchantId,
+  });
+  expect(again.status).toBe(false);
+  expect(payments).toHaveLength(2);
   expect(await service.balances()).toEqual(paid);
 });
 

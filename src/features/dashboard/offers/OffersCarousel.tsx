@@ -109,7 +109,10 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
   }
 
   function onAutoScrollFrame(x: number): void {
-    if (isAutoScrolling.current) reportOffset(x);
+    // After the frame, never inside it: the reaction may run while React is rendering.
+    queueMicrotask(() => {
+      if (isAutoScrolling.current) reportOffset(x);
+    });
   }
 
   function reportPage(page: number): void {
