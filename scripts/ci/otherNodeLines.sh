@@ -44,7 +44,9 @@ seconds_since() { echo $((SECONDS - $1)); }
 # The checkout's own files (tracked, and new ones not ignored), without node_modules or build output.
 copy_sources() {
   git -C "$root" ls-files -z --cached --others --exclude-standard |
-    (cd "$root" && xargs -0 sh -c 'for f; do if [ -e "$f" ]; then printf "%s\0" "$f"; fi; done' sh) |
+    (cd "$root" && xargs -0 sh -c 'for f; do
+      case "$f" in node_modules/* | */node_modules/*) ;; *) [ -e "$f" ] && printf "%s\0" "$f" ;; esac
+    done; true' sh) |
     tar -C "$root" --null -T - -cf - | tar -C "$1" -xf -
 }
 
@@ -55,10 +57,6 @@ copy_node_modules() {
   local tree="$1" dir gyp pkg
   while IFS= read -r -d '' dir; do
     mkdir -p "$tree/$(dirname "$dir")" && cp -al "$root/$dir" "$tree/$dir" || return
-    # npm rewrites its record of the installed tree in place.
-    if [ -f "$root/$dir/.package-lock.json" ]; then
-      cp --remove-destination "$root/$dir/.package-lock.json" "$tree/$dir/.package-lock.json" || return
-    fi
   done < <(cd "$root" && find . -path ./.git -prune -o -type d -name node_modules -print0 -prune)
   while IFS= read -r -d '' gyp; do
     pkg="$(dirname "$gyp")"
