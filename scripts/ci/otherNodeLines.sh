@@ -20,19 +20,34 @@ suite_timeout="${OTHER_NODE_SUITE_TIMEOUT:-900}"
 work="$(mktemp -d)"
 jobs_started=()
 
-# Stopped first, so that it starts nothing new while its children are found and ended.
+# Stopped first, so that it starts nothing new while its children are found and ended. Prints the
+# ids it signalled.
 kill_tree() {
   local child
   kill -STOP "$1" 2>/dev/null || return 0
+  echo "$1"
   for child in $(pgrep -P "$1" || true); do kill_tree "$child"; done
   kill -TERM "$1" 2>/dev/null || true
   kill -CONT "$1" 2>/dev/null || true
 }
 
+# An ended process whose parent went first may stay unreaped (Z): it has ended all the same.
+is_running() {
+  local state
+  state="$(ps -o stat= -p "$1" 2>/dev/null)" && [[ $state != Z* ]]
+}
+
+# Nothing in the folder is removed while a process of the run may still write there.
 cleanup() {
-  local pid
-  for pid in "${jobs_started[@]}"; do kill_tree "$pid"; done
-  wait 2>/dev/null || true
+  set +e
+  local pid signalled=() tries
+  for pid in "${jobs_started[@]}"; do
+    mapfile -t -O "${#signalled[@]}" signalled < <(kill_tree "$pid")
+  done
+  for pid in "${signalled[@]}"; do
+    for ((tries = 0; tries < 100; tries++)); do is_running "$pid" || break; sleep 0.1; done
+  done
+  wait 2>/dev/null
   rm -rf "$work"
 }
 trap cleanup EXIT

@@ -181,8 +181,8 @@ describe('the suites on another Node line', () => {
     }
     const { pid, tmp } = probed('unit');
     run.kill('SIGTERM');
-    const { code } = await done;
-    assert.equal(code, 143);
+    const { code, output } = await done;
+    assert.equal(code, 143, output);
     assert.equal(isRunning(pid), false);
     assert.equal(existsSync(dirname(tmp)), false);
     installedCopyUntouched();
