@@ -151,6 +151,8 @@ run_line() {
       echo "$name: test:sandbox not run, the rebuild failed" | tee -a "$failed"
     fi
   )
+  # Each line unlinks its own copy, so the lines share that time too.
+  rm -rf "$tree" || true
 }
 
 started=$SECONDS
