@@ -7,6 +7,7 @@ import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
 import { showNotice } from '@/core/services/notices';
 import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
+import { FrameColumn } from '@/core/widgets/FrameColumn';
 import { Spinner } from '@/core/widgets/Spinner';
 
 import { capturePng, nextFrame, type LayoutSize } from './capture';
@@ -155,12 +156,14 @@ function ProgressDialog({ visible, text }: { visible: boolean; text: string }) {
   return (
     // A tap outside or the back key does not close it: the share finishes it.
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
-          <Spinner size={36} color={AppColors.primary} />
-          <Text style={styles.text}>{text}</Text>
+      <FrameColumn>
+        <View style={styles.backdrop}>
+          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
+            <Spinner size={36} color={AppColors.primary} />
+            <Text style={styles.text}>{text}</Text>
+          </View>
         </View>
-      </View>
+      </FrameColumn>
     </Modal>
   );
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -22,7 +21,7 @@ import Animated, {
 
 import { useInterval, useTimeout } from '@/core/hooks/useTimers';
 import { openExternalLink } from '@/core/platform/links';
-import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
+import { AppColors, useFrameSize, useScaledStyles, type Scaler } from '@/core/theme';
 import type { AppOffer } from '@/models';
 
 import {
@@ -50,8 +49,8 @@ function openOfferLink(link: string): void {
  */
 export function OffersCarousel({ offers }: OffersCarouselProps) {
   const styles = useScaledStyles(carouselStyles);
-  const { width: windowWidth } = useWindowDimensions();
-  const [stripWidth, setStripWidth] = useState(windowWidth);
+  const { width: frameWidth } = useFrameSize();
+  const [stripWidth, setStripWidth] = useState(frameWidth);
   const pageWidth = stripWidth * PAGE_FRACTION;
   const [currentPage, setCurrentPage] = useState(0);
   const [expandedIndex, setExpandedIndex] = useState<number | null>(null);

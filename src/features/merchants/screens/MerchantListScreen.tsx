@@ -16,6 +16,7 @@ import { isOfflineAnswer, isStatusTrue, asObject } from '@/core/services/answers
 import { ApiServices } from '@/core/services/apiServices';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import { useBottomInset } from '@/core/widgets/BottomInset';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 import { Spinner } from '@/core/widgets/Spinner';
@@ -45,6 +46,7 @@ export interface MerchantListScreenProps {
 /** The merchant's own payment QR code with its figures, and Share / Download of the QR card. */
 export function MerchantListScreen({ showBack = false }: MerchantListScreenProps) {
   const styles = useScaledStyles(merchantStyles);
+  const bottomInset = useBottomInset();
   const isMounted = useIsMounted();
   const [isLoading, setIsLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -165,7 +167,7 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
           icon="receipt-long"
           color={AppColors.secondary}
         />
-        <View style={styles.navClearance} />
+        <View style={{ height: Math.max(styles.navClearance.height, bottomInset) }} />
       </ScrollView>
     );
   }

@@ -6,10 +6,17 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { coverBottomBar } from '@/core/services/bottomBarCover';
-import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import {
+  AppColors,
+  useFrameSize,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scaler,
+} from '@/core/theme';
 import { CustomTextField, ErrorBanner, Spinner } from '@/core/widgets';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
@@ -42,7 +49,7 @@ export interface PaymentConfirmationModalProps {
 export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmationModalProps) {
   const styles = useScaledStyles(sheetStyles);
   const scale = useScale();
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const sheetRef = useRef<BottomSheet>(null);
   const closed = useRef(false);
   const reported = useRef(false);
