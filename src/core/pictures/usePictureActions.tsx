@@ -88,6 +88,13 @@ export function usePictureActions(kind: PictureKind): PictureActions {
     [isMounted, kind],
   );
 
+  /** Hands the picture to the saver, as "Download" does; whether it said where it stored it. */
+  const save = useCallback(
+    async (id: string, bytes: Uint8Array) =>
+      readSaveResult(await saveReceiptImage(pictureFileName(kind, id), bytes)),
+    [kind],
+  );
+
   const share = useCallback(
     async ({ id, text }: PictureContent): Promise<void> => {
       try {
@@ -105,6 +112,11 @@ export function usePictureActions(kind: PictureKind): PictureActions {
           text ?? kind.shareText ?? '',
         );
         if (outcome === 'success') showNotice('success', kind.shareSuccess);
+        // Without a share sheet a tap on Share would do nothing: save the picture and say so.
+        if (outcome === 'unavailable') {
+          await save(id, bytes);
+          showNotice('success', kind.shareSavedInstead);
+        }
         // Not tied to the screen: the file goes even when the screen has closed meanwhile.
         setTimeout(() => {
           try {
@@ -120,7 +132,7 @@ export function usePictureActions(kind: PictureKind): PictureActions {
         showNotice('error', kind.shareFailure);
       }
     },
-    [capture, isMounted, kind],
+    [capture, isMounted, kind, save],
   );
 
   const download = useCallback(
@@ -128,7 +140,7 @@ export function usePictureActions(kind: PictureKind): PictureActions {
       try {
         const bytes = await capture(false);
         if (!bytes) return;
-        const outcome = readSaveResult(await saveReceiptImage(pictureFileName(kind, id), bytes));
+        const outcome = await save(id, bytes);
         showNotice(
           'success',
           outcome === 'savedToDownloads' ? kind.savedToDownloads : kind.downloaded,
@@ -138,7 +150,7 @@ export function usePictureActions(kind: PictureKind): PictureActions {
         showNotice('error', kind.downloadFailure);
       }
     },
-    [capture, kind],
+    [capture, kind, save],
   );
 
   const progressDialog = <ProgressDialog visible={isPreparing} text={kind.progressText} />;

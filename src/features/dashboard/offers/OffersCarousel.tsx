@@ -27,6 +27,7 @@ import type { AppOffer } from '@/models';
 import {
   AUTO_SCROLL_MS,
   cardScale,
+  cardShift,
   nextPage,
   offerLinkAddress,
   PAGE_ANIMATION_MS,
@@ -241,9 +242,16 @@ function ScaledPage({
   style: object;
   children: ReactNode;
 }) {
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ scale: pageWidth > 0 ? cardScale(scrollX.value / pageWidth, index) : 1 }],
-  }));
+  const animated = useAnimatedStyle(() => {
+    if (pageWidth <= 0) return { transform: [{ translateX: 0 }, { scale: 1 }] };
+    const page = scrollX.value / pageWidth;
+    return {
+      transform: [
+        { translateX: cardShift(page, index, pageWidth) },
+        { scale: cardScale(page, index) },
+      ],
+    };
+  });
   return (
     <Animated.View
       style={[style, { width: pageWidth }, Platform.OS === 'web' && webSnap.page, animated]}

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgUri, SvgXml } from 'react-native-svg';
@@ -11,7 +10,8 @@ import { logger } from '@/core/logger';
 import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
-import { close } from '@/core/routes/navigation';
+import { AppRoutes } from '@/core/routes/appRouter';
+import { closeOr } from '@/core/routes/navigation';
 import { isOfflineAnswer, isStatusTrue, asObject } from '@/core/services/answers';
 import { ApiServices } from '@/core/services/apiServices';
 import { SessionStore } from '@/core/services/sessionStore';
@@ -174,7 +174,11 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <TitleBar title="Merchant Dashboard" onBack={showBack ? close : undefined} isTitleCentred />
+      <TitleBar
+        title="Merchant Dashboard"
+        onBack={showBack ? () => closeOr(AppRoutes.dashboard.path) : undefined}
+        isTitleCentred
+      />
       {body}
       {pictures.progressDialog}
     </SafeAreaView>
@@ -248,9 +252,12 @@ function StatCard({
   );
 }
 
-/** The "/merchants" route, opened on top of the home tab, so it has a back control. */
+/**
+ * The "/merchants" route always has a back control: to the page beneath, or home when it was
+ * opened by its address.
+ */
 export function MerchantListRoute() {
-  return <MerchantListScreen showBack={router.canGoBack()} />;
+  return <MerchantListScreen showBack />;
 }
 
 function merchantStyles(scale: Scaler) {

@@ -6,8 +6,10 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, type ComponentProps } from 'react';
+import { useIsFocused } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onEscapeKey } from '@/core/platform/escapeKey';
 import { coverBottomBar } from '@/core/services/bottomBarCover';
 import {
   AppColors,
@@ -81,6 +83,10 @@ export function PaymentConfirmationModal({ input, onClose }: PaymentConfirmation
     markClosing();
     sheetRef.current?.close();
   }, [markClosing]);
+
+  // Escape closes it as a tap outside does; not while a page (the receipt) lies over it.
+  const isFocused = useIsFocused();
+  useEffect(() => (isFocused ? onEscapeKey(cancel) : undefined), [isFocused, cancel]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

@@ -9,7 +9,8 @@ import { logger } from '@/core/logger';
 import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
-import { close } from '@/core/routes/navigation';
+import { AppRoutes } from '@/core/routes/appRouter';
+import { closeOr } from '@/core/routes/navigation';
 import { readReceiptArgs, type RouteParams } from '@/core/routes/routeExtras';
 import { withRouteParams } from '@/core/routes/withRouteParams';
 import { asObject, asText, isOfflineAnswer, successData } from '@/core/services/answers';
@@ -181,7 +182,8 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <TitleBar title="Receipt" onBack={close} />
+      {/* After a reload, or opened by its address, nothing lies beneath: back leads home. */}
+      <TitleBar title="Receipt" onBack={() => closeOr(AppRoutes.dashboard.path)} />
       {body}
       {pictures.progressDialog}
     </SafeAreaView>
