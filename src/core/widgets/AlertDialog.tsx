@@ -1,5 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { onEscapeKey } from '@/core/platform/escapeKey';
 
 import {
   AppColors,
@@ -40,7 +43,7 @@ export interface AlertDialogProps {
   titleIcon?: MaterialIconName;
   message: string;
   /**
-   * Called for a tap outside the card and for the back action. Without it neither closes the
+   * Called for a tap outside the card, Escape and the back action. Without it none closes the
    * dialog: the user has to act.
    */
   onDismiss?: () => void;
@@ -70,6 +73,8 @@ export function AlertDialog({
   const isDisabled = filledAction.isDisabled ?? false;
   const isInert = isBusy || isDisabled;
   const isGreyed = isDisabled && !isBusy;
+  // Escape, as a tap outside: only a dialog that may be dismissed takes it.
+  useEffect(() => (onDismiss ? onEscapeKey(onDismiss) : undefined), [onDismiss]);
   return (
     <Modal
       transparent
