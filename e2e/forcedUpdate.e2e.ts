@@ -11,3 +11,11 @@ test('a required update holds the app on the splash screen', async ({ page }) =>
   await expect(page.getByText('Update Required')).toBeVisible();
   await expect(page).toHaveURL('/splash');
 });
+
+test('Escape does not close a required update', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Update Required')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Update Required')).toBeVisible();
+  await expect(page).toHaveURL('/splash');
+});

@@ -38,7 +38,8 @@ test('a resize lays the sign-in screen out again and keeps what was typed', asyn
   await email.fill('rina@example.test');
   expect(await fontSize()).toBe('28px');
 
-  await page.setViewportSize({ width: 750, height: 812 });
+  // A phone twice the size; a window only wider gets a portrait column instead.
+  await page.setViewportSize({ width: 750, height: 1624 });
   await expect.poll(fontSize).toBe('56px');
   await expect(email).toHaveValue('rina@example.test');
 

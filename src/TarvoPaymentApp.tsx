@@ -12,6 +12,7 @@ import { RouteLoading } from '@/core/routes/RouteLoading';
 import { rootMessengerKey } from '@/core/services/notices';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, AppTheme, interFonts, ScaleProvider } from '@/core/theme';
+import { FrameColumn } from '@/core/widgets/FrameColumn';
 import { NoticeHost } from '@/core/widgets/NoticeHost';
 import { OfflinePageHost } from '@/core/widgets/OfflinePage';
 
@@ -41,21 +42,23 @@ export function TarvoPaymentApp() {
         <ScaleProvider>
           <ThemeProvider value={theme.navigationTheme}>
             <StatusBar style={theme.statusBarStyle} />
-            <View style={styles.root}>
-              {isReady ? (
-                <Stack
-                  screenOptions={screenOptions}
-                  screenLayout={({ children }) => (
-                    <RouteGate>
-                      <RouteLoading>{children}</RouteLoading>
-                    </RouteGate>
-                  )}
-                />
-              ) : null}
-              <OfflinePageHost />
-              <NoticeHost ref={rootMessengerKey} />
-              <NavigationBarBand />
-            </View>
+            <FrameColumn surroundColor={SURROUND} testID="app-frame">
+              <View style={styles.root}>
+                {isReady ? (
+                  <Stack
+                    screenOptions={screenOptions}
+                    screenLayout={({ children }) => (
+                      <RouteGate>
+                        <RouteLoading>{children}</RouteLoading>
+                      </RouteGate>
+                    )}
+                  />
+                ) : null}
+                <OfflinePageHost />
+                <NoticeHost ref={rootMessengerKey} />
+                <NavigationBarBand />
+              </View>
+            </FrameColumn>
           </ThemeProvider>
         </ScaleProvider>
       </SafeAreaProvider>
@@ -66,6 +69,9 @@ export function TarvoPaymentApp() {
 const theme = AppTheme.lightTheme;
 // Screens draw their own title bars where they have one.
 const screenOptions = { ...theme.stackScreenOptions, headerShown: false };
+
+// Beside the column of a wide browser window: a quiet grey that reads as "not the app".
+const SURROUND = '#E5E7EB';
 
 const styles = StyleSheet.create({
   // White like the splash page, so the frames before the first screen match it.

@@ -14,6 +14,8 @@ export interface PictureKind {
   readonly captureFailure: string;
   readonly noImage: string;
   readonly shareSuccess: string;
+  /** Said when there is no share sheet (most desktop browsers) and the picture was saved instead. */
+  readonly shareSavedInstead: string;
   readonly shareFailureLog: string;
   readonly shareFailure: string;
   readonly savedToDownloads: string;
@@ -32,6 +34,7 @@ export const PictureKinds = Object.freeze({
     captureFailure: 'Unable to capture receipt. Please try again.',
     noImage: 'Unable to create receipt image. Please try again.',
     shareSuccess: 'Receipt shared successfully',
+    shareSavedInstead: 'Sharing is not available here, so the receipt was downloaded',
     shareFailureLog: 'Receipt share failed: ',
     shareFailure: 'Unable to share receipt. Please try again.',
     savedToDownloads: 'Receipt saved to Downloads',
@@ -48,6 +51,7 @@ export const PictureKinds = Object.freeze({
     captureFailure: 'Unable to capture QR code. Please try again.',
     noImage: 'Unable to create QR code image. Please try again.',
     shareSuccess: 'QR code shared successfully',
+    shareSavedInstead: 'Sharing is not available here, so the QR code was downloaded',
     shareFailureLog: 'QR code share failed: ',
     shareFailure: 'Unable to share QR code. Please try again.',
     savedToDownloads: 'QR code saved to Downloads',

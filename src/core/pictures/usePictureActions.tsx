@@ -7,6 +7,7 @@ import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
 import { showNotice } from '@/core/services/notices';
 import { AppColors, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import { FrameColumn } from '@/core/widgets/FrameColumn';
 import { Spinner } from '@/core/widgets/Spinner';
 
 import { capturePng, nextFrame, type LayoutSize } from './capture';
@@ -87,6 +88,13 @@ export function usePictureActions(kind: PictureKind): PictureActions {
     [isMounted, kind],
   );
 
+  /** Hands the picture to the saver, as "Download" does; whether it said where it stored it. */
+  const save = useCallback(
+    async (id: string, bytes: Uint8Array) =>
+      readSaveResult(await saveReceiptImage(pictureFileName(kind, id), bytes)),
+    [kind],
+  );
+
   const share = useCallback(
     async ({ id, text }: PictureContent): Promise<void> => {
       try {
@@ -104,6 +112,11 @@ export function usePictureActions(kind: PictureKind): PictureActions {
           text ?? kind.shareText ?? '',
         );
         if (outcome === 'success') showNotice('success', kind.shareSuccess);
+        // Without a share sheet a tap on Share would do nothing: save the picture and say so.
+        if (outcome === 'unavailable') {
+          await save(id, bytes);
+          showNotice('success', kind.shareSavedInstead);
+        }
         // Not tied to the screen: the file goes even when the screen has closed meanwhile.
         setTimeout(() => {
           try {
@@ -119,7 +132,7 @@ export function usePictureActions(kind: PictureKind): PictureActions {
         showNotice('error', kind.shareFailure);
       }
     },
-    [capture, isMounted, kind],
+    [capture, isMounted, kind, save],
   );
 
   const download = useCallback(
@@ -127,7 +140,7 @@ export function usePictureActions(kind: PictureKind): PictureActions {
       try {
         const bytes = await capture(false);
         if (!bytes) return;
-        const outcome = readSaveResult(await saveReceiptImage(pictureFileName(kind, id), bytes));
+        const outcome = await save(id, bytes);
         showNotice(
           'success',
           outcome === 'savedToDownloads' ? kind.savedToDownloads : kind.downloaded,
@@ -137,7 +150,7 @@ export function usePictureActions(kind: PictureKind): PictureActions {
         showNotice('error', kind.downloadFailure);
       }
     },
-    [capture, kind],
+    [capture, kind, save],
   );
 
   const progressDialog = <ProgressDialog visible={isPreparing} text={kind.progressText} />;
@@ -155,12 +168,14 @@ function ProgressDialog({ visible, text }: { visible: boolean; text: string }) {
   return (
     // A tap outside or the back key does not close it: the share finishes it.
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
-          <Spinner size={36} color={AppColors.primary} />
-          <Text style={styles.text}>{text}</Text>
+      <FrameColumn>
+        <View style={styles.backdrop}>
+          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
+            <Spinner size={36} color={AppColors.primary} />
+            <Text style={styles.text}>{text}</Text>
+          </View>
         </View>
-      </View>
+      </FrameColumn>
     </Modal>
   );
 }

@@ -1,8 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
+import { CustomButton } from '@/core/widgets/CustomButton';
 
-/** A plain page with one centred text: unknown locations and endless redirects end here. */
+import { AppRoutes } from './appRouter';
+import { go } from './navigation';
+
+/**
+ * A plain page with one centred text: unknown locations and endless redirects end here. A page
+ * opened by its address has nothing beneath it, so it offers the way home itself.
+ */
 export function ErrorPage({ text }: { text: string }) {
   const styles = useScaledStyles(pageStyles);
   return (
@@ -10,6 +17,12 @@ export function ErrorPage({ text }: { text: string }) {
       <Text accessibilityRole="header" style={styles.text}>
         {text}
       </Text>
+      <CustomButton
+        text="Go to Home"
+        variant="text"
+        isFullWidth={false}
+        onPressed={() => go(AppRoutes.dashboard.path)}
+      />
     </View>
   );
 }
@@ -20,6 +33,7 @@ function pageStyles(scale: Scaler) {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
+      gap: scale.spacing.md,
       padding: scale.spacing.screenPadding,
       backgroundColor: AppColors.white,
     },

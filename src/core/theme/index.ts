@@ -1,6 +1,14 @@
 export { AppColors, argb, withOpacity } from './colors';
 export { interFamily, interFonts, type InterWeight } from './fonts';
-export { createScaler, designScaler, scaleFactors, type ScaleFactors, type Scaler } from './scale';
+export {
+  createScaler,
+  designScaler,
+  frameSize,
+  scaleFactors,
+  type FrameSize,
+  type ScaleFactors,
+  type Scaler,
+} from './scale';
 export { AppSpacing, type SpacingToken } from './spacing';
 export {
   AppTextStyles,
@@ -10,4 +18,4 @@ export {
   type TextStyleName,
 } from './textStyles';
 export { AppTheme, type AppThemeData, type ButtonTheme, type InputTheme } from './theme';
-export { ScaleProvider, useScale, useScaledStyles } from './useScaledStyles';
+export { ScaleProvider, useFrameSize, useScale, useScaledStyles } from './useScaledStyles';

@@ -11,6 +11,31 @@ export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
 const MIN_HEIGHT = 700;
 
+/**
+ * How much wider than tall a frame may scale: the width factor at most this many times the height
+ * factor, which is what the squattest phone the app supports (360 × 640) already has. Fonts and
+ * widths follow the width factor while fixed heights follow the height factor, so beyond this text
+ * outgrows the boxes made for it.
+ */
+export const MAX_WIDTH_TO_HEIGHT_FACTOR = 1.125;
+
+export interface FrameSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The frame the app lays itself out in. A phone fills its screen; a browser window wider than a
+ * phone held upright gets a centred portrait column as tall as the window, and the scaling
+ * factors come from that column.
+ */
+export function frameSize(windowWidth: number, windowHeight: number, isColumn: boolean): FrameSize {
+  if (!isColumn) return { width: windowWidth, height: windowHeight };
+  const heightFactor = Math.max(windowHeight, MIN_HEIGHT) / DESIGN_HEIGHT;
+  const widest = Math.floor(DESIGN_WIDTH * heightFactor * MAX_WIDTH_TO_HEIGHT_FACTOR);
+  return { width: Math.min(windowWidth, widest), height: windowHeight };
+}
+
 export interface ScaleFactors {
   readonly width: number;
   readonly height: number;

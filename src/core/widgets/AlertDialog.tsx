@@ -1,5 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { onEscapeKey } from '@/core/platform/escapeKey';
 
 import {
   AppColors,
@@ -12,6 +15,7 @@ import {
 } from '@/core/theme';
 
 import type { MaterialIconName } from './AppIcon';
+import { FrameColumn } from './FrameColumn';
 import { Spinner } from './Spinner';
 
 export interface DialogAction {
@@ -40,7 +44,7 @@ export interface AlertDialogProps {
   titleIcon?: MaterialIconName;
   message: string;
   /**
-   * Called for a tap outside the card and for the back action. Without it neither closes the
+   * Called for a tap outside the card, Escape and the back action. Without it none closes the
    * dialog: the user has to act.
    */
   onDismiss?: () => void;
@@ -70,6 +74,8 @@ export function AlertDialog({
   const isDisabled = filledAction.isDisabled ?? false;
   const isInert = isBusy || isDisabled;
   const isGreyed = isDisabled && !isBusy;
+  // Escape, as a tap outside: only a dialog that may be dismissed takes it.
+  useEffect(() => (onDismiss ? onEscapeKey(onDismiss) : undefined), [onDismiss]);
   return (
     <Modal
       transparent
@@ -79,70 +85,72 @@ export function AlertDialog({
       // On the web the modal is the dialog element itself, which needs a name of its own.
       accessibilityLabel={accessibilityLabel ?? title}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={onDismiss}
-        testID="dialog-backdrop"
-        accessible={false}
-        importantForAccessibility="no"
-      >
-        {/* Taps on the dialog itself must not reach the backdrop. */}
+      <FrameColumn>
         <Pressable
-          style={[styles.dialog, lookStyles.dialog]}
-          onPress={() => undefined}
-          accessibilityRole="alert"
-          accessibilityLabel={accessibilityLabel}
+          style={styles.backdrop}
+          onPress={onDismiss}
+          testID="dialog-backdrop"
+          accessible={false}
+          importantForAccessibility="no"
         >
-          <View style={styles.titleRow}>
-            {titleIcon ? (
-              <MaterialIcons name={titleIcon} size={scale.sw(24)} color={AppColors.primary} />
-            ) : null}
-            <Text style={[styles.title, lookStyles.title]} accessibilityRole="header">
-              {title}
-            </Text>
-          </View>
-          <Text style={styles.message}>{message}</Text>
-          <View style={styles.actions}>
-            {textAction ? (
+          {/* Taps on the dialog itself must not reach the backdrop. */}
+          <Pressable
+            style={[styles.dialog, lookStyles.dialog]}
+            onPress={() => undefined}
+            accessibilityRole="alert"
+            accessibilityLabel={accessibilityLabel}
+          >
+            <View style={styles.titleRow}>
+              {titleIcon ? (
+                <MaterialIcons name={titleIcon} size={scale.sw(24)} color={AppColors.primary} />
+              ) : null}
+              <Text style={[styles.title, lookStyles.title]} accessibilityRole="header">
+                {title}
+              </Text>
+            </View>
+            <Text style={styles.message}>{message}</Text>
+            <View style={styles.actions}>
+              {textAction ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={textAction.label}
+                  onPress={textAction.onPress}
+                  style={styles.textButton}
+                >
+                  <Text style={[styles.actionLabel, lookStyles.textActionLabel]}>
+                    {textAction.label}
+                  </Text>
+                </Pressable>
+              ) : null}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={textAction.label}
-                onPress={textAction.onPress}
-                style={styles.textButton}
+                accessibilityLabel={filledAction.label}
+                aria-disabled={isInert}
+                aria-busy={isBusy}
+                disabled={isInert}
+                onPress={filledAction.onPress}
+                style={[
+                  styles.filledButton,
+                  lookStyles.filledButton,
+                  isGreyed && styles.filledButtonDisabled,
+                ]}
               >
-                <Text style={[styles.actionLabel, lookStyles.textActionLabel]}>
-                  {textAction.label}
-                </Text>
+                {isBusy ? (
+                  <Spinner
+                    size={scale.sw(18)}
+                    color={AppColors.white}
+                    accessibilityLabel={filledAction.busyLabel}
+                  />
+                ) : (
+                  <Text style={[styles.actionLabel, styles.filledLabel, isGreyed && styles.greyed]}>
+                    {filledAction.label}
+                  </Text>
+                )}
               </Pressable>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={filledAction.label}
-              aria-disabled={isInert}
-              aria-busy={isBusy}
-              disabled={isInert}
-              onPress={filledAction.onPress}
-              style={[
-                styles.filledButton,
-                lookStyles.filledButton,
-                isGreyed && styles.filledButtonDisabled,
-              ]}
-            >
-              {isBusy ? (
-                <Spinner
-                  size={scale.sw(18)}
-                  color={AppColors.white}
-                  accessibilityLabel={filledAction.busyLabel}
-                />
-              ) : (
-                <Text style={[styles.actionLabel, styles.filledLabel, isGreyed && styles.greyed]}>
-                  {filledAction.label}
-                </Text>
-              )}
-            </Pressable>
-          </View>
+            </View>
+          </Pressable>
         </Pressable>
-      </Pressable>
+      </FrameColumn>
     </Modal>
   );
 }

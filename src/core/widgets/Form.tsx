@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
+import { FormElement } from '@/core/platform/FormElement';
+
 /** What a field gives its form: run my validator now, show the result, and tell whether I passed. */
 type FieldCheck = () => boolean;
 
@@ -39,9 +41,13 @@ export function useForm(): FormHandle {
 
 const FormContext = createContext<FormHandle | null>(null);
 
-/** Makes `form` the enclosing form of every `CustomTextField` below it. */
+/** Makes `form` the enclosing form of every `CustomTextField` below it (on the web, a `<form>`). */
 export function Form({ form, children }: { form: FormHandle; children: ReactNode }) {
-  return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
+  return (
+    <FormContext.Provider value={form}>
+      <FormElement>{children}</FormElement>
+    </FormContext.Provider>
+  );
 }
 
 /** Registers a field's check with the enclosing form, if there is one. */

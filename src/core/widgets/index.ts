@@ -8,10 +8,12 @@ export {
   type FilledDialogAction,
 } from './AlertDialog';
 export { renderIcon, type AppIcon, type IconRenderer, type MaterialIconName } from './AppIcon';
+export { BottomInsetProvider, useBottomInset } from './BottomInset';
 export { ButtonVariant, CustomButton, type CustomButtonProps } from './CustomButton';
 export { CustomTextField, type CustomTextFieldProps } from './CustomTextField';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { FrameColumn, type FrameColumnProps } from './FrameColumn';
 export { Form, useForm, useFormField, type FormHandle } from './Form';
 export { NoInternetScreen, type NoInternetScreenProps } from './NoInternetScreen';
 export { OfflinePageHost, showOfflinePage, type OfflinePageResult } from './OfflinePage';

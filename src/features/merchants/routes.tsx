@@ -1,8 +1,9 @@
-import { router } from 'expo-router';
-
 import { MerchantListScreen } from './screens/MerchantListScreen';
 
-/** "/merchants", opened on top of the home tab, so it has a back control. */
+/**
+ * The "/merchants" route always has a back control: to the page beneath, or home when it was
+ * opened by its address.
+ */
 export function MerchantListRoute() {
-  return <MerchantListScreen showBack={router.canGoBack()} />;
+  return <MerchantListScreen showBack />;
 }

@@ -7,6 +7,7 @@ import { AppRoutes } from '@/core/routes/appRouter';
 import { go, push } from '@/core/routes/navigation';
 import { LIST_DEFAULTS, type ListOptions } from '@/core/routes/routeExtras';
 import { AppColors, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import { useBottomInset } from '@/core/widgets/BottomInset';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { PagedList, type PagedRowHelpers } from '@/core/widgets/PagedList';
 import { SearchField } from '@/core/widgets/SearchField';
@@ -33,6 +34,7 @@ export function RecordListScreen({ kind, backBtn = LIST_DEFAULTS.backBtn }: Reco
   const styles = useScaledStyles(screenStyles);
   const scale = useScale();
   const list = useRecordList(kind);
+  const bottomInset = useBottomInset();
 
   // Stable for the screen's life, so appending a page draws only the new rows.
   const renderRow = useCallback(
@@ -95,7 +97,10 @@ export function RecordListScreen({ kind, backBtn = LIST_DEFAULTS.backBtn }: Reco
               message={kind.empty.message}
             />
           }
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={{
+            ...styles.listContent,
+            paddingBottom: styles.listContent.paddingBottom + bottomInset,
+          }}
           testID="record-list"
         />
       </Pressable>

@@ -10,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,12 +22,13 @@ import { showNotice } from '@/core/services/notices';
 import {
   AppColors,
   interFamily,
+  useFrameSize,
   useScale,
   useScaledStyles,
   withOpacity,
   type Scaler,
 } from '@/core/theme';
-import { Spinner } from '@/core/widgets';
+import { Spinner, useBottomInset } from '@/core/widgets';
 
 import { INACTIVE_ACCOUNT_NOTICE, readAccountFlag } from '../accountFlags';
 import { buildWallets, displayFirstName, displayInitial, referralShareText } from './dashboardData';
@@ -48,8 +48,9 @@ const QUICK_LINK_COLUMNS = 5;
 export function DashboardHome() {
   const styles = useScaledStyles(homeStyles);
   const scale = useScale();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const isMounted = useIsMounted();
+  const bottomInset = useBottomInset();
   const home = useDashboardHome();
   // Remembered by address, so a new photo address gets its own chance to load.
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
@@ -106,7 +107,8 @@ export function DashboardHome() {
             {buildReferralCard()}
             {buildQuickLinks()}
             {home.appOffers.length > 0 ? buildOffers() : null}
-            <View style={styles.bottomSpace} />
+            {/* Room to scroll the last section clear of the shell's bar and QR button. */}
+            <View style={{ height: Math.max(styles.bottomSpace.height, bottomInset) }} />
           </>
         )}
       </ScrollView>

@@ -5,7 +5,13 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import { AppOffer } from '@/models';
 
-import { cardScale, nextPage, offerLinkAddress, PAGE_ANIMATION_MS } from './carouselModel';
+import {
+  cardScale,
+  cardShift,
+  nextPage,
+  offerLinkAddress,
+  PAGE_ANIMATION_MS,
+} from './carouselModel';
 import { OffersCarousel } from './OffersCarousel';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
@@ -152,6 +158,17 @@ it.each([
   [1.25, 1, 0.975],
 ])('page %p scales card %p to %p', (page, index, expected) => {
   expect(cardScale(page, index)).toBeCloseTo(expected);
+});
+
+// A page 300 wide: shrunk cards keep the edge that faces the middle page where it was.
+it.each([
+  [0, 0, 0],
+  [0, 1, -15],
+  [0, 2, -15],
+  [1, 0, 15],
+  [0.5, 1, -7.5],
+])('at page %p card %p moves %p towards the middle', (page, index, shift) => {
+  expect(cardShift(page, index, 300)).toBeCloseTo(shift);
 });
 
 it.each([

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -23,12 +22,13 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useInterval, useTimeout } from '@/core/hooks/useTimers';
 import { openExternalLink } from '@/core/platform/links';
-import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
+import { AppColors, useFrameSize, useScaledStyles, type Scaler } from '@/core/theme';
 import type { AppOffer } from '@/models';
 
 import {
   AUTO_SCROLL_MS,
   cardScale,
+  cardShift,
   nextPage,
   offerLinkAddress,
   PAGE_ANIMATION_MS,
@@ -51,8 +51,8 @@ function openOfferLink(link: string): void {
  */
 export function OffersCarousel({ offers }: OffersCarouselProps) {
   const styles = useScaledStyles(carouselStyles);
-  const { width: windowWidth } = useWindowDimensions();
-  const [stripWidth, setStripWidth] = useState(windowWidth);
+  const { width: frameWidth } = useFrameSize();
+  const [stripWidth, setStripWidth] = useState(frameWidth);
   const pageWidth = stripWidth * PAGE_FRACTION;
   const [currentPage, setCurrentPage] = useState(0);
   const [expandedIndex, setExpandedIndex] = useState<number | null>(null);
@@ -254,9 +254,16 @@ function ScaledPage({
   style: object;
   children: ReactNode;
 }) {
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ scale: pageWidth > 0 ? cardScale(scrollX.value / pageWidth, index) : 1 }],
-  }));
+  const animated = useAnimatedStyle(() => {
+    if (pageWidth <= 0) return { transform: [{ translateX: 0 }, { scale: 1 }] };
+    const page = scrollX.value / pageWidth;
+    return {
+      transform: [
+        { translateX: cardShift(page, index, pageWidth) },
+        { scale: cardScale(page, index) },
+      ],
+    };
+  });
   return (
     <Animated.View
       testID={`offer-page-${index}`}

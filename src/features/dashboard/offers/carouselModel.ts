@@ -16,6 +16,16 @@ export function cardScale(page: number, index: number): number {
   return Math.min(1, Math.max(0.9, 1 - 0.1 * Math.abs(page - index)));
 }
 
+/**
+ * How far a card moves towards the page in the middle while it is scaled down: a card shrunk
+ * about its own centre would pull its inner edge out of the strip's margins, and the neighbours
+ * would not peek in at the edges. Moved by half of what it lost, its inner edge stays put.
+ */
+export function cardShift(page: number, index: number, pageWidth: number): number {
+  'worklet';
+  return (Math.sign(page - index) * (1 - cardScale(page, index)) * pageWidth) / 2;
+}
+
 /** The address an action link opens: one without "http" at its start is taken as https. */
 export function offerLinkAddress(link: string): string {
   return link.startsWith('http') ? link : `https://${link}`;

@@ -1,15 +1,16 @@
 import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsBottomBarCovered } from '@/core/services/bottomBarCover';
 import { showNotice } from '@/core/services/notices';
 import { AppColors, useScale } from '@/core/theme';
-import { Spinner } from '@/core/widgets';
+import { BottomInsetProvider, Spinner } from '@/core/widgets';
 
 import { INACTIVE_ACCOUNT_NOTICE, NOT_A_MERCHANT_NOTICE, readAccountFlag } from '../accountFlags';
 import { SHELL_BODIES } from '../shell/bodies';
 import { HOME_INDEX, MERCHANT_INDEX, QR_INDEX } from '../shell/bodyIndex';
-import { CustomBottomNav } from '../shell/CustomBottomNav';
+import { bottomBarClearance, CustomBottomNav } from '../shell/CustomBottomNav';
 
 /**
  * The signed-in shell: one body at a time above the bottom bar. Switching bodies discards the
@@ -20,6 +21,7 @@ export function DashboardScreen() {
   const [currentIndex, setCurrentIndex] = useState(HOME_INDEX);
   const Body = SHELL_BODIES[currentIndex];
   const isBarCovered = useIsBottomBarCovered();
+  const safeBottom = useSafeAreaInsets().bottom;
 
   // The flags are read at each tap, so a new sign-in's flags count from the next tap.
   function onTap(index: number): void {
@@ -41,7 +43,9 @@ export function DashboardScreen() {
           </View>
         }
       >
-        <Body key={currentIndex} />
+        <BottomInsetProvider value={bottomBarClearance(scale, safeBottom)}>
+          <Body key={currentIndex} />
+        </BottomInsetProvider>
       </Suspense>
       {/* A body's payment sheet takes the whole bottom edge, as a modal sheet does. */}
       {isBarCovered ? null : <CustomBottomNav currentIndex={currentIndex} onTap={onTap} />}

@@ -52,7 +52,7 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
         onPress={() => onTap(index)}
         style={styles.item}
       >
-        <MaterialIcons name={icon} size={scale.sw(24)} color={color} />
+        <MaterialIcons name={icon} size={scale.sw(ICON_SIZE)} color={color} />
         <Text
           style={[styles.label, { color, fontFamily: interFamily(isSelected ? 600 : 400) }]}
           numberOfLines={1}
@@ -91,12 +91,31 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
   );
 }
 
+// Design units of the bar's parts, shared by its styles and its clearance.
+const BAR_HEIGHT = 75;
+const ITEM_PADDING = 8;
+const ICON_SIZE = 24;
+const LABEL_GAP = 4;
+const LABEL_LINE = 14;
+const QR_SIZE = 65;
+const QR_LIFT = 50;
+
+/**
+ * How far up from the bottom edge the bar and its raised QR button reach, in logical pixels: the
+ * room a body scrolling beneath them needs at its end.
+ */
+export function bottomBarClearance(scale: Scaler, safeBottom: number): number {
+  const items =
+    2 * scale.sh(ITEM_PADDING) + scale.sw(ICON_SIZE) + scale.sh(LABEL_GAP) + scale.sp(LABEL_LINE);
+  return Math.max(scale.sh(BAR_HEIGHT), items + safeBottom, scale.sh(QR_LIFT) + scale.sw(QR_SIZE));
+}
+
 function navStyles(scale: Scaler) {
-  const qrSize = scale.sw(65);
+  const qrSize = scale.sw(QR_SIZE);
   return StyleSheet.create({
     anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'visible' },
     bar: {
-      minHeight: scale.sh(75),
+      minHeight: scale.sh(BAR_HEIGHT),
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-evenly',
@@ -111,20 +130,20 @@ function navStyles(scale: Scaler) {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingVertical: scale.sh(8),
+      paddingVertical: scale.sh(ITEM_PADDING),
       minHeight: 44,
     },
     label: {
       fontSize: scale.sp(11),
-      lineHeight: scale.sp(14),
-      marginTop: scale.sh(4),
+      lineHeight: scale.sp(LABEL_LINE),
+      marginTop: scale.sh(LABEL_GAP),
     },
     blank: { width: scale.sw(60) },
     qrWrap: {
       position: 'absolute',
       left: 0,
       right: 0,
-      bottom: scale.sh(50),
+      bottom: scale.sh(QR_LIFT),
       alignItems: 'center',
     },
     qrButton: {

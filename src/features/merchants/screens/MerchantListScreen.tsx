@@ -8,8 +8,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
-import { close } from '@/core/routes/navigation';
+import { AppRoutes } from '@/core/routes/appRouter';
+import { closeOr } from '@/core/routes/navigation';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import { useBottomInset } from '@/core/widgets/BottomInset';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
@@ -34,6 +36,7 @@ export interface MerchantListScreenProps {
 /** The merchant's own payment QR code with its figures, and Share / Download of the QR card. */
 export function MerchantListScreen({ showBack = false }: MerchantListScreenProps) {
   const styles = useScaledStyles(merchantStyles);
+  const bottomInset = useBottomInset();
   const { isLoading, loadFailed, dashboard } = useMerchantDashboard();
   const pictures = usePictureActions(PictureKinds.merchantQr);
 
@@ -93,14 +96,18 @@ export function MerchantListScreen({ showBack = false }: MerchantListScreenProps
           icon="receipt-long"
           color={AppColors.secondary}
         />
-        <View style={styles.navClearance} />
+        <View style={{ height: Math.max(styles.navClearance.height, bottomInset) }} />
       </ScrollView>
     );
   }
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <TitleBar title="Merchant Dashboard" onBack={showBack ? close : undefined} isTitleCentred />
+      <TitleBar
+        title="Merchant Dashboard"
+        onBack={showBack ? () => closeOr(AppRoutes.dashboard.path) : undefined}
+        isTitleCentred
+      />
       {body}
       {pictures.progressDialog}
     </SafeAreaView>

@@ -6,10 +6,19 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useIsFocused } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onEscapeKey } from '@/core/platform/escapeKey';
 import { coverBottomBar } from '@/core/services/bottomBarCover';
-import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import {
+  AppColors,
+  useFrameSize,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scaler,
+} from '@/core/theme';
 import { CustomTextField, ErrorBanner, Spinner, type MaterialIconName } from '@/core/widgets';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
@@ -47,7 +56,7 @@ export function PaymentConfirmationModal({
 }: PaymentConfirmationModalProps) {
   const styles = useScaledStyles(sheetStyles);
   const scale = useScale();
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const sheetRef = useRef<BottomSheet>(null);
   const closed = useRef(false);
   const reported = useRef(false);
@@ -80,6 +89,10 @@ export function PaymentConfirmationModal({
     markClosing();
     sheetRef.current?.close();
   }, [markClosing]);
+
+  // Escape closes it as a tap outside does; not while a page (the receipt) lies over it.
+  const isFocused = useIsFocused();
+  useEffect(() => (isFocused ? onEscapeKey(cancel) : undefined), [isFocused, cancel]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

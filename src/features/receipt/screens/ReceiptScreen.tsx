@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PictureButtons } from '@/core/pictures/PictureButtons';
 import { PictureKinds } from '@/core/pictures/pictureKinds';
 import { usePictureActions } from '@/core/pictures/usePictureActions';
-import { close } from '@/core/routes/navigation';
+import { AppRoutes } from '@/core/routes/appRouter';
+import { closeOr } from '@/core/routes/navigation';
 import type { RouteParams } from '@/core/routes/routeExtras';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { CustomButton } from '@/core/widgets/CustomButton';
@@ -105,7 +106,8 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <TitleBar title="Receipt" onBack={close} />
+      {/* After a reload, or opened by its address, nothing lies beneath: back leads home. */}
+      <TitleBar title="Receipt" onBack={() => closeOr(AppRoutes.dashboard.path)} />
       {body}
       {pictures.progressDialog}
     </SafeAreaView>

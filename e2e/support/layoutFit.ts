@@ -1,0 +1,191 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface FitOptions {
+  /** Only what lies inside the first element matching this selector (e.g. an open sheet). */
+  scope?: string;
+  /**
+   * Scroll every vertical scroller to its end first, and check then that nothing lies under the
+   * shell's bottom bar (where the last row meets it).
+   */
+  scrollToEnd?: boolean;
+}
+
+/**
+ * What is wrong with the layout shown, as readable lines: text that outgrows its own box, sticks
+ * out of its control or is cut by a clipping parent; controls that a tap at their centre does not
+ * reach; and anything that lies under the signed-in shell's bottom bar or its QR button.
+ * Icons (glyphs of the private use area) and text cut with an ellipsis on purpose are left out.
+ */
+export async function layoutProblems(page: Page, options: FitOptions = {}): Promise<string[]> {
+  // Content that loads late (a lazy strip, the next rows) moves the end: scroll until it stays.
+  for (let round = 0; options.scrollToEnd && round < 8; round++) {
+    const moved = await page.evaluate(() => {
+      let hasMoved = false;
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+        const { overflowY } = getComputedStyle(element);
+        const scrolls = overflowY === 'auto' || overflowY === 'scroll';
+        const end = element.scrollHeight - element.clientHeight;
+        if (scrolls && end > 0 && Math.abs(element.scrollTop - end) > 1) {
+          element.scrollTop = end;
+          hasMoved = true;
+        }
+      }
+      return hasMoved;
+    });
+    // Lists draw the rows they scrolled to on the next frames.
+    await page.waitForTimeout(400);
+    if (!moved && round > 0) break;
+  }
+  return page.evaluate(
+    ({ scopeSelector, checksBar }) => {
+      const problems: string[] = [];
+      const scope: Element | null = scopeSelector
+        ? document.querySelector(scopeSelector)
+        : document.body;
+      if (!scope) return [`nothing matches ${scopeSelector}`];
+      const CONTROL =
+        '[role="button"],[role="link"],[role="tab"],[role="radio"],[role="switch"],a,button,input,textarea';
+      const TOLERANCE = 1.5;
+
+      type Box = { left: number; top: number; right: number; bottom: number };
+      const boxOf = (rect: DOMRect): Box => ({
+        left: rect.left,
+        top: rect.top,
+        right: rect.right,
+        bottom: rect.bottom,
+      });
+      const intersect = (a: Box, b: Box): Box => ({
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      });
+      const isEmpty = (box: Box) => box.right - box.left < 1 || box.bottom - box.top < 1;
+      const overlaps = (a: Box, b: Box) =>
+        a.right - TOLERANCE > b.left &&
+        b.right - TOLERANCE > a.left &&
+        a.bottom - TOLERANCE > b.top &&
+        b.bottom - TOLERANCE > a.top;
+      const inside = (inner: Box, outer: Box) =>
+        inner.left >= outer.left - TOLERANCE &&
+        inner.top >= outer.top - TOLERANCE &&
+        inner.right <= outer.right + TOLERANCE &&
+        inner.bottom <= outer.bottom + TOLERANCE;
+      const describe = (element: Element) => {
+        const label = element.getAttribute('aria-label');
+        const text = (element.textContent ?? '').trim().slice(0, 40);
+        return `"${label ?? text}"`;
+      };
+      const isShown = (element: Element) =>
+        element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+
+      /** The part of an element a user can see: cut by every clipping or scrolling parent. */
+      function visiblePart(element: Element, box: Box): Box {
+        let visible = intersect(box, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+            visible = intersect(visible, boxOf(parent.getBoundingClientRect()));
+          }
+        }
+        return visible;
+      }
+
+      /** Clipping parents that cut content off for good (scrollers only move it out of view). */
+      function clippers(element: Element): Element[] {
+        const found: Element[] = [];
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const style = getComputedStyle(parent);
+          const scrolls = [style.overflowX, style.overflowY].some(
+            (value) => value === 'auto' || value === 'scroll',
+          );
+          if (scrolls) break;
+          if (style.overflowX === 'hidden' || style.overflowY === 'hidden') found.push(parent);
+        }
+        return found;
+      }
+
+      const isGlyph = (text: string) => /^[\uE000-\uF8FF\u{F0000}-\u{10FFFF}\s]+$/u.test(text);
+      const ownText = (element: Element) =>
+        Array.from(element.childNodes)
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent ?? '')
+          .join('')
+          .trim();
+
+      const shell = Array.from(document.querySelectorAll('[role="tablist"]')).find(
+        (list) => list.querySelector('[aria-label="Home"]') !== null && isShown(list),
+      );
+      const qrButton = shell ? document.querySelector('[aria-label="Scan QR code"]') : null;
+      const barBoxes = [shell, qrButton]
+        .filter((element): element is Element => element !== null && element !== undefined)
+        .map((element) => boxOf(element.getBoundingClientRect()));
+      const isInBar = (element: Element) =>
+        (shell?.contains(element) ?? false) || (qrButton?.contains(element) ?? false);
+
+      for (const element of Array.from(scope.querySelectorAll('*'))) {
+        const text = ownText(element);
+        if (text === '' || isGlyph(text) || !isShown(element)) continue;
+        const html = element as HTMLElement;
+        const style = getComputedStyle(html);
+        const isCut = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if (
+          !isCut &&
+          (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1)
+        ) {
+          problems.push(
+            `text ${describe(element)} outgrows its box (${html.scrollWidth}×${html.scrollHeight} in ${html.clientWidth}×${html.clientHeight})`,
+          );
+        }
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const textBox = boxOf(range.getBoundingClientRect());
+        if (isEmpty(textBox)) continue;
+        const control = element.closest(CONTROL);
+        if (
+          control &&
+          control !== element &&
+          !inside(textBox, boxOf(control.getBoundingClientRect()))
+        ) {
+          problems.push(`text ${describe(element)} sticks out of its control ${describe(control)}`);
+        }
+        for (const clipper of clippers(element)) {
+          if (!inside(textBox, boxOf(clipper.getBoundingClientRect()))) {
+            problems.push(`text ${describe(element)} is cut off by a clipping parent`);
+            break;
+          }
+        }
+        if (!isInBar(element)) {
+          const seen = visiblePart(element, textBox);
+          if (checksBar && !isEmpty(seen) && barBoxes.some((bar) => overlaps(seen, bar))) {
+            problems.push(`text ${describe(element)} lies under the bottom bar`);
+          }
+        }
+      }
+
+      for (const control of Array.from(scope.querySelectorAll(CONTROL))) {
+        if (!isShown(control) || control.closest('[aria-hidden="true"]')) continue;
+        const seen = visiblePart(control, boxOf(control.getBoundingClientRect()));
+        if (isEmpty(seen)) continue;
+        // Content may pass under the bar while scrolled; at the end of every scroller it must not.
+        if (!isInBar(control) && barBoxes.some((bar) => overlaps(seen, bar))) {
+          if (checksBar) problems.push(`control ${describe(control)} lies under the bottom bar`);
+          continue;
+        }
+        const x = (seen.left + seen.right) / 2;
+        const y = (seen.top + seen.bottom) / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && hit !== control && !control.contains(hit) && !hit.contains(control)) {
+          problems.push(`control ${describe(control)} is under ${describe(hit)}`);
+        }
+      }
+      return Array.from(new Set(problems));
+    },
+    { scopeSelector: options.scope ?? null, checksBar: options.scrollToEnd ?? false },
+  );
+}
+
+/** Fails with every problem `layoutProblems` finds, named after the screen. */
+export async function expectLayoutFits(page: Page, screen: string, options: FitOptions = {}) {
+  expect(await layoutProblems(page, options), `layout of ${screen}`).toEqual([]);
+}
