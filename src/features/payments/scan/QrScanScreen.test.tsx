@@ -25,12 +25,14 @@ const info = {
 };
 
 let sheets: PaymentSheetInput[];
-const recordingSheet: SheetRenderer = (input, onClose) => {
+const recordingSheet: SheetRenderer = (input, onClose, onPaid) => {
   sheets.push(input);
   return (
     <View>
       <Text>sheet for {input.businessName ?? input.email}</Text>
+      <Text>main wallet {input.paymentInfo.mainWalletDisplay}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onClose} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Paid" onPress={onPaid} />
     </View>
   );
 };
@@ -130,6 +132,37 @@ it('ignores codes while one is verified and while the sheet is open, and scans a
   scan('fourth');
   await screen.findByText('sheet for Harbor Lane Coffee');
   expect(service.to('qr-verify').at(-1)?.body).toEqual({ qr_token: 'fourth' });
+});
+
+it('does not reopen the sheet for the code just handled while it stays in view, for 3 s', async () => {
+  open();
+  await cameraRunning();
+  scan('{"token":"TRV-1"}');
+  await screen.findByText('sheet for Harbor Lane Coffee');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  scan('{"token":"TRV-1"}');
+  scan('{"token":"TRV-1"}');
+  await act(async () => {});
+  expect(screen.queryByText('sheet for Harbor Lane Coffee')).toBeNull();
+  expect(service.to('qr-verify')).toHaveLength(1);
+  act(() => jest.advanceTimersByTime(3000));
+  scan('{"token":"TRV-1"}');
+  await screen.findByText('sheet for Harbor Lane Coffee');
+  expect(service.to('qr-verify')).toHaveLength(2);
+});
+
+it('hands the open sheet the balances after a payment', async () => {
+  open();
+  await cameraRunning();
+  scan('{"token":"TRV-1"}');
+  await screen.findByText('main wallet $120.00');
+  service.answer('payments-info', {
+    status: true,
+    data: { ...info, deposit_wallet_display: '$20.00' },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Paid' }));
+  expect(await screen.findByText('main wallet $20.00')).toBeTruthy();
+  expect(screen.getByText('sheet for Harbor Lane Coffee')).toBeTruthy();
 });
 
 it('sends nothing for a JSON object without a token', async () => {
