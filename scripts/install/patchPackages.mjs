@@ -9,28 +9,40 @@ import { fileURLToPath } from 'node:url';
 // unsubscribes, so each closed sheet stays reachable (with its animated state) for good.
 const bottomSheetLayout = (file, dimensions) => ({
   file: `@gorhom/bottom-sheet/${file}`,
-  from: `    ${dimensions}.addEventListener('change', ({`,
-  to: `    const subscription = ${dimensions}.addEventListener('change', ({`,
-  // The effect's closing line, once, right after the listener's body.
-  fromEnd: `    });\n  }, [state]);`,
-  toEnd: `    });\n    return () => subscription.remove();\n  }, [state]);`,
+  edits: [
+    [
+      `    ${dimensions}.addEventListener('change', ({`,
+      `    const subscription = ${dimensions}.addEventListener('change', ({`,
+    ],
+    // The effect's closing line, once, right after the listener's body.
+    [`    });\n  }, [state]);`, `    });\n    return () => subscription.remove();\n  }, [state]);`],
+  ],
+});
+
+// expo-camera's web scanner waits 300 ms between decode attempts, which its view does not let a
+// caller change; a code in front of the camera then waits most of that before it is read. The
+// scanner's own spacing for "as often as frames come" is 16 ms.
+const webCameraScanSpacing = (file, indent) => ({
+  file: `expo-camera/${file}`,
+  edits: [[`${indent}interval: 300,`, `${indent}interval: 16,`]],
 });
 
 export const PATCHES = [
   bottomSheetLayout('src/hooks/useAnimatedLayout.ts', 'Dimensions'),
   bottomSheetLayout('lib/module/hooks/useAnimatedLayout.js', 'Dimensions'),
   bottomSheetLayout('lib/commonjs/hooks/useAnimatedLayout.js', '_reactNative.Dimensions'),
+  webCameraScanSpacing('build/ExpoCamera.web.js', '        '),
+  webCameraScanSpacing('src/ExpoCamera.web.tsx', '    '),
 ];
 
 const count = (text, part) => text.split(part).length - 1;
 
 /** The mended text, the same text when already mended; throws when the file has moved on. */
 export function mend(text, patch) {
-  const mended = count(text, patch.to) === 1 && count(text, patch.toEnd) === 1;
-  if (mended) return text;
-  if (count(text, patch.from) !== 1 || count(text, patch.fromEnd) !== 1)
+  if (patch.edits.every(([, to]) => count(text, to) === 1)) return text;
+  if (!patch.edits.every(([from]) => count(text, from) === 1))
     throw new Error(`${patch.file} no longer matches its patch: check the fix upstream`);
-  return text.replace(patch.from, patch.to).replace(patch.fromEnd, patch.toEnd);
+  return patch.edits.reduce((mended, [from, to]) => mended.replace(from, to), text);
 }
 
 /** Applies every patch under `modulesDir`; returns the files it changed. */

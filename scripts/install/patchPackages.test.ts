@@ -20,18 +20,20 @@ describe('install-time patches', () => {
   const work = mkdtempSync(join(tmpdir(), 'patch-packages-'));
   after(() => rmSync(work, { recursive: true, force: true }));
 
-  it('the installed bottom sheet removes its window-size listener', () => {
+  it('the installed packages carry every patch', () => {
     for (const patch of PATCHES) {
       const text = readFileSync(join(installed, patch.file), 'utf8');
-      assert.match(text, /return \(\) => subscription\.remove\(\);/, patch.file);
+      assert.equal(mend(text, patch), text, patch.file);
+      for (const [, to] of patch.edits) assert.ok(text.includes(to), patch.file);
     }
   });
 
   it('mends a pristine copy once, leaves a hard-linked twin alone, and is idempotent', () => {
     const [patch] = PATCHES;
-    const pristine = readFileSync(join(installed, patch.file), 'utf8')
-      .replace(patch.to, patch.from)
-      .replace(patch.toEnd, patch.fromEnd);
+    const pristine = patch.edits.reduce(
+      (text, [from, to]) => text.replace(to, from),
+      readFileSync(join(installed, patch.file), 'utf8'),
+    );
     const file = join(work, 'modules', patch.file);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, pristine);
@@ -46,7 +48,7 @@ describe('install-time patches', () => {
 
   for (const [why, text] of [
     ['the listener moved', 'useEffect(() => {});'],
-    ['the effect appears twice', `${PATCHES[0].from}${PATCHES[0].fromEnd}${PATCHES[0].fromEnd}`],
+    ['the effect appears twice', PATCHES[0].edits.flatMap(([from]) => [from, from]).join('\n')],
   ] as const)
     it(`fails loudly when ${why}`, () => {
       assert.throws(() => mend(text, PATCHES[0]), /no longer matches its patch/);
