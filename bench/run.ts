@@ -87,7 +87,13 @@ function loadRows(project: PageLoad, bare: PageLoad): Row[] {
   ];
 }
 
-async function coldStart(browser: Browser, projectUrl: string, bareUrl: string): Promise<Row> {
+async function coldStart(
+  browser: Browser,
+  projectUrl: string,
+  bareUrl: string,
+  start: string,
+  goal: string,
+): Promise<Row> {
   const projectMs: number[] = [];
   const bareMs: number[] = [];
   const ratios: number[] = [];
@@ -105,11 +111,11 @@ async function coldStart(browser: Browser, projectUrl: string, bareUrl: string):
     ratios.push(result.project / result.bare);
   }
   return {
-    name: `Cold start to an interactive sign-in (median of ${pairs} pairs)`,
+    name: `Cold start from ${start} to an interactive sign-in (median of ${pairs} pairs)`,
     project: `${median(projectMs).toFixed(0)} ms`,
     reference: `${median(bareMs).toFixed(0)} ms`,
     ratio: times(median(ratios)),
-    goal: '≤ 1.3 ×',
+    goal,
     note: `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
   };
 }
@@ -314,8 +320,17 @@ async function main(): Promise<void> {
       rows.push(...loadRows(await loadPage(browser, projectUrl), await loadPage(browser, bareUrl)));
     }
     if (wanted('start')) {
-      log(`cold start, ${pairs} pairs`);
-      rows.push(await coldStart(browser, projectUrl, bareUrl));
+      log(`cold starts, ${pairs} pairs each`);
+      rows.push(
+        await coldStart(
+          browser,
+          `${project.url}/`,
+          bareUrl,
+          '`/` (through the splash and its version check)',
+          '≤ 1.2 ×',
+        ),
+        await coldStart(browser, projectUrl, bareUrl, '`/login`', '≤ 1.3 ×'),
+      );
     }
     if (wanted('qr')) {
       log('QR code to payment sheet, 9 scans');
@@ -325,8 +340,8 @@ async function main(): Promise<void> {
         project: `${qr.totalMs.toFixed(0)} ms`,
         reference: 'none',
         ratio: '—',
-        goal: '≤ 800 ms',
-        note: `decode ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, sheet ${qr.sheetMs.toFixed(0)} ms`,
+        goal: '≤ 300 ms',
+        note: `medians: waiting for an attempt ${qr.waitMs.toFixed(0)} ms, decoding ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, drawing the sheet ${qr.sheetMs.toFixed(0)} ms`,
       });
     }
     if (wanted('lists')) {
