@@ -2,16 +2,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
-import { installedVersionName } from '@/core/platform/appVersion';
 import { openExternalLink } from '@/core/platform/links';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
-import { ApiServices } from '@/core/services/apiServices';
-import { Endpoints } from '@/core/services/contract';
 import { logger } from '@/core/logger';
 import { AppColors, useScale, useScaledStyles, type Scaler } from '@/core/theme';
 import { Spinner } from '@/core/widgets/Spinner';
 
+import { takeVersionCheck } from '../earlyVersionCheck';
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
 import { UpdateDialog } from '../widgets/UpdateDialog';
 
@@ -42,8 +40,8 @@ export function SplashScreen() {
 
   async function checkAppVersion(): Promise<void> {
     try {
-      const appVersion = installedVersionName();
-      const answer = await ApiServices.post(Endpoints.splash.path, { app_version: appVersion });
+      // Usually sent as the app started (earlyVersionCheck.ts).
+      const answer = await takeVersionCheck();
       if (!isMounted()) return;
       const offer = readUpdateOffer(answer);
       if (offer) await showUpdateDialog(offer);
