@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -99,8 +100,9 @@ describe('the check sent as the app starts', () => {
     } finally {
       delete (globalThis as { location?: unknown }).location;
     }
-    // Long enough for a request under way to reach the fake service.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Long enough for a request under way to reach the fake service, on the real clock: the
+    // router's test helpers leave the global timers faked.
+    await sleep(50);
     expect(service.to('splash')).toHaveLength(0);
   });
 });
