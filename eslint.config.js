@@ -136,8 +136,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The web build's fonts are assets, which the bundler resolves only through require().
-    files: ['src/core/theme/fonts.web.ts', 'src/core/widgets/iconSubsets/*.web.tsx'],
+    // Font files are assets, which the bundler resolves only through require().
+    files: ['src/core/theme/fonts*.ts', 'src/core/widgets/iconSubsets/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -8,15 +8,11 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, describeChromium, prepareChromium } from '../e2e/support/chromium';
 import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
-import {
-  BARE_DIR,
-  buildBareWeb,
-  buildProjectWeb,
-  exportAndroid,
-  PROJECT_DIR,
-} from './support/builds';
+import { assetLabel, buildAndroid, type AndroidBundle } from './support/androidBundle';
+import { BARE_DIR, buildBareWeb, buildProjectWeb, PROJECT_DIR } from './support/builds';
 import { lighthouseScores, signInFirst, type LighthouseScores } from './support/lighthouse';
 import { listScroll } from './support/listScroll';
+import { captureRounds, sheetRounds, type HeapGrowth } from './support/memory';
 import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
 import { qrToSheet } from './support/qrToSheet';
 
@@ -24,7 +20,8 @@ import { qrToSheet } from './support/qrToSheet';
  * `npm run bench`: builds the app and the bare reference app, serves both from the sandbox the
  * same way, and prints one table of the project's figure, the reference's from the same run,
  * and their ratio. Options: --pairs N (cold-start pairs, at least 9), --skip-android,
- * --skip-lighthouse, --write (puts the table into BENCHMARKS.md).
+ * --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, lists, memory, lighthouse, android:
+ * for working on one row; never with --write), --write (puts the table into BENCHMARKS.md).
  */
 
 interface Row {
@@ -39,6 +36,9 @@ interface Row {
 const args = process.argv.slice(2);
 const option = (name: string) => args.includes(name);
 const pairs = Math.max(9, Number(args[args.indexOf('--pairs') + 1]) || 9);
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : null;
+const wanted = (group: string) => !only || only.includes(group);
+if (only && option('--write')) throw new Error('--write takes the whole table: drop --only');
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -87,7 +87,13 @@ function loadRows(project: PageLoad, bare: PageLoad): Row[] {
   ];
 }
 
-async function coldStart(browser: Browser, projectUrl: string, bareUrl: string): Promise<Row> {
+async function coldStart(
+  browser: Browser,
+  projectUrl: string,
+  bareUrl: string,
+  start: string,
+  goal: string,
+): Promise<Row> {
   const projectMs: number[] = [];
   const bareMs: number[] = [];
   const ratios: number[] = [];
@@ -105,12 +111,23 @@ async function coldStart(browser: Browser, projectUrl: string, bareUrl: string):
     ratios.push(result.project / result.bare);
   }
   return {
-    name: `Cold start to an interactive sign-in (median of ${pairs} pairs)`,
+    name: `Cold start from ${start} to an interactive sign-in (median of ${pairs} pairs)`,
     project: `${median(projectMs).toFixed(0)} ms`,
     reference: `${median(bareMs).toFixed(0)} ms`,
     ratio: times(median(ratios)),
-    goal: '≤ 1.3 ×',
+    goal,
     note: `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+  };
+}
+
+function heapRow(what: string, heap: HeapGrowth): Row {
+  return {
+    name: `JS heap after ${heap.rounds} × ${what} against after one (garbage collected)`,
+    project: mb(heap.afterAllBytes),
+    reference: `after one: ${mb(heap.afterOneBytes)}`,
+    ratio: times(heap.afterAllBytes / heap.afterOneBytes),
+    goal: 'no growth per round',
+    note: `${kb((heap.afterAllBytes - heap.afterOneBytes) / (heap.rounds - 1))} per further round`,
   };
 }
 
@@ -183,6 +200,71 @@ function listRow(): Row {
   };
 }
 
+/** The machine's load while the run ends: the figures come from a shared machine. */
+function machineLoad(): string {
+  const [one] = loadavg();
+  return `load average ${one.toFixed(1)} on ${cpus().length} cores`;
+}
+
+function androidReport(
+  app: AndroidBundle,
+  bare: AndroidBundle,
+): { rows: Row[]; sections: string[] } {
+  const growth = app.bytes - bare.bytes;
+  const bareAssets = new Set(bare.assets.map(assetLabel));
+  const ownAssets = app.assets.filter((asset) => !bareAssets.has(assetLabel(asset)));
+  const ownBytes = ownAssets.reduce((total, asset) => total + asset.bytes, 0);
+  const packages = new Set([...app.byPackage.keys(), ...bare.byPackage.keys()]);
+  const byPackage = [...packages]
+    .map((name) => {
+      const [ours, theirs] = [app.byPackage.get(name) ?? 0, bare.byPackage.get(name) ?? 0];
+      return { name, ours, theirs, growth: ours - theirs };
+    })
+    .sort((a, b) => b.growth - a.growth);
+  const shown = byPackage.filter((entry) => Math.abs(entry.growth) >= 10 * 1024);
+  const rest = byPackage.filter((entry) => !shown.includes(entry));
+  const packageLines = [
+    '| Package | Project | Bare app | Growth |',
+    '|---|---|---|---|',
+    ...shown.map((e) => `| ${e.name} | ${kb(e.ours)} | ${kb(e.theirs)} | ${kb(e.growth)} |`),
+    `| ${rest.length} others | | | ${kb(rest.reduce((total, e) => total + e.growth, 0))} |`,
+  ];
+  const assetLines = [
+    '| Asset | Size | Also in the bare app |',
+    '|---|---|---|',
+    ...[...app.assets]
+      .sort((a, b) => b.bytes - a.bytes)
+      .map(
+        (asset) =>
+          `| ${assetLabel(asset)} | ${kb(asset.bytes)} | ${bareAssets.has(assetLabel(asset)) ? 'yes' : ''} |`,
+      ),
+  ];
+  return {
+    rows: [
+      {
+        name: 'Android bundle (Hermes bytecode, release flags `-O -output-source-map`)',
+        project: mb(app.bytes),
+        reference: mb(bare.bytes),
+        ratio: times(app.bytes / bare.bytes),
+        goal: 'growth ≤ 1.5 MB',
+        note: `growth ${mb(growth)}; export and compile took ${(app.buildMs / 1000).toFixed(0)} s`,
+      },
+      {
+        name: 'Android assets beyond the bare app’s',
+        project: mb(ownBytes),
+        reference: mb(bare.assets.reduce((total, asset) => total + asset.bytes, 0)),
+        ratio: '—',
+        goal: '≤ 1 MB',
+        note: `${ownAssets.length} files; all assets listed below`,
+      },
+    ],
+    sections: [
+      `Android bytecode growth over the bare app by package, largest first (instructions traced through the compiler's source map; its string and literal tables spread by the same shares):\n\n${packageLines.join('\n')}`,
+      `Android assets, largest first:\n\n${assetLines.join('\n')}`,
+    ],
+  };
+}
+
 function table(rows: Row[]): string {
   const lines = [
     '| Row | Project | Bare app | Ratio | Goal | Notes |',
@@ -232,44 +314,69 @@ async function main(): Promise<void> {
       executablePath: chromiumChoice.executablePath,
       args: CHROMIUM_ARGS,
     });
-    log('measuring what each start loads');
-    const rows = loadRows(await loadPage(browser, projectUrl), await loadPage(browser, bareUrl));
-    log(`cold start, ${pairs} pairs`);
-    rows.push(await coldStart(browser, projectUrl, bareUrl));
-    log('QR code to payment sheet, 9 scans');
-    const qr = await qrToSheet(browser, project);
-    rows.push({
-      name: 'QR code shown to the camera → payment sheet visible (median of 9)',
-      project: `${qr.totalMs.toFixed(0)} ms`,
-      reference: 'none',
-      ratio: '—',
-      goal: '≤ 800 ms',
-      note: `decode ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, sheet ${qr.sheetMs.toFixed(0)} ms`,
-    });
-    log('record list scrolled to page 100 in the browser');
-    const scroll = await listScroll(browser, project);
-    rows.push(
-      {
-        name: `Record list in the browser: frames with a blank area while scrolling ${scroll.pages} pages`,
-        project: `${scroll.blankFrames} of ${scroll.framesSampled} frames`,
+    const rows: Row[] = [];
+    if (wanted('load')) {
+      log('measuring what each start loads');
+      rows.push(...loadRows(await loadPage(browser, projectUrl), await loadPage(browser, bareUrl)));
+    }
+    if (wanted('start')) {
+      log(`cold starts, ${pairs} pairs each`);
+      rows.push(
+        await coldStart(
+          browser,
+          `${project.url}/`,
+          bareUrl,
+          '`/` (through the splash and its version check)',
+          '≤ 1.2 ×',
+        ),
+        await coldStart(browser, projectUrl, bareUrl, '`/login`', '≤ 1.3 ×'),
+      );
+    }
+    if (wanted('qr')) {
+      log('QR code to payment sheet, 9 scans');
+      const qr = await qrToSheet(browser, project);
+      rows.push({
+        name: 'QR code shown to the camera → payment sheet visible (median of 9)',
+        project: `${qr.totalMs.toFixed(0)} ms`,
         reference: 'none',
         ratio: '—',
-        goal: 'no blank frames',
-        note: `largest blank ${scroll.largestBlankPx.toFixed(0)} px; ${scroll.records} records at ${scroll.scrollSpeedPxPerS} px/s, ${scroll.runs} runs`,
-      },
-      {
-        name: 'Record list in the browser: appending page 100 against page 1 (main-thread time)',
-        project: `page 100: ${scroll.lastPage.busyMs.toFixed(1)} ms, ${scroll.lastPage.rowsDrawn} rows drawn`,
-        reference: `page 1: ${scroll.firstPage.busyMs.toFixed(1)} ms, ${scroll.firstPage.rowsDrawn} rows drawn`,
-        ratio: times(scroll.ratio),
-        goal: '≤ 1.5 ×',
-        note: `answer → rows on screen ${scroll.lastPage.answerToDrawnMs.toFixed(0)} ms vs ${scroll.firstPage.answerToDrawnMs.toFixed(0)} ms; median of ${scroll.runs} runs`,
-      },
-    );
+        goal: '≤ 300 ms',
+        note: `medians: waiting for an attempt ${qr.waitMs.toFixed(0)} ms, decoding ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, drawing the sheet ${qr.sheetMs.toFixed(0)} ms`,
+      });
+    }
+    if (wanted('lists')) {
+      log('record list scrolled to page 100 in the browser');
+      const scroll = await listScroll(browser, project);
+      rows.push(
+        {
+          name: `Record list in the browser: frames with a blank area while scrolling ${scroll.pages} pages`,
+          project: `${scroll.blankFrames} of ${scroll.framesSampled} frames`,
+          reference: 'none',
+          ratio: '—',
+          goal: 'no blank frames',
+          note: `largest blank ${scroll.largestBlankPx.toFixed(0)} px; ${scroll.records} records at ${scroll.scrollSpeedPxPerS} px/s, ${scroll.runs} runs`,
+        },
+        {
+          name: 'Record list in the browser: appending page 100 against page 1 (main-thread time)',
+          project: `page 100: ${scroll.lastPage.busyMs.toFixed(1)} ms, ${scroll.lastPage.rowsDrawn} rows drawn`,
+          reference: `page 1: ${scroll.firstPage.busyMs.toFixed(1)} ms, ${scroll.firstPage.rowsDrawn} rows drawn`,
+          ratio: times(scroll.ratio),
+          goal: '≤ 1.5 ×',
+          note: `answer → rows on screen ${scroll.lastPage.answerToDrawnMs.toFixed(0)} ms vs ${scroll.firstPage.answerToDrawnMs.toFixed(0)} ms; median of ${scroll.runs} runs`,
+        },
+      );
+    }
+    if (wanted('memory')) {
+      log('heap after repeated sheets and captures');
+      rows.push(
+        heapRow('payment sheet opened and closed', await sheetRounds(browser, project)),
+        heapRow('receipt captured as a PNG', await captureRounds(browser, project)),
+      );
+    }
     await browser.close();
     browser = null;
 
-    if (!option('--skip-lighthouse')) {
+    if (!option('--skip-lighthouse') && wanted('lighthouse')) {
       log('Lighthouse');
       process.env.CHROME_PATH = chromiumChoice.executablePath;
       const chrome = chromiumChoice.executablePath;
@@ -288,23 +395,25 @@ async function main(): Promise<void> {
       );
     }
 
-    if (!option('--skip-android')) {
+    const sections: string[] = [];
+    if (!option('--skip-android') && wanted('android')) {
       log('Android bundles');
-      const app = exportAndroid(PROJECT_DIR, join(work, 'android'));
-      const reference = exportAndroid(BARE_DIR, join(work, 'bare-android'));
-      rows.push({
-        name: 'Android bundle (Hermes bytecode, expo export -p android)',
-        project: mb(app.bytes),
-        reference: mb(reference.bytes),
-        ratio: times(app.bytes / reference.bytes),
-        goal: 'growth reported',
-        note: `growth ${mb(app.bytes - reference.bytes)}; export took ${(app.buildMs / 1000).toFixed(0)} s`,
-      });
+      const app = buildAndroid(PROJECT_DIR, join(work, 'android'));
+      const reference = buildAndroid(BARE_DIR, join(work, 'bare-android'));
+      const { rows: androidRows, sections: androidSections } = androidReport(app, reference);
+      rows.push(...androidRows);
+      sections.push(...androidSections);
     }
-    log('record list appends');
-    rows.push(listRow());
+    if (wanted('lists')) {
+      log('record list appends');
+      rows.push(listRow());
+    }
 
-    const text = `Run of ${new Date().toISOString().slice(0, 10)} (${describeChromium(chromiumChoice)}):\n\n${table(rows)}`;
+    const text = [
+      `Run of ${new Date().toISOString().slice(0, 10)} (${describeChromium(chromiumChoice)}, ${machineLoad()}):`,
+      table(rows),
+      ...sections,
+    ].join('\n\n');
     console.log(text);
     if (option('--write')) await writeIntoBenchmarks(text);
   } finally {

@@ -14,13 +14,17 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("the merchant's own QR code opens the payment sheet naming the merchant", async ({ page }) => {
-  const wasm: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('.wasm')) wasm.push(request.url());
-  });
   await expect(page.getByText('Qr Pay')).toBeVisible();
   await showQr(page, await merchantQrSvg());
   await expect(page.getByText('Harbor Lane Coffee')).toBeVisible();
+  // The decoder loads with the scan screen, before any code is up: the page's own record of its
+  // fetches has it from the start.
+  const wasm = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.endsWith('.wasm')),
+  );
   expect(wasm).toEqual([`${sandbox.url}/wasm/zxing_reader.wasm`]);
   await page.screenshot({ path: 'e2e/artifacts/qr-scan-sheet.png' });
 

@@ -30,6 +30,9 @@ export const START_WEIGHTS: readonly string[] = INTER_WEIGHTS;
 /** Routes the app opens at start, before anyone has signed in. */
 export const START_ROUTES: readonly string[] = ['_layout', 'splash', 'login'];
 
+/** Chunks fetched only when first run, never ahead: the picture capture library (html2canvas). */
+export const ON_DEMAND_CHUNKS: readonly string[] = ['captureLibrary'];
+
 const FONT_DIR = ['assets', 'fonts', 'web'];
 const SCRIPT_DIR = ['_expo', 'static', 'js', 'web'];
 const MARK = '<!-- start-up assets -->';
@@ -143,12 +146,16 @@ export function startRouteScripts(chunks: Map<string, string>): string {
  * src/webStart.web.ts, which runs it before the first later route. The page also names every
  * chunk it does not run at start, which src/webStart.web.ts loads in the background once someone
  * starts using the page: signing in then needs no more downloads, even if the connection drops.
+ * Chunks only a rare action runs (`ON_DEMAND_CHUNKS`) are left to that action.
  */
 export function deferSharedCode(html: string, chunkUrls: string[]): string {
   const tag = /<script src="([^"]*\/__common-[0-9a-f]{32}\.js)" defer><\/script>/.exec(html);
   if (!tag) return html;
   const page = html.replace(tag[0], '');
-  const later = chunkUrls.filter((url) => !page.includes(`src="${url}"`));
+  const onDemand = ON_DEMAND_CHUNKS.map((name) => `/${name}-`);
+  const later = chunkUrls.filter(
+    (url) => !page.includes(`src="${url}"`) && !onDemand.some((part) => url.includes(part)),
+  );
   const metas = [
     `<meta name="shared-code" content="${tag[1]}">`,
     `<meta name="later-code" content="${later.join(' ')}">`,

@@ -35,15 +35,16 @@ function loadAheadOnFirstUse(load: () => Promise<unknown>): void {
 }
 
 /**
- * A start with a stored session goes on from the splash to the home, which needs the later code:
- * it is loaded while the splash checks the version. Other starts wait for first use.
+ * A start with a stored session goes on from the splash to the home, which runs the shared code:
+ * that is loaded while the splash checks the version, and the other routes' code waits for first
+ * use as in any other start, so parsing it does not hold the home's first frames.
  */
-function loadAheadWhenDue(load: () => Promise<unknown>): void {
+function loadAheadWhenDue(loadShared: () => Promise<unknown>, load: () => Promise<unknown>): void {
   // Read straight from the store: the root loads the session itself, and its first render
   // counts on finding it not loaded yet.
   void credentialStore.getItem(ACCESS_TOKEN_KEY).then((token) => {
-    if (token) onIdle(() => void load().catch(() => undefined));
-    else loadAheadOnFirstUse(load);
+    if (token) onIdle(() => void loadShared().catch(() => undefined));
+    loadAheadOnFirstUse(load);
   });
 }
 
@@ -79,7 +80,7 @@ export function prepareWebStart(): void {
   const later = (document.querySelector(LATER_CODE)?.getAttribute('content') ?? '')
     .split(' ')
     .filter((url) => url && url !== shared);
-  loadAheadWhenDue(() =>
+  loadAheadWhenDue(loadShared, () =>
     Promise.all([loadShared(), ...later.map((url) => load(url).catch(() => undefined))]),
   );
 }

@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { precompress } from '../../scripts/buildWeb';
@@ -33,24 +32,4 @@ export function buildProjectWeb(outDir: string): void {
 export function buildBareWeb(outDir: string): void {
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], BARE_DIR);
   precompress(outDir);
-}
-
-export interface AndroidBundle {
-  bytes: number;
-  buildMs: number;
-}
-
-/** `expo export -p android`: the size of the Hermes bytecode it writes, and how long it took. */
-export function exportAndroid(appDir: string, outDir: string): AndroidBundle {
-  const buildMs = run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir],
-    appDir,
-  );
-  const dir = join(outDir, '_expo', 'static', 'js', 'android');
-  const bytes = readdirSync(dir)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
-  if (bytes === 0) throw new Error(`No Hermes bytecode in ${dir}`);
-  return { bytes, buildMs };
 }

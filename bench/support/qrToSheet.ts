@@ -6,7 +6,9 @@ import { demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
 import { median } from './pageLoad';
 
 export interface QrTiming {
-  /** QR code up in front of the camera → the scanner's verify request leaves. */
+  /** QR code up in front of the camera → the start of the decode attempt that read it. */
+  waitMs: number;
+  /** That attempt (frame grab and decode) → the scanner's verify request leaves. */
   decodeMs: number;
   /** The verify request and its answer. */
   verifyMs: number;
@@ -17,12 +19,24 @@ export interface QrTiming {
   totalMs: number;
 }
 
-// Runs in the page: the fetch timings of the two calls, by the page's clock.
+// Runs in the page before its scripts: each decode attempt starts by grabbing the video's frame.
+const RECORD_ATTEMPTS = `(() => {
+  const grab = window.createImageBitmap.bind(window);
+  window.__decodeAttempts = [];
+  window.createImageBitmap = (source, ...rest) => {
+    if (source instanceof HTMLVideoElement) window.__decodeAttempts.push(performance.now());
+    return grab(source, ...rest);
+  };
+})();`;
+
+// Runs in the page: the fetch timings of the two calls and the attempts, by the page's clock.
 const CALL_TIMES = `(() => {
   const entry = (path) => performance.getEntriesByType('resource').find((e) => e.name.endsWith(path));
   const verify = entry('/api/user/qr-verify');
   const info = entry('/api/user/payments-info');
-  return verify && info ? [verify.startTime, verify.responseEnd, info.responseEnd] : null;
+  return verify && info
+    ? [verify.startTime, verify.responseEnd, info.responseEnd, window.__decodeAttempts]
+    : null;
 })()`;
 
 /** One scan in a fresh context: sign in, open the scanner, show the merchant's code. */
@@ -37,7 +51,7 @@ async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTi
     const page = await context.newPage();
     // As text: the script runner names functions through a helper the page does not have.
     await page.addInitScript({
-      content: `var __name = (target) => target; (${fakeCameraScript.toString()})();`,
+      content: `var __name = (target) => target; (${fakeCameraScript.toString()})(); ${RECORD_ATTEMPTS}`,
     });
     await page.goto('/login');
     await page.getByPlaceholder('Enter your email').fill(payer.email);
@@ -58,11 +72,14 @@ async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTi
       { polling: 'raf', timeout: 30_000 },
     );
     const sheetAt = (await visible.jsonValue()) as number;
-    const calls = (await page.evaluate(CALL_TIMES)) as [number, number, number] | null;
+    const calls = (await page.evaluate(CALL_TIMES)) as [number, number, number, number[]] | null;
     if (!calls) throw new Error('The scan made no verify and payment information calls');
-    const [verifyStart, verifyEnd, infoEnd] = calls;
+    const [verifyStart, verifyEnd, infoEnd, attempts] = calls;
+    // Attempts run one after another, so the last to start before the request is the one that read it.
+    const reading = Math.max(shownAt, ...attempts.filter((at) => at <= verifyStart));
     return {
-      decodeMs: verifyStart - shownAt,
+      waitMs: reading - shownAt,
+      decodeMs: verifyStart - reading,
       verifyMs: verifyEnd - verifyStart,
       paymentInfoMs: infoEnd - verifyEnd,
       sheetMs: sheetAt - infoEnd,
@@ -83,6 +100,7 @@ export async function qrToSheet(
   for (let run = 0; run < runs; run++) timings.push(await scanOnce(browser, sandbox));
   const part = (key: keyof QrTiming) => median(timings.map((timing) => timing[key]));
   return {
+    waitMs: part('waitMs'),
     decodeMs: part('decodeMs'),
     verifyMs: part('verifyMs'),
     paymentInfoMs: part('paymentInfoMs'),

@@ -48,9 +48,11 @@ describe('unicode ranges', () => {
 
 describe('the web font subsets as built', () => {
   let outDir = '';
+  let phoneDir = '';
   before(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'tarvo-web-fonts-'));
-    await buildWebFonts(outDir);
+    phoneDir = join(outDir, 'phone');
+    await buildWebFonts(outDir, SRC, phoneDir);
   });
   after(() => rmSync(outDir, { recursive: true, force: true }));
 
@@ -65,6 +67,12 @@ describe('the web font subsets as built', () => {
       assert.deepEqual(show(wanted.filter((p) => !cut.has(p))), []);
       // A subset, not the whole font.
       assert.ok(cut.size < full.size / 2, `${cut.size} of ${full.size} characters`);
+      // The phone's TTF holds both web faces in one file.
+      const phone = mappedCodePoints(readFileSync(join(phoneDir, `${family}.ttf`)));
+      const extra = await fontCodePoints(
+        readFileSync(join(outDir, `${extraFontName(family)}.woff2`)),
+      );
+      assert.deepEqual(show([...cut, ...extra].filter((p) => !phone.has(p))), []);
     });
   }
 
@@ -100,8 +108,9 @@ describe('the web font subsets as built', () => {
       const shipped = JSON.parse(readFileSync(join(outDir, `${set}.json`), 'utf8'));
       assert.deepEqual(shipped, glyphs, set);
       const cut = await fontCodePoints(readFileSync(join(outDir, `${set}.woff2`)));
+      const phone = mappedCodePoints(readFileSync(join(phoneDir, `${set}.ttf`)));
       assert.deepEqual(
-        names.filter((name) => !cut.has(glyphs[name])),
+        names.filter((name) => !cut.has(glyphs[name]) || !phone.has(glyphs[name])),
         [],
         set,
       );
@@ -111,6 +120,6 @@ describe('the web font subsets as built', () => {
   });
 
   it('is not made again while fonts and texts are unchanged', async () => {
-    assert.equal(await buildWebFonts(outDir), false);
+    assert.equal(await buildWebFonts(outDir, SRC, phoneDir), false);
   });
 });

@@ -14,16 +14,18 @@ import { appLiteralTexts, codePointsOf } from './sourceText';
  * screen of the app's own shows) and an extra one (the rest of Latin, the service's currency and
  * list symbols, arrows) that the browser fetches only when a page shows one of its characters;
  * and each icon font cut to the icon names the source mentions, with the matching glyph map. The
- * phone keeps the packages' full TTF files.
+ * phone gets the same cuts as TTF files, each weight whole (main and extra characters in one file:
+ * it has no way to fetch a face on demand).
  */
 
 const ROOT = resolve(__dirname, '..', '..');
 export const WEB_FONT_DIR = join(ROOT, 'assets', 'fonts', 'web');
+export const PHONE_FONT_DIR = join(ROOT, 'assets', 'fonts', 'phone');
 const SRC_DIR = join(ROOT, 'src');
 // Plain Node resolution from the project, however this module itself was loaded.
 const fromProject = createRequire(join(ROOT, 'package.json'));
 // Bump when the way the files are made changes, so old ones are made again.
-const RECIPE = 3;
+const RECIPE = 4;
 
 export const INTER_WEIGHTS = [
   'Inter_400Regular',
@@ -144,9 +146,13 @@ export function planWebFonts(srcDir = SRC_DIR): WebFontPlan {
   return { mainPoints, extraPoints, icons, stamp: stamp.digest('hex') };
 }
 
-/** Cuts a font to the given characters, as WOFF2. */
-export async function cutFont(source: Buffer, text: string): Promise<Buffer> {
-  return subsetFont(source, text, { targetFormat: 'woff2' });
+/** Cuts a font to the given characters, as WOFF2 for the web or TTF for the phone. */
+export async function cutFont(
+  source: Buffer,
+  text: string,
+  format: 'woff2' | 'sfnt' = 'woff2',
+): Promise<Buffer> {
+  return subsetFont(source, text, { targetFormat: format });
 }
 
 /** The code points a WOFF2 (or TTF) file maps to glyphs. */
@@ -168,12 +174,18 @@ function writeAtomically(file: string, content: Buffer | string): void {
  * Makes the web font files unless those on disk were made from the same sources and texts.
  * Returns whether anything was written.
  */
-export async function buildWebFonts(outDir = WEB_FONT_DIR, srcDir = SRC_DIR): Promise<boolean> {
+export async function buildWebFonts(
+  outDir = WEB_FONT_DIR,
+  srcDir = SRC_DIR,
+  phoneDir = PHONE_FONT_DIR,
+): Promise<boolean> {
   const plan = planWebFonts(srcDir);
-  const stampFile = join(outDir, 'stamp.txt');
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === plan.stamp) return false;
+  const stampFiles = [join(outDir, 'stamp.txt'), join(phoneDir, 'stamp.txt')];
+  const isCurrent = (file: string) => existsSync(file) && readFileSync(file, 'utf8') === plan.stamp;
+  if (stampFiles.every(isCurrent)) return false;
 
   mkdirSync(outDir, { recursive: true });
+  mkdirSync(phoneDir, { recursive: true });
   const faces: Record<string, string> = {};
   for (const family of INTER_WEIGHTS) {
     const source = readFileSync(interSource(family));
@@ -190,6 +202,10 @@ export async function buildWebFonts(outDir = WEB_FONT_DIR, srcDir = SRC_DIR): Pr
       join(outDir, `${extraFontName(family)}.woff2`),
       await cutFont(source, String.fromCodePoint(...extra)),
     );
+    writeAtomically(
+      join(phoneDir, `${family}.ttf`),
+      await cutFont(source, String.fromCodePoint(...main, ...extra), 'sfnt'),
+    );
     faces[family] = unicodeRange(main);
     faces[extraFontName(family)] = unicodeRange(extra);
   }
@@ -197,11 +213,15 @@ export async function buildWebFonts(outDir = WEB_FONT_DIR, srcDir = SRC_DIR): Pr
   for (const { set, glyphs } of plan.icons) {
     const iconText = String.fromCodePoint(...Object.values(glyphs));
     // A set that names no icon still gets a valid (empty) font.
-    const iconFont = await cutFont(readFileSync(iconSource(set).font), iconText || ' ');
-    writeAtomically(join(outDir, `${set}.woff2`), iconFont);
+    const iconSourceFont = readFileSync(iconSource(set).font);
+    writeAtomically(join(outDir, `${set}.woff2`), await cutFont(iconSourceFont, iconText || ' '));
+    writeAtomically(
+      join(phoneDir, `${set}.ttf`),
+      await cutFont(iconSourceFont, iconText || ' ', 'sfnt'),
+    );
     writeAtomically(join(outDir, `${set}.json`), `${JSON.stringify(glyphs)}\n`);
   }
-  writeAtomically(stampFile, plan.stamp);
+  for (const file of stampFiles) writeAtomically(file, plan.stamp);
   return true;
 }
 

@@ -7,7 +7,7 @@ import type { captureRef as CaptureRef } from 'react-native-view-shot';
  * the soft shade the screen shows. Loaded on the first capture, not with every screen that has one.
  */
 export const captureRef: typeof CaptureRef = async (view, options = {}) => {
-  const { default: html2canvas } = await import('html2canvas');
+  const { html2canvas } = await import('./captureLibrary');
   const element = elementOf(view);
   const { width: shownWidth } = element.getBoundingClientRect();
   const scale =

@@ -1,7 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import type { FontSource } from 'expo-font';
 
 import type { InterFamily } from './fontsByWeight';
@@ -9,12 +5,13 @@ import type { InterFamily } from './fontsByWeight';
 export { interFamily, type InterWeight } from './fontsByWeight';
 
 /**
- * The Inter weights as the packages' TTF files, keyed by the family names `useFonts` registers
- * them under; bundled on the phone. Imported per weight so only these files are bundled.
+ * The Inter weights, bundled on the phone as TTF subsets cut at build time from the installed
+ * package (scripts/webAssets/webFonts.ts), keyed by the family names `useFonts` registers them
+ * under.
  */
 export const interFonts: Record<InterFamily, FontSource> = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
+  Inter_400Regular: require('../../../assets/fonts/phone/Inter_400Regular.ttf'),
+  Inter_500Medium: require('../../../assets/fonts/phone/Inter_500Medium.ttf'),
+  Inter_600SemiBold: require('../../../assets/fonts/phone/Inter_600SemiBold.ttf'),
+  Inter_700Bold: require('../../../assets/fonts/phone/Inter_700Bold.ttf'),
 };

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serviceOrigin } from '@/core/config';
+import { useIdleReady } from '@/core/hooks/useIdleReady';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
 import { shareText } from '@/core/platform/shareText';
@@ -36,7 +37,8 @@ import { QUICK_LINKS, type QuickLink } from './quickLinks';
 import { useDashboardHome } from './useDashboardHome';
 import { NAVY_GRADIENT, WalletCard } from './WalletCard';
 
-// The strip brings the animation library; it loads only when there are offers to show.
+// The strip brings the animation library; it loads only when there are offers to show, and on
+// the web only once the rest of the home is drawn.
 const OffersCarousel = lazy(() =>
   import('../offers/OffersCarousel').then((module) => ({ default: module.OffersCarousel })),
 );
@@ -52,6 +54,7 @@ export function DashboardHome() {
   const isMounted = useIsMounted();
   const bottomInset = useBottomInset();
   const home = useDashboardHome();
+  const isIdleReady = useIdleReady();
   // Remembered by address, so a new photo address gets its own chance to load.
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
 
@@ -246,20 +249,23 @@ export function DashboardHome() {
   }
 
   function buildOffers() {
+    const fallback = (
+      <View style={styles.offersFallback}>
+        <Spinner size={scale.sw(24)} color={AppColors.primary} />
+      </View>
+    );
     return (
       <View style={styles.section}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Exclusive Offers
         </Text>
-        <Suspense
-          fallback={
-            <View style={styles.offersFallback}>
-              <Spinner size={scale.sw(24)} color={AppColors.primary} />
-            </View>
-          }
-        >
-          <OffersCarousel offers={home.appOffers} />
-        </Suspense>
+        {isIdleReady ? (
+          <Suspense fallback={fallback}>
+            <OffersCarousel offers={home.appOffers} />
+          </Suspense>
+        ) : (
+          fallback
+        )}
       </View>
     );
   }

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -5,6 +6,7 @@ import Layout from '@/app/_layout';
 import { openExternalLink } from '@/core/platform/links';
 import { installFakeService, setOnline } from '@/test/fakeService';
 
+import { startVersionCheckEarly, takeVersionCheck } from '../earlyVersionCheck';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('@/core/platform/appVersion', () => ({ installedVersionName: () => '1.0.3' }));
@@ -68,4 +70,39 @@ it.each([
   renderRouter(routes, { initialUrl: '/splash' });
   expect(await screen.findByText('login page')).toBeTruthy();
   await waitFor(() => expect(screen.queryByText(/Update/)).toBeNull());
+});
+
+describe('the check sent as the app starts', () => {
+  it('is the splash screen’s one request, and its answer is the one the splash reads', async () => {
+    const service = installFakeService({ splash: update({ update_type: 'warning' }) });
+    startVersionCheckEarly();
+    startVersionCheckEarly();
+    renderRouter(routes, { initialUrl: '/splash' });
+    expect(await screen.findByText('Update Available')).toBeTruthy();
+    expect(service.to('splash')).toHaveLength(1);
+    expect(service.to('splash')[0].body).toEqual({ app_version: '1.0.3' });
+    // Taken once: a later splash screen asks again.
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText('login page')).toBeTruthy();
+    await expect(takeVersionCheck()).resolves.toBeDefined();
+    expect(service.to('splash')).toHaveLength(2);
+  });
+
+  it('is not sent when the launch opens another page', async () => {
+    const service = installFakeService({ splash: update({ update_type: 'none' }) });
+    // A web page's address; the phone has none.
+    Object.defineProperty(globalThis, 'location', {
+      value: { pathname: '/login' },
+      configurable: true,
+    });
+    try {
+      startVersionCheckEarly();
+    } finally {
+      delete (globalThis as { location?: unknown }).location;
+    }
+    // Long enough for a request under way to reach the fake service, on the real clock: the
+    // router's test helpers leave the global timers faked.
+    await sleep(50);
+    expect(service.to('splash')).toHaveLength(0);
+  });
 });

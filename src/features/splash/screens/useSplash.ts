@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
-import { installedVersionName } from '@/core/platform/appVersion';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
-import { Api } from '@/core/services/endpoints';
 
+import { takeVersionCheck } from '../earlyVersionCheck';
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
 
 interface OpenDialog {
@@ -34,8 +33,8 @@ export function useSplash() {
 
   async function checkAppVersion(): Promise<void> {
     try {
-      const appVersion = installedVersionName();
-      const result = await steps.afterWait(Api.splash({ app_version: appVersion }));
+      // Usually sent as the app started (earlyVersionCheck.ts).
+      const result = await steps.afterWait(takeVersionCheck());
       const offer = readUpdateOffer(result.kind === 'ok' ? result.data : undefined);
       if (offer) await showUpdateDialog(offer);
     } catch (error) {
