@@ -5,6 +5,7 @@ import { openDatabase } from '../../sandbox/src/db';
 import { demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
 
 import { median } from './pageLoad';
+import { benchContext } from './context';
 
 /** The list scrolled: the SMS payer's QR payments, filled up to this many pages of records. */
 const PAGES = 100;
@@ -135,13 +136,15 @@ function installBench(options: {
   /** The rows on screen this frame: laid out, not hidden, and inside the list's window. */
   const drawnRows = (view: HTMLElement, top: number, bottom: number): Drawn[] => {
     const rows: Drawn[] = [];
-    for (const row of view.querySelectorAll<HTMLElement>('[role="button"][aria-label]')) {
+    // A row is a button named by its own text, with its transaction number in it.
+    for (const row of view.querySelectorAll<HTMLElement>('[role="button"]')) {
       const box = row.getBoundingClientRect();
       // The space under a card belongs to its row.
       const end = box.bottom + (parseFloat(getComputedStyle(row).marginBottom) || 0);
       if (box.height === 0 || end <= top || box.top >= bottom) continue;
       if (!row.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const number = /QRP-\d{8}-\w{6}/.exec(row.textContent ?? '')?.[0];
+      if (number === undefined) continue;
       rows.push({ top: box.top, bottom: end, place: place.get(number ?? '') ?? -1 });
     }
     return rows.sort((a, b) => a.top - b.top);
@@ -307,10 +310,11 @@ async function scrollOnce(
 ): Promise<PageRun> {
   let letFirstPageThrough = () => {};
   const probeReady = new Promise<void>((resolve) => (letFirstPageThrough = resolve));
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    baseURL: sandbox.url,
-  });
+  const context = await browser.newContext(
+    benchContext({
+      baseURL: sandbox.url,
+    }),
+  );
   try {
     const page = await context.newPage();
     await page.goto('/login');

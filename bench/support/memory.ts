@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { fakeCameraScript, merchantQrSvg } from '../../e2e/support/fakeCamera';
 import { currentTotp, demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
+import { benchContext } from './context';
 
 export interface HeapGrowth {
   /** JS heap in use after one round, garbage collected. */
@@ -26,11 +27,12 @@ async function signedInPage(
   run: (page: Page, session: CDPSession) => Promise<HeapGrowth>,
 ): Promise<HeapGrowth> {
   const account = demoAccounts.find((candidate) => candidate.role === role)!;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    baseURL: sandbox.url,
-    acceptDownloads: true,
-  });
+  const context = await browser.newContext(
+    benchContext({
+      baseURL: sandbox.url,
+      acceptDownloads: true,
+    }),
+  );
   try {
     const page = await context.newPage();
     await page.addInitScript({

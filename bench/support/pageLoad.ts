@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
+import { benchContext } from './context';
 
 /**
  * The sign-in screen (or the bare app's one screen) ready for input: title shown, field enabled.
@@ -32,7 +33,7 @@ export interface PageLoad {
 
 /** Opens `url` in a fresh context (empty cache) and waits for the ready screen. */
 export async function loadPage(browser: Browser, url: string): Promise<PageLoad> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await browser.newContext(benchContext());
   try {
     const page = await context.newPage();
     const bodies = new Map<string, Promise<LoadedFile | null>>();

@@ -4,6 +4,7 @@ import { fakeCameraScript, merchantQrSvg } from '../../e2e/support/fakeCamera';
 import { demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
 
 import { median } from './pageLoad';
+import { benchContext } from './context';
 
 export interface QrTiming {
   /** QR code up in front of the camera → the start of the decode attempt that read it. */
@@ -43,10 +44,11 @@ const CALL_TIMES = `(() => {
 async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTiming> {
   const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
   const svg = await merchantQrSvg(sandbox);
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    baseURL: sandbox.url,
-  });
+  const context = await browser.newContext(
+    benchContext({
+      baseURL: sandbox.url,
+    }),
+  );
   try {
     const page = await context.newPage();
     // As text: the script runner names functions through a helper the page does not have.
