@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -409,8 +409,12 @@ async function main(): Promise<void> {
       rows.push(listRow());
     }
 
+    // The table goes into the repository, so the browser's path is given from the checkout.
+    const browserName = describeChromium(chromiumChoice)
+      .split(PROJECT_DIR + sep)
+      .join('');
     const text = [
-      `Run of ${new Date().toISOString().slice(0, 10)} (${describeChromium(chromiumChoice)}, ${machineLoad()}):`,
+      `Run of ${new Date().toISOString().slice(0, 10)} (${browserName}, ${machineLoad()}):`,
       table(rows),
       ...sections,
     ].join('\n\n');
