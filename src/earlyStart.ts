@@ -1,5 +1,5 @@
 // The entry evaluates this before the rest of the app's code: what can leave before the first
 // render leaves from here.
-import { startVersionCheckEarly } from '@/features/splash/earlyVersionCheck';
+import { startVersionCheckEarly } from '@/core/services/earlyVersionCheck';
 
 startVersionCheckEarly();

@@ -6,7 +6,7 @@ import Layout from '@/app/_layout';
 import { openExternalLink } from '@/core/platform/links';
 import { installFakeService, setOnline } from '@/test/fakeService';
 
-import { startVersionCheckEarly, takeVersionCheck } from '../earlyVersionCheck';
+import { startVersionCheckEarly, takeVersionCheck } from '@/core/services/earlyVersionCheck';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('@/core/platform/appVersion', () => ({ installedVersionName: () => '1.0.3' }));

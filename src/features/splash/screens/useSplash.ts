@@ -5,7 +5,7 @@ import { logger } from '@/core/logger';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
 
-import { takeVersionCheck } from '../earlyVersionCheck';
+import { takeVersionCheck } from '@/core/services/earlyVersionCheck';
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
 
 interface OpenDialog {
@@ -33,7 +33,7 @@ export function useSplash() {
 
   async function checkAppVersion(): Promise<void> {
     try {
-      // Usually sent as the app started (earlyVersionCheck.ts).
+      // Usually sent as the app started (core/services/earlyVersionCheck.ts).
       const result = await steps.afterWait(takeVersionCheck());
       const offer = readUpdateOffer(result.kind === 'ok' ? result.data : undefined);
       if (offer) await showUpdateDialog(offer);

@@ -1,5 +1,6 @@
 import { installedVersionName } from '@/core/platform/appVersion';
-import { Api, type ApiResult } from '@/core/services/endpoints';
+
+import { Api, type ApiResult } from './endpoints';
 
 /** The splash screen's request: the installed version, reported to the service. */
 export function requestVersionCheck(): Promise<ApiResult<unknown>> {
