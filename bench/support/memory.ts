@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { fakeCameraScript, merchantQrSvg } from '../../e2e/support/fakeCamera';
+import { apiToken } from '../../e2e/support/service';
 import { currentTotp, demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
 import { benchContext } from './context';
 
@@ -104,32 +105,19 @@ export function captureRounds(
 /** A payment by the authenticator payer, made straight through the service: its id. */
 async function payMerchant(sandbox: RunningSandbox): Promise<string> {
   const payer = demoAccounts.find((account) => account.role === 'totpPayer')!;
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(`${sandbox.url}/api/user/${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as { status: boolean; data: Record<string, unknown> };
-  };
-  const login = await post('login', {
-    email: payer.email,
-    password: sandbox.settings.demoPasswords.totpPayer,
-  });
-  const paid = await post(
-    'qr-payment-process',
-    {
+  const token = await apiToken(sandbox.url, payer.email, sandbox.settings.demoPasswords.totpPayer);
+  const response = await fetch(`${sandbox.url}/api/user/qr-payment-process`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
       qr_token: sandbox.settings.merchantQrToken,
       amount: 1.25,
       wallet: 'deposit',
       code: currentTotp(sandbox.settings.totpSecret),
       merchant_id: 1,
-    },
-    String(login.data.token),
-  );
+    }),
+  });
+  const paid = (await response.json()) as { status: boolean; data: Record<string, unknown> };
   if (!paid.status) throw new Error(`The benchmark's payment was refused: ${JSON.stringify(paid)}`);
   return String(paid.data.id);
 }
