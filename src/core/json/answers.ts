@@ -65,13 +65,27 @@ export function mustBeInteger(value: unknown, name: string): number | null {
 }
 
 /**
- * The failure text of an answer: its "error", else its "message", else `fallback`. A key counts as
- * missing when absent or null; a present value that is not text throws (the caller's failure
- * path). An answer that is not an object has neither key.
+ * The first of `keys` an answer holds, else `fallback`. A key counts as missing when absent or
+ * null; a present value must be text (else a TypeError, the caller's failure path) or, with
+ * `form` "converted", is converted to text. An answer that is not an object has no keys.
  */
-export function failureMessage(answer: unknown, fallback: string): string {
+export function messageFrom<F extends string | null>(
+  answer: unknown,
+  keys: readonly string[],
+  form: 'text' | 'converted',
+  fallback: F,
+): string | F {
   const object = asObject(answer) ?? {};
-  return mustBeText(object.error, 'error') ?? mustBeText(object.message, 'message') ?? fallback;
+  for (const key of keys) {
+    const value = form === 'text' ? mustBeText(object[key], key) : asText(object[key]);
+    if (value !== null) return value;
+  }
+  return fallback;
+}
+
+/** The failure text of an answer: its "error", else its "message" (both text), else `fallback`. */
+export function failureMessage(answer: unknown, fallback: string): string {
+  return messageFrom(answer, ['error', 'message'], 'text', fallback);
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;

@@ -3,7 +3,7 @@
  * endpoint is authorized, sends through the client and reads the answer by that endpoint's rules,
  * so a screen's hook only says what each outcome means to it.
  */
-import { asObject, asText, mustBeText, type JsonObject } from '@/core/json/answers';
+import { asObject, isStatusTrue, messageFrom, successData } from '@/core/json/answers';
 
 import { ApiServices, type ClientFailure, type SendOptions } from './apiServices';
 import { Endpoints, withPathTail, type EndpointName } from './contract';
@@ -161,17 +161,6 @@ export const AnswerRulesOf = {
 
 const isPresent = (value: unknown) => value !== undefined && value !== null;
 
-/** The failure text of an answer by `rules`; throws a TypeError where a value must be text. */
-function refusalMessage(object: JsonObject, rules: AnswerRules): string | null {
-  if (rules.message === null) return null;
-  const { keys, form, fallback } = rules.message;
-  for (const key of keys) {
-    const value = form === 'text' ? mustBeText(object[key], key) : asText(object[key]);
-    if (value !== null) return value;
-  }
-  return fallback;
-}
-
 /** Reads one exchange by an endpoint's rules. Pure, so the rules are tested on their own. */
 export function readAnswer(
   answer: unknown,
@@ -183,9 +172,11 @@ export function readAnswer(
     const object = asObject(answer);
     if (!object && rules.mustBeMap) throw new TypeError('The answer is not a map');
     const { status, data } = object ?? {};
-    const succeeded = status === true && (rules.success === 'status' || isPresent(data));
+    const succeeded =
+      rules.success === 'status' ? isStatusTrue(object) : successData(object) !== undefined;
     if (!succeeded) {
-      const message = refusalMessage(object ?? {}, rules);
+      const { keys, form, fallback } = rules.message ?? { keys: [], form: 'text', fallback: null };
+      const message = messageFrom(object, keys, form, fallback);
       return { kind: 'refused', message, status, cause: failure ?? 'service', answer };
     }
     if (rules.data !== 'any' && !isPresent(data)) {
