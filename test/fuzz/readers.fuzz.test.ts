@@ -5,7 +5,9 @@
 import * as fc from 'fast-check';
 
 import { logger } from '@/core/logger';
-import { AnswerRulesOf, readAnswer, type ApiResult } from '@/core/services/endpoints';
+import { readCreditFacility } from '@/core/services/answerReaders';
+import { Endpoints, type DataOf, type EndpointName } from '@/core/services/contract';
+import { readEndpointAnswer, type ApiResult } from '@/core/services/endpoints';
 import {
   asText,
   failureMessage,
@@ -42,22 +44,19 @@ import {
   readRecordPage,
 } from '@/features/records/transactionMapping';
 import { Transaction, TransactionType } from '@/models';
-import { loggableSignInData, readSignIn } from '@/features/auth/signIn';
+import { loggableSignInData } from '@/features/auth/signIn';
 import { readRecipientLookup } from '@/features/payments/directPay/useRecipientLookup';
 import { emptyPaymentInfo, type PaymentInfo } from '@/features/payments/paymentSheetInput';
-import {
-  needsPaymentInfo,
-  nextPaymentInfo,
-  readCreditFacility,
-  readVerifiedMerchant,
-} from '@/features/payments/scan/paymentInfo';
+import { needsPaymentInfo, nextPaymentInfo } from '@/features/payments/scan/paymentInfo';
 import { extractToken } from '@/features/payments/scan/qrToken';
 import { readUpdateOffer } from '@/features/splash/versionCheck';
 import { anyJson, fuzzParameters, serviceAnswer, shaped } from '@/test/arbitraries';
 
 /** An answer as the endpoint's function hands it over. */
-const resultOf = (name: keyof typeof AnswerRulesOf, answer: unknown): ApiResult<unknown> =>
-  readAnswer(answer, null, AnswerRulesOf[name]);
+const resultOf = <N extends EndpointName>(name: N, answer: unknown): ApiResult<DataOf<N>> =>
+  readEndpointAnswer(name, answer);
+
+const readSignIn = Endpoints.login.read;
 
 const RUNS = 300;
 
@@ -197,11 +196,12 @@ const readers: readonly ReaderCase[] = [
   {
     name: 'QR verify',
     input: shaped({ business_name: null, merchant_id: null }),
-    read: readVerifiedMerchant,
+    read: Endpoints.qrVerify.read,
+    fails: TypeError,
     check: (merchant) => {
-      const { businessName, merchantId } = merchant as ReturnType<typeof readVerifiedMerchant>;
-      expectText(businessName);
-      expect(Number.isSafeInteger(merchantId)).toBe(true);
+      const { businessName, merchantId } = merchant as DataOf<'qrVerify'>;
+      expect(businessName.trim()).not.toBe('');
+      expect(Number.isSafeInteger(merchantId) && merchantId > 0).toBe(true);
     },
   },
   {
@@ -231,12 +231,13 @@ const readers: readonly ReaderCase[] = [
       default_currency: null,
     }),
     read: (data) => {
-      const info = nextPaymentInfo(previousInfo, data);
+      const info = nextPaymentInfo(previousInfo, Endpoints.paymentsInfo.read(data));
       return {
         info,
         facility: readCreditFacility((data as { credit_facility?: unknown })?.credit_facility),
       };
     },
+    fails: TypeError,
     check: (value) => {
       const { info, facility } = value as { info: PaymentInfo; facility: unknown };
       expectPaymentInfo(info);
@@ -269,7 +270,8 @@ const readers: readonly ReaderCase[] = [
       app_offers: [{ image: null, title: null, display_order: null, action_btn_url: null }],
       recent_transfers: [null],
     }),
-    read: (data) => applyDashboardData(data),
+    read: (data) => applyDashboardData(Endpoints.dashboard.read(data)),
+    fails: TypeError,
     check: (applied) => {
       const { fields } = applied as ReturnType<typeof applyDashboardData>;
       if (fields.totalBalance !== undefined) expectText(fields.totalBalance);
@@ -320,7 +322,10 @@ const readers: readonly ReaderCase[] = [
       current_page: null,
       last_page: null,
     }),
-    read: (data) => readRecordPage(data, 1, (row) => mapHistoryTransaction(row, FIXED_NOW)),
+    read: (data) =>
+      readRecordPage(Endpoints.qrPaymentHistory.read(data), 1, (row) =>
+        mapHistoryTransaction(row, FIXED_NOW),
+      ),
     fails: TypeError,
     check: (page) => expectPage(page as ReturnType<typeof readRecordPage>),
   },
@@ -343,7 +348,9 @@ const readers: readonly ReaderCase[] = [
       last_page: null,
     }),
     read: (data) =>
-      readRecordPage(data, 2, (row) => mapApiTransaction(row, TransactionType.received, FIXED_NOW)),
+      readRecordPage(Endpoints.transferHistory.read(data), 2, (row) =>
+        mapApiTransaction(row, TransactionType.received, FIXED_NOW),
+      ),
     fails: TypeError,
     check: (page) => expectPage(page as ReturnType<typeof readRecordPage>),
   },
@@ -363,7 +370,7 @@ const readers: readonly ReaderCase[] = [
         fc.record({ svg: anyJson, url: anyJson, data: anyJson }, { requiredKeys: [] }),
       ),
     }),
-    read: readMerchantDashboard,
+    read: (data) => readMerchantDashboard(Endpoints.merchantDashboard.read(data)),
     fails: TypeError,
     check: (value) => {
       const dashboard = value as ReturnType<typeof readMerchantDashboard>;
@@ -403,7 +410,7 @@ const readers: readonly ReaderCase[] = [
     }),
     read: (answer) => ({
       outcome: logoutOutcome(resultOf('logout', answer)),
-      profile: readProfile((answer as { data?: unknown } | null)?.data),
+      profile: readProfile(Endpoints.profileView.read((answer as { data?: unknown } | null)?.data)),
     }),
     fails: TypeError,
     check: (value) => {

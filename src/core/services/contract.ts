@@ -3,132 +3,178 @@
  * sends and the answer keys ("data" → key, unless noted) its screens read. The sandbox's tests check
  * the sandbox against this table, so a key renamed here fails there.
  */
+import { AnswerReaders, type AnswerReader } from './answerReaders';
+
 export type EndpointMethod = 'GET' | 'POST';
 
-export interface EndpointContract {
+/** How one endpoint's answer is read. */
+export interface AnswerRules {
+  /** 'own': the offline answer is its own outcome; 'answer': it is read like any other answer. */
+  readonly offline: 'own' | 'answer';
+  /** An answer that is not a map is malformed; otherwise it reads as a refusal. */
+  readonly mustBeMap: boolean;
+  /** 'status': "status" is the JSON value true; 'statusAndData': "data" is also present, not null. */
+  readonly success: 'status' | 'statusAndData';
+  /** What a success's "data" must be before its reader sees it: anything, or present and not null. */
+  readonly data: 'any' | 'present';
+  /** The keys of the failure text in order, and whether a key's value must be text or is converted. */
+  readonly message: {
+    readonly keys: readonly ('error' | 'message')[];
+    readonly form: 'text' | 'converted';
+    readonly fallback: string | null;
+  } | null;
+}
+
+export interface EndpointContract<T = unknown> {
   readonly method: EndpointMethod;
   /** Endpoint name below the base URL; a trailing "/" means a path tail follows. */
   readonly path: string;
   /** Body keys (POST) or query keys (GET) the app sends. */
   readonly request: readonly string[];
-  /** Keys of the answer's "data" object that callers read. */
+  /** Keys of the answer's "data" object that callers read: the reader's own list. */
   readonly answer: readonly string[];
   /** Top-level answer keys read on failure. */
   readonly failure: readonly string[];
   /** Whether the call carries the stored access token. */
   readonly authorized: boolean;
+  readonly rules: AnswerRules;
+  /** The answer's "data" as its screens use it; throws a `TypeError` for data it cannot use. */
+  readonly read: (data: unknown) => T;
 }
 
-const endpoint = (
+export const LOGIN_FAILED = 'Login failed. Please try again.';
+export const VERIFY_FALLBACK = 'Failed to verify QR code. Merchant not found.';
+export const SEND_CODE_FAILED = 'Failed to send verification code.';
+export const PAYMENT_FAILED = 'Payment failed. Please try again.';
+export const LOOKUP_FALLBACK = 'Failed to verify email. Please try again.';
+export const RECEIPT_FAILED = 'Failed to load receipt details. Please try again.';
+
+const errorOrMessage = (fallback: string) =>
+  ({ keys: ['error', 'message'], form: 'text', fallback }) as const;
+const errorText = (fallback: string | null) =>
+  ({ keys: ['error'], form: 'text', fallback }) as const;
+const errorConverted = (fallback: string | null) =>
+  ({ keys: ['error'], form: 'converted', fallback }) as const;
+
+const rules = (
+  offline: AnswerRules['offline'],
+  mustBeMap: boolean,
+  success: AnswerRules['success'],
+  message: AnswerRules['message'],
+  data: AnswerRules['data'] = 'any',
+): AnswerRules => ({ offline, mustBeMap, success, data, message });
+
+const list = rules('own', false, 'status', null);
+const payment = rules('answer', true, 'status', errorOrMessage(PAYMENT_FAILED), 'present');
+const receipt = rules('own', true, 'statusAndData', errorConverted(RECEIPT_FAILED));
+
+interface Wire {
+  readonly request: readonly string[];
+  readonly failure?: readonly string[];
+  readonly authorized?: boolean;
+}
+
+const endpoint = <T>(
   method: EndpointMethod,
   path: string,
-  request: readonly string[],
-  answer: readonly string[],
-  failure: readonly string[] = ['error'],
-  authorized = true,
-): EndpointContract => ({ method, path, request, answer, failure, authorized });
+  reader: AnswerReader<T>,
+  answerRules: AnswerRules,
+  { request, failure = ['error'], authorized = true }: Wire = { request: [] },
+): EndpointContract<T> => ({
+  method,
+  path,
+  request,
+  answer: reader.keys,
+  failure,
+  authorized,
+  rules: answerRules,
+  read: (data) => reader.read(data),
+});
 
-const historyQuery = ['type', 'page', 'search'] as const;
-const pageKeys = ['data', 'current_page', 'last_page'] as const;
+const historyQuery = { request: ['type', 'page', 'search'] } as const;
+const errorOrMessageKeys = ['error', 'message'] as const;
+const paymentWire = (request: readonly string[]) => ({ request, failure: errorOrMessageKeys });
 
+const R = AnswerReaders;
+
+/** Every endpoint the app calls: what it sends, how its answer is read, what its screens get. */
 export const Endpoints = {
-  splash: endpoint(
-    'POST',
-    'splash',
-    ['app_version'],
-    ['update_type', 'message', 'app_url'],
-    [],
-    false,
-  ),
+  splash: endpoint('POST', 'splash', R.splash, rules('answer', false, 'statusAndData', null), {
+    request: ['app_version'],
+    failure: [],
+    authorized: false,
+  }),
   login: endpoint(
     'POST',
     'login',
-    ['email', 'password'],
-    ['token', 'user'],
-    ['error', 'message'],
-    false,
+    R.login,
+    rules('own', false, 'statusAndData', errorOrMessage(LOGIN_FAILED)),
+    { request: ['email', 'password'], failure: errorOrMessageKeys, authorized: false },
   ),
-  dashboard: endpoint(
-    'GET',
-    'dashboard',
-    [],
-    [
-      'total_balance',
-      'credit_facility',
-      'available_credit',
-      'profile_photo',
-      'referral_url',
-      'app_offers',
-    ],
-  ),
+  dashboard: endpoint('GET', 'dashboard', R.dashboard, rules('own', false, 'statusAndData', null)),
   profileView: endpoint(
     'GET',
     'profile-view',
-    [],
-    ['name', 'email', 'phone', 'phone_code', 'country', 'city', 'zip', 'address', 'profile_photo'],
+    R.profileView,
+    rules('own', false, 'statusAndData', null),
   ),
-  logout: endpoint('GET', 'logout', [], []),
+  logout: endpoint(
+    'GET',
+    'logout',
+    R.logout,
+    rules('answer', false, 'status', errorConverted(null)),
+  ),
   qrVerify: endpoint(
     'POST',
     'qr-verify',
-    ['qr_token'],
-    ['business_name', 'merchant_id'],
-    ['error', 'message'],
+    R.qrVerify,
+    rules('answer', true, 'statusAndData', errorOrMessage(VERIFY_FALLBACK)),
+    { request: ['qr_token'], failure: errorOrMessageKeys },
   ),
   paymentsInfo: endpoint(
     'GET',
     'payments-info',
-    [],
-    [
-      'verification_method',
-      'credit_facility',
-      'deposit_wallet_display',
-      'earning_balance_display',
-      'merchant_balance_display',
-      'credit_balance_display',
-      'default_currency_symbol',
-      'default_currency',
-    ],
+    R.paymentsInfo,
+    rules('own', true, 'statusAndData', errorConverted(null)),
   ),
-  sendSmsVerificationCode: endpoint('POST', 'send-sms-verification-code', ['type'], []),
+  sendSmsVerificationCode: endpoint(
+    'POST',
+    'send-sms-verification-code',
+    R.sendSmsVerificationCode,
+    rules('answer', true, 'status', errorText(SEND_CODE_FAILED)),
+    { request: ['type'] },
+  ),
   qrPaymentProcess: endpoint(
     'POST',
     'qr-payment-process',
-    ['qr_token', 'amount', 'wallet', 'code', 'merchant_id', 'receiver_email'],
-    ['id'],
-    ['error', 'message'],
+    R.qrPaymentProcess,
+    payment,
+    paymentWire(['qr_token', 'amount', 'wallet', 'code', 'merchant_id', 'receiver_email']),
   ),
   transferMoney: endpoint(
     'POST',
     'transfer-money',
-    ['amount', 'wallet', 'verification_code', 'merchant_id', 'receiver_email'],
-    ['id'],
-    ['error', 'message'],
+    R.transferMoney,
+    payment,
+    paymentWire(['amount', 'wallet', 'verification_code', 'merchant_id', 'receiver_email']),
   ),
-  userByEmail: endpoint('GET', 'user-by-email/', [], ['name', 'email']),
-  qrPaymentDetails: endpoint(
+  userByEmail: endpoint(
     'GET',
-    'qr-payment-details/',
-    [],
-    ['trx_id', 'status', 'amount', 'created_at', 'wallet_used', 'user', 'merchant'],
+    'user-by-email/',
+    R.userByEmail,
+    rules('answer', true, 'statusAndData', errorText(LOOKUP_FALLBACK)),
   ),
-  transferDetails: endpoint(
-    'GET',
-    'transfer-details/',
-    [],
-    ['transaction_no', 'type', 'amount', 'fee', 'wallet_type', 'sender', 'receiver'],
-  ),
-  qrPaymentHistory: endpoint('GET', 'qr-payment-history', historyQuery, pageKeys),
-  transferHistory: endpoint('GET', 'transfer-history', historyQuery, pageKeys),
-  merchantDashboard: endpoint(
-    'GET',
-    'merchant-dashboard',
-    [],
-    ['merchant', 'merchant_balance', 'total_received', 'total_transactions', 'qr_code'],
-  ),
-} as const satisfies Record<string, EndpointContract>;
+  qrPaymentDetails: endpoint('GET', 'qr-payment-details/', R.qrPaymentDetails, receipt),
+  transferDetails: endpoint('GET', 'transfer-details/', R.transferDetails, receipt),
+  qrPaymentHistory: endpoint('GET', 'qr-payment-history', R.qrPaymentHistory, list, historyQuery),
+  transferHistory: endpoint('GET', 'transfer-history', R.transferHistory, list, historyQuery),
+  merchantDashboard: endpoint('GET', 'merchant-dashboard', R.merchantDashboard, list),
+} as const;
 
 export type EndpointName = keyof typeof Endpoints;
+
+/** The value a success of endpoint `N` hands to its screens. */
+export type DataOf<N extends EndpointName> = ReturnType<(typeof Endpoints)[N]['read']>;
 
 /** Characters a path segment holds as they are, which `encodeURIComponent` escapes anyway. */
 const SEGMENT_SAFE = /%(24|26|2B|2C|3A|3B|3D|40)/g;

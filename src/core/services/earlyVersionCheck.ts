@@ -1,13 +1,16 @@
 import { installedVersionName } from '@/core/platform/appVersion';
 
+import type { DataOf } from './contract';
 import { Api, type ApiResult } from './endpoints';
 
+type VersionCheck = ApiResult<DataOf<'splash'>>;
+
 /** The splash screen's request: the installed version, reported to the service. */
-export function requestVersionCheck(): Promise<ApiResult<unknown>> {
+export function requestVersionCheck(): Promise<VersionCheck> {
   return Api.splash({ app_version: installedVersionName() });
 }
 
-let early: Promise<ApiResult<unknown>> | null = null;
+let early: Promise<VersionCheck> | null = null;
 
 /** The app opens on the splash screen: always on the phone, from these addresses on the web. */
 function launchOpensSplash(): boolean {
@@ -27,7 +30,7 @@ export function startVersionCheckEarly(): void {
 }
 
 /** The early check's answer, once; any later splash screen asks again. */
-export function takeVersionCheck(): Promise<ApiResult<unknown>> {
+export function takeVersionCheck(): Promise<VersionCheck> {
   const answer = early ?? requestVersionCheck();
   early = null;
   return answer;

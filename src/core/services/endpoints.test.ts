@@ -1,7 +1,7 @@
 import { installFakeService, setOnline } from '@/test/fakeService';
 
 import { Endpoints, type EndpointName } from './contract';
-import { AnswerRulesOf, Api, readAnswer, type ApiResult } from './endpoints';
+import { Api, readEndpointAnswer, type ApiResult } from './endpoints';
 import { SessionStore } from './sessionStore';
 
 /** One call of each endpoint's function, with a request that uses every key it may send. */
@@ -90,8 +90,10 @@ describe('requests follow the contract table', () => {
 
 type Expected = Partial<Record<string, unknown>> & { kind: ApiResult<unknown>['kind'] };
 
-const read = (name: EndpointName, answer: unknown, failure: Parameters<typeof readAnswer>[1]) => {
-  const { answer: _answer, ...rest } = readAnswer(answer, failure, AnswerRulesOf[name]) as {
+type Failure = Parameters<typeof readEndpointAnswer>[2];
+
+const read = (name: EndpointName, answer: unknown, failure: Failure = null) => {
+  const { answer: _answer, ...rest } = readEndpointAnswer(name, answer, failure) as {
     answer: unknown;
     error?: TypeError;
   };
@@ -99,9 +101,14 @@ const read = (name: EndpointName, answer: unknown, failure: Parameters<typeof re
 };
 
 describe('answers read by each endpoint', () => {
-  it.each<[EndpointName, unknown, Parameters<typeof readAnswer>[1], Expected]>([
+  it.each<[EndpointName, unknown, Failure, Expected]>([
     // Sign-in: success needs data; the banner's text is error, else message, else the fallback.
-    ['login', { status: true, data: { token: 't' } }, null, { kind: 'ok', data: { token: 't' } }],
+    [
+      'login',
+      { status: true, data: { token: 't', user: {} } },
+      null,
+      { kind: 'ok', data: { accessToken: 't' } },
+    ],
     [
       'login',
       { status: true, data: null },
@@ -151,7 +158,12 @@ describe('answers read by each endpoint', () => {
       { kind: 'malformed', error: 'The answer is not a map' },
     ],
     // Payments: success needs an object as data; time-outs keep their cause.
-    ['qrPaymentProcess', { status: true, data: { id: 4 } }, null, { kind: 'ok', data: { id: 4 } }],
+    [
+      'qrPaymentProcess',
+      { status: true, data: { id: 4 } },
+      null,
+      { kind: 'ok', data: { id: '4' } },
+    ],
     [
       'qrPaymentProcess',
       { status: true },
@@ -187,7 +199,12 @@ describe('answers read by each endpoint', () => {
     ['transferDetails', [1], null, { kind: 'malformed', error: 'The answer is not a map' }],
     ['transferDetails', { noInternet: true }, 'offline', { kind: 'offline' }],
     // Lists and the merchant tab: "status" alone is success, whatever "data" holds.
-    ['qrPaymentHistory', { status: true }, null, { kind: 'ok', data: undefined }],
+    [
+      'qrPaymentHistory',
+      { status: true },
+      null,
+      { kind: 'ok', data: { rows: [], currentPage: null, lastPage: null } },
+    ],
     ['merchantDashboard', { status: false, error: 5 }, null, { kind: 'refused', message: null }],
     // Sign-out reads the synthetic refusal of a refused token.
     [
@@ -209,6 +226,140 @@ describe('answers read by each endpoint', () => {
 
   it('keeps the decoded answer for the log lines', () => {
     const answer = { status: true, data: { id: 1 } };
-    expect(readAnswer(answer, null, AnswerRulesOf.qrPaymentProcess).answer).toBe(answer);
+    expect(readEndpointAnswer('qrPaymentProcess', answer).answer).toBe(answer);
+  });
+});
+
+const ok = (data: unknown) => ({ status: true, data });
+
+/** A well-formed "data" of every endpoint and the value its screens get from it. */
+const wellFormed: Record<EndpointName, [data: unknown, value: unknown]> = {
+  splash: [
+    { update_type: 'force', message: 'Update', app_url: 'https://x.test' },
+    { update_type: 'force', message: 'Update', app_url: 'https://x.test' },
+  ],
+  login: [
+    { token: 'tok', user: { id: 7, is_merchant: true, is_active: 'Y' } },
+    {
+      accessToken: 'tok',
+      userData: '{"id":7,"is_merchant":true,"is_active":"Y"}',
+      isMerchant: true,
+      isActive: true,
+    },
+  ],
+  dashboard: [
+    { total_balance: '$5.00', app_offers: [] },
+    { total_balance: '$5.00', app_offers: [] },
+  ],
+  profileView: [{ name: 'Ann' }, { name: 'Ann' }],
+  logout: [null, undefined],
+  qrVerify: [
+    { business_name: 'Harbor Lane\u200B Coffee', merchant_id: '42' },
+    { businessName: 'Harbor Lane Coffee', merchantId: 42 },
+  ],
+  paymentsInfo: [
+    {
+      verification_method: 'sms',
+      credit_facility: 'TRUE',
+      deposit_wallet_display: 1250.5,
+      earning_balance_display: '$2.00',
+      merchant_balance_display: '',
+      default_currency: 'USD',
+    },
+    {
+      verificationMethod: 'sms',
+      creditFacility: true,
+      mainWalletDisplay: '1250.5',
+      earningWalletDisplay: '$2.00',
+      merchantWalletDisplay: '',
+      creditDisplay: null,
+      currencySymbol: null,
+      currencyCode: 'USD',
+    },
+  ],
+  sendSmsVerificationCode: [undefined, undefined],
+  qrPaymentProcess: [{ id: 57 }, { id: '57' }],
+  transferMoney: [{}, { id: '' }],
+  userByEmail: [
+    { name: 'Ann Lee', email: 'ANN@tarvo.test' },
+    { name: 'Ann Lee', email: 'ANN@tarvo.test' },
+  ],
+  qrPaymentDetails: [
+    { trx_id: 'T1', merchant: { business_name: 'Cafe' } },
+    { trx_id: 'T1', merchant: { business_name: 'Cafe' } },
+  ],
+  transferDetails: [{ transaction_no: 'N1' }, { transaction_no: 'N1' }],
+  qrPaymentHistory: [
+    { data: [{ trx_id: 'T1' }], current_page: 2, last_page: 3 },
+    { rows: [{ trx_id: 'T1' }], currentPage: 2, lastPage: 3 },
+  ],
+  transferHistory: [{ data: [] }, { rows: [], currentPage: null, lastPage: null }],
+  merchantDashboard: [undefined, {}],
+};
+
+describe('each endpoint reads its data into the value its screens use', () => {
+  it.each(Object.keys(wellFormed) as EndpointName[])('%s', (name) => {
+    const [data, value] = wellFormed[name];
+    expect(read(name, ok(data))).toEqual({ kind: 'ok', data: value });
+  });
+
+  it.each(Object.keys(Endpoints) as EndpointName[])(
+    '%s reads no key of its data beyond its answer keys',
+    (name) => {
+      const [data] = wellFormed[name];
+      if (typeof data !== 'object' || data === null) return;
+      const keysRead = new Set<string>();
+      const recording = new Proxy(data, {
+        get: (target, key, receiver) => {
+          if (typeof key === 'string') keysRead.add(key);
+          return Reflect.get(target, key, receiver);
+        },
+      });
+      Endpoints[name].read(recording);
+      expect(Endpoints[name].answer).toEqual(expect.arrayContaining([...keysRead]));
+    },
+  );
+});
+
+describe('a success whose data its reader cannot use is malformed', () => {
+  it.each<[EndpointName, unknown, string]>([
+    ['login', { token: 't', user: 'Ann' }, 'has no user'],
+    ['login', { token: 5, user: {} }, 'token is not text'],
+    ['login', 'tok', '"data" is not an object'],
+    ['dashboard', [1], '"data" is not an object'],
+    ['profileView', 'Ann', '"data" is not an object'],
+    // A sheet must never open to pay nobody.
+    ['qrVerify', 'Cafe', '"data" is not an object'],
+    ['qrVerify', { business_name: 'Cafe' }, '"merchant_id" names no merchant'],
+    ['qrVerify', { business_name: 'Cafe', merchant_id: 'abc' }, '"merchant_id" names no merchant'],
+    ['qrVerify', { business_name: 'Cafe', merchant_id: -3 }, '"merchant_id" names no merchant'],
+    ['qrVerify', { business_name: '  ', merchant_id: 3 }, '"business_name" is missing'],
+    ['qrVerify', { merchant_id: 3 }, '"business_name" is missing'],
+    // Nor without a way to confirm the payment.
+    ['paymentsInfo', true, '"data" is not an object'],
+    ['paymentsInfo', { deposit_wallet_display: '$1.00' }, '"verification_method" is missing'],
+    ['paymentsInfo', { verification_method: '' }, '"verification_method" is missing'],
+    ['qrPaymentProcess', 'booked', '"data" is not an object'],
+    ['transferMoney', undefined, 'the answer holds no "data"'],
+    ['userByEmail', 'ann@tarvo.test', '"data" is not an object'],
+    ['userByEmail', { name: 'Ann' }, '"email" is missing'],
+    ['qrPaymentDetails', 'T1', '"data" is not an object'],
+    ['transferDetails', [{ transaction_no: 'N1' }], '"data" is not an object'],
+    ['qrPaymentHistory', [], '"data" is not an object'],
+    ['qrPaymentHistory', { data: { id: 1 } }, 'not a list'],
+    ['transferHistory', { data: [1] }, 'A list element is not an object'],
+    ['transferHistory', { data: [], last_page: '3' }, 'last_page'],
+    ['merchantDashboard', 'Cafe', '"data" is not an object'],
+  ])('%s: %j', (name, data, error) => {
+    const result = read(name, ok(data));
+    expect(result).toMatchObject({ kind: 'malformed' });
+    expect((result as { error: string }).error).toContain(error);
+  });
+
+  it.each<[EndpointName, unknown, string]>([
+    ['qrVerify', 'Cafe', 'Failed to verify QR code. Merchant not found.'],
+    ['userByEmail', 'x', 'Failed to verify email. Please try again.'],
+  ])('%s keeps its refusal text for a refusal, whatever "data" holds', (name, data, text) => {
+    expect(read(name, { status: false, data })).toMatchObject({ kind: 'refused', message: text });
   });
 });

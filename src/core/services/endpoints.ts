@@ -6,7 +6,13 @@
 import { asObject, isStatusTrue, messageFrom, successData } from '@/core/json/answers';
 
 import { ApiServices, type ClientFailure, type SendOptions } from './apiServices';
-import { Endpoints, withPathTail, type EndpointName } from './contract';
+import {
+  Endpoints,
+  withPathTail,
+  type DataOf,
+  type EndpointContract,
+  type EndpointName,
+} from './contract';
 import { SessionStore } from './sessionStore';
 
 /** Why a refusal came: the service's own answer, or one the client made for it. */
@@ -32,141 +38,27 @@ export interface SignedOut {
   readonly kind: 'signedOut';
 }
 
-/** How one endpoint's answer is read. */
-export interface AnswerRules {
-  /** 'own': the offline answer is its own outcome; 'answer': it is read like any other answer. */
-  readonly offline: 'own' | 'answer';
-  /** An answer that is not a map is malformed; otherwise it reads as a refusal. */
-  readonly mustBeMap: boolean;
-  /** 'status': "status" is the JSON value true; 'statusAndData': "data" is also present, not null. */
-  readonly success: 'status' | 'statusAndData';
-  /** What a success's "data" must be: anything, present and not null, or an object. */
-  readonly data: 'any' | 'present' | 'object';
-  /** The keys of the failure text in order, and whether a key's value must be text or is converted. */
-  readonly message: {
-    readonly keys: readonly ('error' | 'message')[];
-    readonly form: 'text' | 'converted';
-    readonly fallback: string | null;
-  } | null;
-}
-
-export const LOGIN_FAILED = 'Login failed. Please try again.';
-export const VERIFY_FALLBACK = 'Failed to verify QR code. Merchant not found.';
-export const SEND_CODE_FAILED = 'Failed to send verification code.';
-export const PAYMENT_FAILED = 'Payment failed. Please try again.';
-export const LOOKUP_FALLBACK = 'Failed to verify email. Please try again.';
-export const RECEIPT_FAILED = 'Failed to load receipt details. Please try again.';
-
-const errorOrMessage = (fallback: string) =>
-  ({ keys: ['error', 'message'], form: 'text', fallback }) as const;
-const errorText = (fallback: string | null) =>
-  ({ keys: ['error'], form: 'text', fallback }) as const;
-const errorConverted = (fallback: string | null) =>
-  ({ keys: ['error'], form: 'converted', fallback }) as const;
-
-const list: AnswerRules = {
-  offline: 'own',
-  mustBeMap: false,
-  success: 'status',
-  data: 'any',
-  message: null,
-};
-const payment: AnswerRules = {
-  offline: 'answer',
-  mustBeMap: true,
-  success: 'status',
-  data: 'object',
-  message: errorOrMessage(PAYMENT_FAILED),
-};
-const receipt: AnswerRules = {
-  offline: 'own',
-  mustBeMap: true,
-  success: 'statusAndData',
-  data: 'object',
-  message: errorConverted(RECEIPT_FAILED),
-};
-
-export const AnswerRulesOf = {
-  splash: {
-    offline: 'answer',
-    mustBeMap: false,
-    success: 'statusAndData',
-    data: 'any',
-    message: null,
-  },
-  login: {
-    offline: 'own',
-    mustBeMap: false,
-    success: 'statusAndData',
-    data: 'any',
-    message: errorOrMessage(LOGIN_FAILED),
-  },
-  dashboard: {
-    offline: 'own',
-    mustBeMap: false,
-    success: 'statusAndData',
-    data: 'any',
-    message: null,
-  },
-  profileView: {
-    offline: 'own',
-    mustBeMap: false,
-    success: 'statusAndData',
-    data: 'any',
-    message: null,
-  },
-  logout: {
-    offline: 'answer',
-    mustBeMap: false,
-    success: 'status',
-    data: 'any',
-    message: errorConverted(null),
-  },
-  qrVerify: {
-    offline: 'answer',
-    mustBeMap: true,
-    success: 'statusAndData',
-    data: 'any',
-    message: errorOrMessage(VERIFY_FALLBACK),
-  },
-  paymentsInfo: {
-    offline: 'own',
-    mustBeMap: true,
-    success: 'statusAndData',
-    data: 'any',
-    message: errorConverted(null),
-  },
-  sendSmsVerificationCode: {
-    offline: 'answer',
-    mustBeMap: true,
-    success: 'status',
-    data: 'any',
-    message: errorText(SEND_CODE_FAILED),
-  },
-  qrPaymentProcess: payment,
-  transferMoney: payment,
-  userByEmail: {
-    offline: 'answer',
-    mustBeMap: true,
-    success: 'statusAndData',
-    data: 'any',
-    message: errorText(LOOKUP_FALLBACK),
-  },
-  qrPaymentDetails: receipt,
-  transferDetails: receipt,
-  qrPaymentHistory: list,
-  transferHistory: list,
-  merchantDashboard: list,
-} as const satisfies Record<EndpointName, AnswerRules>;
+export {
+  LOGIN_FAILED,
+  LOOKUP_FALLBACK,
+  PAYMENT_FAILED,
+  RECEIPT_FAILED,
+  SEND_CODE_FAILED,
+  VERIFY_FALLBACK,
+} from './contract';
 
 const isPresent = (value: unknown) => value !== undefined && value !== null;
 
-/** Reads one exchange by an endpoint's rules. Pure, so the rules are tested on their own. */
-export function readAnswer(
+/**
+ * Reads one exchange by an endpoint's rules and its reader. Pure, so the rules are tested on their
+ * own. A success whose "data" the reader cannot use is malformed: it takes the caller's failure
+ * path, never the success path with empty values.
+ */
+export function readAnswer<T>(
   answer: unknown,
   failure: ClientFailure | null,
-  rules: AnswerRules,
-): ApiResult<unknown> {
+  { rules, read }: Pick<EndpointContract<T>, 'rules' | 'read'>,
+): ApiResult<T> {
   if (failure === 'offline' && rules.offline === 'own') return { kind: 'offline', answer };
   try {
     const object = asObject(answer);
@@ -179,16 +71,23 @@ export function readAnswer(
       const message = messageFrom(object, keys, form, fallback);
       return { kind: 'refused', message, status, cause: failure ?? 'service', answer };
     }
-    if (rules.data !== 'any' && !isPresent(data)) {
+    if (rules.data === 'present' && !isPresent(data)) {
       throw new TypeError('the answer holds no "data"');
     }
-    if (rules.data === 'object' && !asObject(data)) {
-      throw new TypeError(`"data" is not an object: ${JSON.stringify(data)}`);
-    }
-    return { kind: 'ok', data, answer };
+    return { kind: 'ok', data: read(data), answer };
   } catch (error) {
-    return { kind: 'malformed', error: error as TypeError, answer };
+    const malformed = error instanceof TypeError ? error : new TypeError(String(error));
+    return { kind: 'malformed', error: malformed, answer };
   }
+}
+
+/** One exchange of endpoint `name`, read by its rules and its reader. */
+export function readEndpointAnswer<N extends EndpointName>(
+  name: N,
+  answer: unknown,
+  failure: ClientFailure | null = null,
+): ApiResult<DataOf<N>> {
+  return readAnswer(answer, failure, Endpoints[name] as EndpointContract<DataOf<N>>);
 }
 
 /** A malformed result's failure, thrown so that a hook's one `catch` takes the failure path. */
@@ -213,7 +112,10 @@ export function endpointPath(name: EndpointName, tail?: string | number): string
   return tail === undefined ? Endpoints[name].path : withPathTail(name as TailedEndpoint, tail);
 }
 
-async function call(name: EndpointName, options: CallOptions = {}): Promise<ApiResult<unknown>> {
+async function call<N extends EndpointName>(
+  name: N,
+  options: CallOptions = {},
+): Promise<ApiResult<DataOf<N>>> {
   const contract = Endpoints[name];
   const endpoint = endpointPath(name, options.tail);
   const send: SendOptions = {
@@ -223,13 +125,13 @@ async function call(name: EndpointName, options: CallOptions = {}): Promise<ApiR
     headers: options.headers,
   };
   const { answer, failure } = await ApiServices.send(contract.method, endpoint, send);
-  return readAnswer(answer, failure, AnswerRulesOf[name]);
+  return readEndpointAnswer(name, answer, failure);
 }
 
-async function callWithSession(
-  name: EndpointName,
+async function callWithSession<N extends EndpointName>(
+  name: N,
   options: CallOptions = {},
-): Promise<ApiResult<unknown> | SignedOut> {
+): Promise<ApiResult<DataOf<N>> | SignedOut> {
   if (SessionStore.accessToken() === '') return { kind: 'signedOut' };
   return call(name, options);
 }

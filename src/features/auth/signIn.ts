@@ -2,37 +2,8 @@ import { asObject } from '@/core/json/answers';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 
-/** What a successful sign-in stores, in the order it is stored. */
-export interface SignInResult {
-  readonly accessToken: string;
-  readonly userData: string;
-  readonly isMerchant: boolean;
-  readonly isActive: boolean;
-}
-
 export function buildLoginBody(email: string, password: string) {
   return { email: email.trim(), password: password.trim() };
-}
-
-/** Reads a success answer's data; throws when it is not what a sign-in gives. */
-export function readSignIn(data: unknown): SignInResult {
-  const object = asObject(data);
-  if (!object) throw new Error('Sign-in data is not an object');
-  const { token, user } = object;
-  if (typeof token !== 'string') throw new Error('Sign-in token is not text');
-  // A user that is not a record (absent, null, a text, a number) names nobody to sign in.
-  const userObject = asObject(user);
-  if (!userObject) throw new Error('Sign-in answer has no user');
-  const isMerchant = userObject.is_merchant ?? null;
-  if (isMerchant !== null && typeof isMerchant !== 'boolean') {
-    throw new Error('"is_merchant" is not a boolean');
-  }
-  return {
-    accessToken: token,
-    userData: JSON.stringify(user),
-    isMerchant: isMerchant ?? false,
-    isActive: userObject.is_active === 'Y',
-  };
 }
 
 /** The data as it may be logged: everything but the token. */

@@ -1,4 +1,5 @@
 import { logger } from '@/core/logger';
+import { Endpoints } from '@/core/services/contract';
 
 import { extractQrSvg, extractQrUrl, readMerchantDashboard, toInt } from './merchantDashboard';
 
@@ -99,7 +100,7 @@ describe('readMerchantDashboard', () => {
   });
 
   it('falls back for missing data', () => {
-    expect(readMerchantDashboard(undefined)).toEqual({
+    expect(readMerchantDashboard(Endpoints.merchantDashboard.read(undefined))).toEqual({
       merchantName: 'Merchant',
       kycText: '',
       transactionCount: 0,
@@ -113,7 +114,9 @@ describe('readMerchantDashboard', () => {
   it.each([[{ merchant: 'Cafe' }], [['not', 'an', 'object']]])(
     'refuses a malformed answer %j',
     (data) => {
-      expect(() => readMerchantDashboard(data)).toThrow(TypeError);
+      expect(() => readMerchantDashboard(Endpoints.merchantDashboard.read(data))).toThrow(
+        TypeError,
+      );
     },
   );
 });

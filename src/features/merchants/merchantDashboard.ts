@@ -1,4 +1,5 @@
 import { logger } from '@/core/logger';
+import type { MerchantDashboardData } from '@/core/services/answerReaders';
 import { asObject, asText, readInteger, readPath } from '@/core/json/answers';
 import { base64ToBytes } from '@/core/utils/base64';
 import { plainName } from '@/core/utils/plainName';
@@ -78,11 +79,10 @@ function objectOrEmpty(value: unknown, name: string): Record<string, unknown> {
 }
 
 /**
- * The screen's fields from the answer's "data". A missing "data" or "merchant" counts as empty;
- * either one present but not an object is a malformed answer and throws.
+ * The screen's fields from the answer's "data". A missing "merchant" counts as empty; one present
+ * but not an object is a malformed answer and throws.
  */
-export function readMerchantDashboard(data: unknown): MerchantDashboard {
-  const object = objectOrEmpty(data, 'data');
+export function readMerchantDashboard(object: MerchantDashboardData): MerchantDashboard {
   objectOrEmpty(object.merchant, 'merchant');
   return {
     merchantName: plainName(asText(readPath(object, 'merchant.business_name')) ?? 'Merchant'),

@@ -1,4 +1,5 @@
-import { AnswerRulesOf, readAnswer } from '@/core/services/endpoints';
+import { Endpoints } from '@/core/services/contract';
+import { readAnswer } from '@/core/services/endpoints';
 import {
   EXAMPLE_EMAIL,
   INITIAL_PROFILE,
@@ -69,7 +70,7 @@ describe('readProfile', () => {
   });
 
   it.each(['text', 7, [1, 2]])('refuses data that is not an object: %p', (data) => {
-    expect(() => readProfile(data)).toThrow(TypeError);
+    expect(() => readProfile(Endpoints.profileView.read(data))).toThrow(TypeError);
   });
 });
 
@@ -85,6 +86,6 @@ describe('logoutOutcome', () => {
     [null, 'stay'],
     [[{ status: true }], 'stay'],
   ])('%p → %p', (answer, expected) => {
-    expect(logoutOutcome(readAnswer(answer, null, AnswerRulesOf.logout))).toBe(expected);
+    expect(logoutOutcome(readAnswer(answer, null, Endpoints.logout))).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
+import type { ProfileFields } from '@/core/services/answerReaders';
 import type { ApiResult } from '@/core/services/endpoints';
-import { asObject, asText } from '@/core/json/answers';
+import { asText } from '@/core/json/answers';
 
 /** What the profile screen shows, all as texts; the photo is an address or none. */
 export interface ProfileData {
@@ -33,13 +34,10 @@ export const INITIAL_PROFILE: ProfileData = Object.freeze({
 
 /**
  * The profile from a success answer's "data": each value converted to text unchanged (the photo
- * address is not trimmed either), the initial value where a key is absent or null. Data that is
- * not an object is a malformed answer and throws.
+ * address is not trimmed either), the initial value where a key is absent or null.
  */
-export function readProfile(data: unknown): ProfileData {
-  const object = asObject(data);
-  if (!object) throw new TypeError('Profile data is not an object');
-  const text = (key: string, fallback: string) => asText(object[key]) ?? fallback;
+export function readProfile(object: ProfileFields): ProfileData {
+  const text = (key: keyof ProfileFields, fallback: string) => asText(object[key]) ?? fallback;
   return {
     name: text('name', INITIAL_PROFILE.name),
     email: text('email', INITIAL_PROFILE.email),

@@ -1,3 +1,4 @@
+import { Endpoints } from '@/core/services/contract';
 import { Transaction, TransactionType } from '@/models';
 
 import {
@@ -206,6 +207,9 @@ describe('mapApiTransaction', () => {
 
 describe('readRecordPage', () => {
   const mapRow = (element: unknown) => mapHistoryTransaction(element, NOW);
+  // The page as the list endpoint reads it, then as the list shows it.
+  const read = (data: unknown, asked: number) =>
+    readRecordPage(Endpoints.qrPaymentHistory.read(data), asked, mapRow);
 
   it.each([
     [undefined, 3, { rows: 0, currentPage: 3, lastPage: 1 }],
@@ -217,7 +221,7 @@ describe('readRecordPage', () => {
       { rows: 1, currentPage: 2, lastPage: 3 },
     ],
   ])('%j asked as page %p', (data, asked, expected) => {
-    const page = readRecordPage(data, asked, mapRow);
+    const page = read(data, asked);
     expect({ ...page, rows: page.rows.length }).toEqual(expected);
   });
 
@@ -228,7 +232,7 @@ describe('readRecordPage', () => {
     [{ data: [], last_page: '3' }, 'last_page'],
     [{ data: [], current_page: 1.5 }, 'current_page'],
   ])('refuses %j', (data, message) => {
-    expect(() => readRecordPage(data, 1, mapRow)).toThrow(message);
+    expect(() => read(data, 1)).toThrow(message);
   });
 });
 

@@ -4,12 +4,12 @@ import { parse } from 'date-fns/parse';
 import {
   asObject,
   asText,
-  mustBeInteger,
   mustBeText,
   readPath,
   textAt,
   type JsonObject,
 } from '@/core/json/answers';
+import type { RecordPageData } from '@/core/services/answerReaders';
 import { plainName } from '@/core/utils/plainName';
 import { Transaction, TransactionStatus, TransactionType } from '@/models';
 
@@ -152,25 +152,17 @@ export interface RecordPage {
 }
 
 /**
- * The "data" object of a successful list answer: its rows, the page it is ("current_page", else
- * the page asked for) and the number of pages ("last_page", else 1). An absent object is an
- * empty page.
+ * A page of a successful list answer as rows: the page it is ("current_page", else the page asked
+ * for) and the number of pages ("last_page", else 1).
  */
 export function readRecordPage(
-  data: unknown,
+  page: RecordPageData,
   askedPage: number,
-  mapRow: (element: unknown) => Transaction,
+  mapRow: (element: JsonObject) => Transaction,
 ): RecordPage {
-  if (data === undefined || data === null) {
-    return { rows: [], currentPage: askedPage, lastPage: 1 };
-  }
-  const page = asObject(data);
-  if (!page) throw new TypeError('"data" is not an object');
-  const list = page.data ?? [];
-  if (!Array.isArray(list)) throw new TypeError('"data"."data" is not a list');
   return {
-    rows: list.map(mapRow),
-    currentPage: mustBeInteger(page.current_page, 'current_page') ?? askedPage,
-    lastPage: mustBeInteger(page.last_page, 'last_page') ?? 1,
+    rows: page.rows.map(mapRow),
+    currentPage: page.currentPage ?? askedPage,
+    lastPage: page.lastPage ?? 1,
   };
 }

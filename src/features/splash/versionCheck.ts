@@ -1,4 +1,5 @@
-import { asObject, asText } from '@/core/json/answers';
+import { asText } from '@/core/json/answers';
+import type { VersionCheckData } from '@/core/services/answerReaders';
 
 export const DEFAULT_UPDATE_MESSAGE = 'A new version of Tarvo Pay is available.';
 
@@ -12,8 +13,7 @@ export interface UpdateOffer {
 const textForm = (value: unknown): string => asText(value) ?? '';
 
 /** The update a success's data recommends or requires, or null when it asks for none. */
-export function readUpdateOffer(successData: unknown): UpdateOffer | null {
-  const data = asObject(successData);
+export function readUpdateOffer(data: VersionCheckData | undefined): UpdateOffer | null {
   if (!data) return null;
   const updateType = textForm(data.update_type).toLowerCase();
   if (updateType !== 'warning' && updateType !== 'force') return null;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { successData } from '@/core/json/answers';
 import { logger } from '@/core/logger';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
@@ -13,7 +14,6 @@ import {
   buildLoginBody,
   cacheBelongsToSignIn,
   loggableSignInData,
-  readSignIn,
   SOMETHING_WENT_WRONG,
 } from '../signIn';
 
@@ -47,8 +47,8 @@ export function useLogin(form: FormHandle) {
         setIsLoading(false);
         await showOfflinePage();
       } else if (result.kind === 'ok') {
-        logger.log('data::::', loggableSignInData(result.data));
-        const signIn = readSignIn(result.data);
+        logger.log('data::::', loggableSignInData(successData(result.answer)));
+        const signIn = result.data;
         if (!cacheBelongsToSignIn(readStoredUserData(), signIn.userData)) {
           // Another account's balances must not greet this one.
           await SessionStore.remove('dashboard_cache');

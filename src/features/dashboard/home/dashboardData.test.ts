@@ -149,10 +149,6 @@ describe('applyDashboardData', () => {
     const { fields } = applyDashboardData({ app_offers: 'ignored' }, []);
     expect(fields.appOffers).toEqual([]);
   });
-
-  it('refuses data that is not an object', () => {
-    expect(applyDashboardData([1]).error).toBeInstanceOf(TypeError);
-  });
 });
 
 describe('buildWallets', () => {

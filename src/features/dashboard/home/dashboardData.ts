@@ -1,4 +1,5 @@
-import { asObject, asText, type JsonObject } from '@/core/json/answers';
+import { asObject, asText } from '@/core/json/answers';
+import type { DashboardData } from '@/core/services/answerReaders';
 import { AppOffer, Wallet } from '@/models';
 
 /** What the home tab shows from the dashboard answer. */
@@ -67,7 +68,7 @@ export function readUserName(userName: string | null, userData: string | null): 
 }
 
 /** The offers of a data object, each read as an offer and sorted by display order (stable). */
-export function readOffers(data: JsonObject): AppOffer[] {
+export function readOffers(data: DashboardData): AppOffer[] {
   const raw = data.app_offers;
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) throw new TypeError('"app_offers" is not a list');
@@ -79,7 +80,7 @@ export function readOffers(data: JsonObject): AppOffer[] {
   return offers.sort((a, b) => a.displayOrder - b.displayOrder);
 }
 
-function mustBeObjectList(data: JsonObject, key: string): void {
+function mustBeObjectList(data: DashboardData, key: keyof DashboardData): void {
   const value = data[key];
   if (value === undefined || value === null) return;
   if (!Array.isArray(value) || value.some((element) => !asObject(element))) {
@@ -99,11 +100,12 @@ export interface AppliedData {
  * `offers` are the offers already read from `data` (a network answer reads them first, so a fault
  * in them changes nothing); without them they are read last.
  */
-export function applyDashboardData(data: unknown, offers?: readonly AppOffer[]): AppliedData {
+export function applyDashboardData(
+  object: DashboardData,
+  offers?: readonly AppOffer[],
+): AppliedData {
   const fields: { -readonly [K in keyof DashboardFields]?: DashboardFields[K] } = {};
   try {
-    const object = asObject(data);
-    if (!object) throw new TypeError('Dashboard data is not an object');
     fields.totalBalance = asText(object.total_balance) ?? DASHBOARD_DEFAULTS.totalBalance;
     const credit = object.credit_facility ?? false;
     if (typeof credit !== 'boolean') throw new TypeError('"credit_facility" is not a boolean');

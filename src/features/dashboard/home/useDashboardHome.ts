@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
-import { asObject } from '@/core/json/answers';
 import { logger } from '@/core/logger';
+import { Endpoints } from '@/core/services/contract';
 import { Api, readable } from '@/core/services/endpoints';
+import type { DashboardData } from '@/core/services/answerReaders';
 import { SessionStore } from '@/core/services/sessionStore';
 
 import {
@@ -77,8 +78,8 @@ export function useDashboardHome(): DashboardHomeState {
     try {
       const cached = SessionStore.getString('dashboard_cache');
       if (cached === null) return false;
-      const data: unknown = JSON.parse(cached);
-      if (!asObject(data)) throw new TypeError('The cached dashboard is not an object');
+      // The cache holds an answer's "data", read as the answer was.
+      const data = Endpoints.dashboard.read(JSON.parse(cached));
       if (isMounted()) {
         const { fields: applied, error } = applyDashboardData(data);
         applyFields(applied);
@@ -113,12 +114,10 @@ export function useDashboardHome(): DashboardHomeState {
         const { data } = result;
         logger.log('Dashboard data received: ', data);
         await saveCacheData(data);
-        const object = asObject(data);
-        if (!object) throw new TypeError('Dashboard data is not an object');
         // Offers first, so a fault in them leaves every shown value as it was.
-        const offers = readOffers(object);
+        const offers = readOffers(data);
         if (isMounted()) {
-          const { fields: applied, error } = applyDashboardData(object, offers);
+          const { fields: applied, error } = applyDashboardData(data, offers);
           applyFields(applied);
           if (error !== undefined) throw error;
         }
@@ -130,7 +129,7 @@ export function useDashboardHome(): DashboardHomeState {
     if (retry) void refreshDashboardData(false);
   }
 
-  async function saveCacheData(data: unknown): Promise<void> {
+  async function saveCacheData(data: DashboardData): Promise<void> {
     try {
       await SessionStore.setString('dashboard_cache', JSON.stringify(data));
       await SessionStore.setInt('dashboard_cache_timestamp', Date.now());

@@ -8,7 +8,7 @@ import { describeFailure } from '@/core/utils/failures';
 import { readMerchantDashboard, type MerchantDashboard } from '../merchantDashboard';
 
 /** Until the first answer: the same fallbacks as an answer without data. */
-const EMPTY_DASHBOARD = readMerchantDashboard(undefined);
+const EMPTY_DASHBOARD = readMerchantDashboard({});
 
 /** The merchant's figures and QR code, loaded when the tab appears; Retry loads them again. */
 export function useMerchantDashboard() {

@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
-import { textAt } from '@/core/json/answers';
 import { logger } from '@/core/logger';
+import type { FoundRecipient } from '@/core/services/answerReaders';
 import { Api, readable, type ApiResult } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
 import { describeFailure } from '@/core/utils/failures';
 import type { FormHandle } from '@/core/widgets';
-import { plainName } from '@/core/utils/plainName';
 
 export type RecipientLookup =
   | { readonly found: true; readonly email: string; readonly name: string }
@@ -18,16 +17,9 @@ export type RecipientLookup =
  * What a "user-by-email/" answer means: the recipient as the service spells it, or the text to
  * show. A malformed answer throws, for the caller's failure path.
  */
-export function readRecipientLookup(result: ApiResult<unknown>): RecipientLookup {
+export function readRecipientLookup(result: ApiResult<FoundRecipient>): RecipientLookup {
   const outcome = readable(result);
-  if (outcome.kind === 'ok') {
-    const { data } = outcome;
-    return {
-      found: true,
-      email: textAt(data, 'email') ?? '',
-      name: plainName(textAt(data, 'name') ?? ''),
-    };
-  }
+  if (outcome.kind === 'ok') return { found: true, ...outcome.data };
   return { found: false, message: outcome.kind === 'refused' ? (outcome.message ?? '') : '' };
 }
 

@@ -1,49 +1,12 @@
 import { emptyPaymentInfo, type PaymentInfo } from '@/features/payments/paymentSheetInput';
 
-import {
-  needsPaymentInfo,
-  nextPaymentInfo,
-  readCreditFacility,
-  readVerifiedMerchant,
-} from './paymentInfo';
+import { Endpoints } from '@/core/services/contract';
 
-describe('readVerifiedMerchant', () => {
-  it.each([
-    ['text 42', '42', 42],
-    ['number 42.9', 42.9, 42],
-    ['text abc', 'abc', 0],
-    ['text 42.9', '42.9', 0],
-    ['null', null, 0],
-    ['absent', undefined, 0],
-  ])('merchant id from %s', (_case, merchantId, expected) => {
-    expect(readVerifiedMerchant({ merchant_id: merchantId }).merchantId).toBe(expected);
-  });
+import { needsPaymentInfo, nextPaymentInfo } from './paymentInfo';
 
-  it.each([
-    [{ business_name: 'Harbor Lane Coffee' }, 'Harbor Lane Coffee'],
-    [{ business_name: 17 }, '17'],
-    [{}, ''],
-    ['not an object', ''],
-  ])('business name from %j', (data, expected) => {
-    expect(readVerifiedMerchant(data).businessName).toBe(expected);
-  });
-});
-
-describe('readCreditFacility', () => {
-  it.each([
-    [true, true],
-    ['true', true],
-    ['TRUE', true],
-    ['True', true],
-    [1, false],
-    ['1', false],
-    [false, false],
-    [null, false],
-    [undefined, false],
-  ])('%j gives %s', (value, expected) => {
-    expect(readCreditFacility(value)).toBe(expected);
-  });
-});
+/** An answer's "data" as the endpoint reads it, then kept by the scan screen's rule. */
+const next = (previous: PaymentInfo, data: Record<string, unknown>) =>
+  nextPaymentInfo(previous, Endpoints.paymentsInfo.read(data));
 
 describe('nextPaymentInfo', () => {
   const previous: PaymentInfo = {
@@ -59,7 +22,7 @@ describe('nextPaymentInfo', () => {
 
   it('takes every key of a full answer, numbers as their text', () => {
     expect(
-      nextPaymentInfo(emptyPaymentInfo, {
+      next(emptyPaymentInfo, {
         verification_method: 'google2fa',
         credit_facility: 'True',
         deposit_wallet_display: '$1,234.50',
@@ -81,12 +44,16 @@ describe('nextPaymentInfo', () => {
     });
   });
 
-  it('keeps the previous displays but resets method, facility and currency when keys are absent or null', () => {
+  it('keeps the previous displays but resets facility and currency when keys are absent or null', () => {
     expect(
-      nextPaymentInfo(previous, { deposit_wallet_display: null, default_currency: null }),
+      next(previous, {
+        verification_method: 'google2fa',
+        deposit_wallet_display: null,
+        default_currency: null,
+      }),
     ).toEqual({
       ...previous,
-      verificationMethod: '',
+      verificationMethod: 'google2fa',
       creditFacility: false,
       currencySymbol: '$',
       currencyCode: 'BDT',
@@ -94,7 +61,9 @@ describe('nextPaymentInfo', () => {
   });
 
   it('an empty display text replaces the previous one (only absence keeps it)', () => {
-    expect(nextPaymentInfo(previous, { deposit_wallet_display: '' }).mainWalletDisplay).toBe('');
+    expect(
+      next(previous, { verification_method: 'sms', deposit_wallet_display: '' }).mainWalletDisplay,
+    ).toBe('');
   });
 });
 

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
 import { successHaptic } from '@/core/platform/haptics';
+import type { VerifiedMerchant } from '@/core/services/answerReaders';
 import { Api, readable } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
 import { SoundService } from '@/core/services/soundService';
@@ -14,8 +15,7 @@ import {
   type PaymentSheetInput,
 } from '@/features/payments/paymentSheetInput';
 
-import { needsPaymentInfo, nextPaymentInfo, readVerifiedMerchant } from './paymentInfo';
-import type { VerifiedMerchant } from './paymentInfo';
+import { needsPaymentInfo, nextPaymentInfo } from './paymentInfo';
 import { extractToken } from './qrToken';
 import { checkHandledCode, HANDLED_CODE_MS, type HandledCode } from './scanGuard';
 
@@ -118,7 +118,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
       if (result.kind === 'ok') {
         logger.log('✅ QR verified successfully');
         await playSuccessSound();
-        return readVerifiedMerchant(result.data);
+        return result.data;
       }
       // The offline answer reads as a refusal here, with the fallback text.
       const message = result.kind === 'refused' ? (result.message ?? '') : '';

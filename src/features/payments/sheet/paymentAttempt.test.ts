@@ -1,4 +1,5 @@
-import { AnswerRulesOf, readAnswer } from '@/core/services/endpoints';
+import { Endpoints } from '@/core/services/contract';
+import { readAnswer } from '@/core/services/endpoints';
 
 import { attemptFor, decidesAttempt, resendWaitOf } from './paymentAttempt';
 
@@ -21,7 +22,7 @@ it.each([
   [{ status: true }, null, false],
   ['<html>', null, false],
 ] as const)('the answer %p (%s) decides the attempt: %p', (answer, failure, decided) => {
-  expect(decidesAttempt(readAnswer(answer, failure, AnswerRulesOf.qrPaymentProcess))).toBe(decided);
+  expect(decidesAttempt(readAnswer(answer, failure, Endpoints.qrPaymentProcess))).toBe(decided);
 });
 
 it.each([

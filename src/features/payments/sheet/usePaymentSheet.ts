@@ -3,7 +3,6 @@ import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from '
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { useInterval, useTimeout } from '@/core/hooks/useTimers';
-import { textAt } from '@/core/json/answers';
 import { logger } from '@/core/logger';
 import { push } from '@/core/routes/navigation';
 import { Api, readable } from '@/core/services/endpoints';
@@ -203,7 +202,7 @@ export function usePaymentSheet(
         logger.log('✅ Payment completed successfully');
         // The sheet stays open beneath the receipt with the amount and wallet; the spent code
         // goes, and the balances are fetched again for the sheet the receipt will uncover.
-        push('/receipt', { qrReceipt: isQr, transactionId: textAt(result.data, 'id') ?? '' });
+        push('/receipt', { qrReceipt: isQr, transactionId: result.data.id });
         resetCodeStep();
         onPaid();
       } else if (result.kind === 'refused') {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
 import { readReceiptArgs, type RouteParams } from '@/core/routes/routeExtras';
+import type { ReceiptRecord } from '@/core/services/answerReaders';
 import { Api, endpointPath, readable } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
 import { describeFailure } from '@/core/utils/failures';
@@ -12,7 +13,7 @@ export function useReceipt(params: RouteParams) {
   const steps = useScreenSteps();
   const [isLoading, setIsLoading] = useState(true);
   const [isQrReceipt, setIsQrReceipt] = useState(false);
-  const [receipt, setReceipt] = useState<Record<string, unknown> | null>(null);
+  const [receipt, setReceipt] = useState<ReceiptRecord | null>(null);
   const [shownError, setErrorText] = useState<string | null>(null);
 
   const getReceiptData = useCallback(async () => {
@@ -47,7 +48,7 @@ export function useReceipt(params: RouteParams) {
       // 11.
       if (result.kind === 'ok') {
         logger.log('Success! Data received');
-        const record = result.data as Record<string, unknown>;
+        const record = result.data;
         setReceipt(record);
         setIsLoading(false);
         logger.log('Receipt data set: ', record);
