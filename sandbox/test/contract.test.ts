@@ -72,6 +72,8 @@ describe('every endpoint answers the keys the app reads', async () => {
       const data = body.data ?? {};
       for (const key of contract.answer)
         assert.ok(key in data, `"${key}" missing from ${JSON.stringify(data).slice(0, 300)}`);
+      // The app's own reader takes the answer as its screens would.
+      assert.doesNotThrow(() => contract.read(body.data), `${name} reads its data`);
     });
   }
 
@@ -119,6 +121,26 @@ describe('every endpoint answers the keys the app reads', async () => {
     assert.deepEqual(Object.keys(merchant.merchant).sort(), ['business_name', 'id', 'kyc_status']);
     assert.ok(Number.isInteger(merchant.total_transactions));
     assert.match(merchant.qr_code.trim(), /^<svg[\s\S]*<\/svg>$/);
+  });
+
+  it("gives, through the app's readers, the values its screens show", async () => {
+    const signIn = Endpoints.login.read((await calls.login()).body.data);
+    assert.deepEqual([signIn.isMerchant, signIn.isActive], [false, true]);
+    assert.ok(signIn.accessToken.length > 0);
+    const merchant = Endpoints.qrVerify.read((await calls.qrVerify()).body.data);
+    assert.equal(merchant.businessName, 'Harbor Lane Coffee');
+    assert.ok(merchant.merchantId > 0);
+    const info = Endpoints.paymentsInfo.read((await calls.paymentsInfo()).body.data);
+    assert.equal(info.verificationMethod, 'google2fa');
+    assert.equal(info.creditFacility, true);
+    assert.match(info.mainWalletDisplay ?? '', /^\$[\d,]+\.\d\d$/);
+    const found = Endpoints.userByEmail.read((await calls.userByEmail()).body.data);
+    assert.equal(found.email, s.email('smsPayer'));
+    assert.equal(Endpoints.qrPaymentProcess.read(paid.body.data).id, String(paid.body.data.id));
+    assert.equal(Endpoints.transferMoney.read(sent.body.data).id, String(sent.body.data.id));
+    const page = Endpoints.qrPaymentHistory.read((await calls.qrPaymentHistory()).body.data);
+    assert.ok(page.rows.length > 0);
+    assert.equal(page.currentPage, 1);
   });
 
   it("writes receipts from the reader's side, with the keys the receipt screen reads", async () => {
