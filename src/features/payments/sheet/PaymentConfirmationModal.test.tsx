@@ -176,6 +176,32 @@ describe('a transfer with an authenticator code', () => {
   });
 });
 
+describe('without a balance from the service', () => {
+  it('offers the sample wallets by name, shows no made-up balance and leaves the check to the service', async () => {
+    const noBalances = { ...transferInput.paymentInfo, mainWalletDisplay: '' };
+    await openSheet({ ...transferInput, paymentInfo: noBalances });
+    const rows = screen.getAllByRole('radio');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Main balance, Balance not known',
+      'Earnings, Balance not known',
+      'Merchant balance, Balance not known',
+    ]);
+    expect(screen.queryByText(/12,450|12450|850\.5|3,200|3200/)).toBeNull();
+
+    // More than any sample figure: the sheet sends it, and the service answers for the wallet.
+    fireEvent.changeText(screen.getByPlaceholderText('0.00'), '20000');
+    fireEvent.press(rows[0]);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Google Auth token'), '654321');
+    fireEvent.press(payNow());
+    expect(await screen.findByText('receipt false T-9')).toBeTruthy();
+    expect(screen.queryByText(/Insufficient balance/)).toBeNull();
+    expect(service.to('transfer-money')[0].body).toMatchObject({
+      amount: 20000,
+      wallet: 'wallet_001',
+    });
+  });
+});
+
 describe('server errors', () => {
   it.each([
     [

@@ -125,16 +125,18 @@ describe('validateForm', () => {
       'Insufficient balance in Main Balance. Available: $1,250.50',
       null,
     ],
-    ['5', 'BDT', plain, false, 'Insufficient balance in Main Balance. Available: $3.00', null],
     // under the minimum and over the balance: only the balance message
     [
       '0.5',
       'INR',
-      new Wallet({ ...plain.toJson(), balance: 0 }),
+      new Wallet({ ...main.toJson(), balance: 0, formattedBalance: '$0.00' }),
       false,
       'Insufficient balance in Main Balance. Available: $0.00',
       null,
     ],
+    // A balance the service never gave is not checked against.
+    ['5000', 'BDT', plain, true, null, null],
+    ['0.5', 'INR', plain, false, 'Minimum amount is 1.0', null],
   ])('%p in %s', (amount, currency, wallet, isValid, amountError, walletError) => {
     expect(validateForm(amount, currency, wallet)).toEqual({ isValid, amountError, walletError });
   });

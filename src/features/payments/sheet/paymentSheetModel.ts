@@ -44,7 +44,10 @@ function walletFor(id: string, name: string, display: string): Wallet {
   });
 }
 
-/** The wallets the payer may pay from, in their fixed order; the sample wallets when none applies. */
+/**
+ * The wallets the payer may pay from, in their fixed order; the sample wallets when none applies.
+ * Those are offered by id and name only: their balances are made up, so none is the payer's.
+ */
 export function buildDynamicWallets(input: PaymentSheetInput): readonly Wallet[] {
   const info = input.paymentInfo;
   const isQr = isQrPayment(input);
@@ -61,9 +64,18 @@ export function buildDynamicWallets(input: PaymentSheetInput): readonly Wallet[]
   return wallets.length > 0 ? wallets : MockData.mockWallets;
 }
 
+/** Shown in place of a balance the service never gave. */
+export const BALANCE_NOT_KNOWN = 'Balance not known';
+
+/**
+ * Whether the balance is the service's: every wallet it gives carries its display text, and only
+ * the sample wallets, whose figures are made up, come without one.
+ */
+export const hasKnownBalance = (wallet: Wallet): boolean => wallet.formattedBalance !== null;
+
 /** The balance as the row shows it. */
 export function walletBalanceText(wallet: Wallet): string {
-  return wallet.formattedBalance ?? `$${wallet.balance.toFixed(2)}`;
+  return wallet.formattedBalance ?? BALANCE_NOT_KNOWN;
 }
 
 /** The smallest amount the service takes in a currency, with its text as the message shows it. */
@@ -111,7 +123,13 @@ export function validateForm(
   if (selectedWallet === null) {
     return { isValid: false, amountError, walletError: 'Please select a wallet' };
   }
-  if (amount !== null && amount > 0 && amount > selectedWallet.balance) {
+  // Against a balance the service never gave there is nothing to check: the service decides.
+  const isOverBalance =
+    hasKnownBalance(selectedWallet) &&
+    amount !== null &&
+    amount > 0 &&
+    amount > selectedWallet.balance;
+  if (isOverBalance) {
     const available = walletBalanceText(selectedWallet);
     return {
       isValid: false,
