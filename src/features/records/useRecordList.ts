@@ -86,25 +86,25 @@ function createRecordList(
   };
 
   async function fetchOnce({ page, isSearch }: FetchRequest): Promise<Outcome> {
-    // 2. Busy; a new question starts from an empty list.
+    // Busy; a new question starts from an empty list.
     update(
       isSearch || page === 1 ? { isLoading: true, loadedPage: 1, rows: [] } : { isLoading: true },
     );
     try {
-      // 4. The question is fixed now, so its answer keeps the direction it was asked for.
+      // The question is fixed now, so its answer keeps the direction it was asked for.
       const direction = DIRECTIONS[state.selectedTab];
       const queryParameters = buildListQuery(direction, page, state.searchText);
 
-      // 3, 5. Ask, unless signed out meanwhile.
+      // Ask, unless signed out meanwhile.
       const answer = readable(await Api[kind.endpoint](queryParameters));
       if (answer.kind === 'signedOut' || !isMounted()) return 'done';
       // A newer question came in meanwhile: this answer would only flash before it.
       if (waiting) return 'superseded';
 
-      // 6. Offline: the caller shows the offline page once the list is idle.
+      // Offline: the caller shows the offline page once the list is idle.
       if (answer.kind === 'offline') return 'offline';
 
-      // 7. A page: the first replaces the rows, later ones are appended.
+      // A page: the first replaces the rows, later ones are appended.
       if (answer.kind === 'ok') {
         const result = readRecordPage(answer.data, page, (element) =>
           kind.mapRow(element, direction),
@@ -116,10 +116,10 @@ function createRecordList(
           hasMore: result.currentPage < result.lastPage,
         });
       }
-      // 8. Any other answer: the client has shown its own notice where there is one.
+      // Any other answer: the client has shown its own notice where there is one.
       return 'done';
     } catch (error) {
-      // 9. A malformed answer.
+      // A malformed answer keeps the rows shown and is only logged.
       logger.log(kind.failureLog, error);
       return 'done';
     } finally {
@@ -133,7 +133,7 @@ function createRecordList(
    * the latest only, and runs when the running fetch ends.
    */
   async function fetchPage(page = 1, isSearch = false): Promise<void> {
-    // 1.
+    // A running fetch is not interrupted.
     if (state.isLoading) {
       if (page === 1) waiting = { page, isSearch };
       return;
@@ -147,7 +147,7 @@ function createRecordList(
       return;
     }
     update({ isRefreshing: false });
-    // 6. "Retry" asks the same page and flag again.
+    // "Retry" asks the same page and flag again.
     if (outcome === 'offline')
       await screenSteps(isMounted).offerRetry(() => fetchPage(page, isSearch));
   }

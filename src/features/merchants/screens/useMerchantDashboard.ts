@@ -23,25 +23,25 @@ export function useMerchantDashboard() {
   }
 
   async function loadMerchantDashboard(): Promise<void> {
-    // 1.
+    // Progress shows, and an earlier failure is cleared.
     setIsLoading(true);
     setLoadFailed(false);
     try {
-      // 2–3. Signed out meanwhile: nothing to ask.
+      // Signed out meanwhile: nothing to ask.
       const result = readable(await steps.afterWait(Api.merchantDashboard()));
       if (result.kind === 'ok') {
-        // 5. All fields at once, or none when the answer is malformed.
+        // All fields at once, or none when the answer is malformed.
         setDashboard(readMerchantDashboard(result.data));
         setIsLoading(false);
         setLoadFailed(false);
         return;
       }
-      // 4, 6.
+      // Signed out, offline or refused: the failure panel.
       fail();
       // The offline page's Retry loads again, as often as the user asks.
       if (result.kind === 'offline') await steps.offerRetry(loadMerchantDashboard);
     } catch (error) {
-      // 7.
+      // A malformed answer shows the failure panel too.
       logger.log('Error loading merchant dashboard: ', describeFailure(error));
       if (steps.isShown()) fail();
     }

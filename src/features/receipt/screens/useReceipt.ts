@@ -18,34 +18,34 @@ export function useReceipt(params: RouteParams) {
 
   const getReceiptData = useCallback(async () => {
     try {
-      // 1. Show progress; an earlier record stays.
+      // Progress shows at once; an earlier record stays meanwhile.
       setIsLoading(true);
       setErrorText(null);
-      // 2–3. Kind and id from the route.
+      // The kind and the id come from the route.
       const args = readReceiptArgs(params);
       if (!args.ok) throw new TypeError(args.error);
       setIsQrReceipt(args.qrReceipt);
       const id = args.transactionId;
       logger.log(`Receipt Debug: isQR=${args.qrReceipt}, id=${id}`);
-      // 5. Nothing to ask for without an id.
+      // Nothing to ask for without an id.
       if (id === '') {
         setErrorText('Transaction ID is missing');
         setIsLoading(false);
         return;
       }
-      // 6–8. The id stays one path segment, whatever the address bar held.
+      // The id stays one path segment, whatever the address bar held.
       const kind = args.qrReceipt ? 'qrPaymentDetails' : 'transferDetails';
       logger.log('Calling: ', endpointPath(kind, id));
       const called = await steps.afterWait(Api[kind](id));
       logger.log('Response: ', called.answer);
       const result = readable(called);
-      // 9–10.
+      // Offline: the screen says so and offers nothing more.
       if (result.kind === 'offline') {
         setErrorText('No internet connection');
         setIsLoading(false);
         return;
       }
-      // 11.
+      // The record is shown as it came.
       if (result.kind === 'ok') {
         logger.log('Success! Data received');
         const record = result.data;
@@ -54,14 +54,14 @@ export function useReceipt(params: RouteParams) {
         logger.log('Receipt data set: ', record);
         return;
       }
-      // 12–13.
+      // A refusal: its text in the screen and in a red notice.
       logger.log('Error response');
       const message = result.message ?? '';
       setErrorText(message);
       setIsLoading(false);
       showNotice('error', message);
     } catch (error) {
-      // 14.
+      // A malformed answer or any other failure, described in the same two places.
       logger.log('Exception: ', describeFailure(error));
       if (!steps.isShown()) return;
       const message = `Error loading receipt: ${describeFailure(error)}`;
