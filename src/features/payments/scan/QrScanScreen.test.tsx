@@ -180,7 +180,13 @@ it.each([
   [{ status: true, data: null }, 'Failed to verify QR code. Merchant not found.'],
   [{ status: false, error: 42 }, 'Error: "error" is not text'],
   [['not', 'a', 'map'], 'Error: The answer is not a map'],
-])('a refused verification %j shows "%s" and scanning resumes', async (answer, notice) => {
+  // A success that names no merchant opens no sheet to pay nobody.
+  [{ status: true, data: 'Cafe' }, 'Error: "data" is not an object: "Cafe"'],
+  [
+    { status: true, data: { business_name: 'Cafe' } },
+    'Error: "merchant_id" names no merchant: undefined',
+  ],
+])('a failed verification %j shows "%s" and scanning resumes', async (answer, notice) => {
   service.answer('qr-verify', answer);
   open();
   await cameraRunning();
@@ -205,6 +211,19 @@ it('opens the offline page and no sheet when the payment info cannot be fetched 
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await waitFor(() => expect(service.to('payments-info')).toHaveLength(1));
   expect(logger.log).toHaveBeenCalledWith('❌ Failed to fetch payment info');
+  expect(sheets).toHaveLength(0);
+});
+
+it.each([
+  [{ status: true, data: 'sms' }],
+  [{ status: true, data: { ...info, verification_method: '' } }],
+])('opens no sheet when the payment info %j names no verification method', async (answer) => {
+  service.answer('payments-info', answer);
+  open();
+  await cameraRunning();
+  scan('TRV-1');
+  await waitFor(() => expect(logger.log).toHaveBeenCalledWith('❌ Failed to fetch payment info'));
+  expect(service.to('payments-info')).toHaveLength(1);
   expect(sheets).toHaveLength(0);
 });
 
@@ -289,6 +308,7 @@ it.each([
   [{ status: false, message: 'ignored' }, 'Failed to verify email. Please try again.'],
   [{ httpStatus: 403, json: {} }, 'Unauthorized access'],
   [{ status: false, error: ['x'] }, 'Error: "error" is not text'],
+  [{ status: true, data: { name: 'Amelia', email: '' } }, 'Error: "email" is missing'],
 ])('a failed lookup %j shows "%s" and the button works again', async (answer, notice) => {
   service.answer('user-by-email/', answer);
   open('/qr-scan?backBtn=true&isQrPay=false');
