@@ -1,7 +1,8 @@
 /**
  * What the app relies on from the payment service: every endpoint it calls, the request keys it
- * sends and the answer keys ("data" → key, unless noted) its screens read. The sandbox's tests check
- * the sandbox against this table, so a key renamed here fails there.
+ * sends, how its answer is read, and the reader that turns its "data" into what its screens use.
+ * The answer keys are the readers' own lists; the sandbox's tests check the sandbox against this
+ * table and run the readers on its answers, so a key renamed on either side fails there.
  */
 import { AnswerReaders, type AnswerReader } from './answerReaders';
 
