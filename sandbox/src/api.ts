@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { bearerToken, type Accounts } from './accounts';
 import type { Codes } from './codes';
 import type { Db } from './db';
+import { cookieValue, DEVICE_COOKIE } from './devices';
 import { Refusal } from './errors';
 import type { PaymentFaults } from './faults';
 import { formatMoney } from './format';
@@ -54,9 +55,14 @@ export function publicApi(app: FastifyInstance, { settings, accounts }: ApiConte
     return ok(advice.data, advice.summary);
   });
 
-  app.post('/login', async (request) => {
+  app.post('/login', async (request, reply) => {
     const { email, password } = parse(schemas.login, request.body);
-    const { token, user, isMerchant } = await accounts.signIn(email, password, request.ip);
+    const { token, user, isMerchant, device } = await accounts.signIn(email, password, {
+      address: request.ip,
+      device: cookieValue(request.headers.cookie, DEVICE_COOKIE),
+    });
+    const secure = request.protocol === 'https' || settings.publicOrigin.startsWith('https:');
+    reply.header('set-cookie', accounts.deviceCookieHeader(device, secure));
     return ok(
       {
         token,

@@ -11,6 +11,8 @@ export class Refusal extends Error {
     message: string,
     readonly httpStatus = 422,
     readonly summary = message,
+    /** Sent as Retry-After, so a client past a limit knows when asking again makes sense. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -42,6 +44,8 @@ function answerError(
   log: Log,
 ) {
   if (error instanceof Refusal) {
+    if (error.retryAfterSeconds !== undefined)
+      reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterSeconds))));
     return reply.code(error.httpStatus).send(refusalBody(error.message, error.summary));
   }
   const status = error.statusCode ?? 500;

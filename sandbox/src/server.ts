@@ -67,7 +67,13 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
       db,
       settings,
       codes,
-      accounts: new Accounts(db, settings),
+      accounts: new Accounts(
+        db,
+        settings,
+        settings.deviceCookieKey
+          ? Buffer.from(settings.deviceCookieKey, 'utf8')
+          : key.subkey('device cookies'),
+      ),
       ledger: new Ledger(db, codes),
       faults: settings.paymentFaults ? new PaymentFaults(log) : undefined,
     };
