@@ -73,9 +73,17 @@ export interface FloodFigures {
   connections: number;
   page: ProbeFigures;
   splash: ProbeFigures;
-  trusted: ProbeFigures & { tries: number; succeeded: number };
+  trusted: ProbeFigures & { tries: number; succeeded: number; slowestMs: number };
   /** Sign-ins from a device that never signed in, retried as a person would. */
-  untrusted: { tries: number; succeeded: number; longestWaitMs: number; floodMs: number };
+  untrusted: {
+    tries: number;
+    succeeded: number;
+    /** The longest time without a success, from the flood's start to its end. */
+    longestWaitMs: number;
+    floodMs: number;
+    /** One sign-in of the same person before the flood. */
+    idleMs: number;
+  };
   floodAnswers: Record<string, number>;
   /** Share of the time the sandbox's event loop was busy, and its delay at the 99th percentile. */
   eventLoop: { idle: number; flooded: number; idleP99Ms: number; floodedP99Ms: number };
@@ -225,7 +233,7 @@ export async function signInFlood(
     await measureUntil(rounds(5)); // warm-up: connections, JIT, the first file reads
     const idle = await busy(() => measureUntil(rounds(25)));
     trustedAnswers.length = 0;
-    const idleNewcomer = await timed(() =>
+    const idleNewcomerMs = await timed(() =>
       send(port, '/api/user/login', { body: newcomer, localAddress: newcomerAddress }),
     );
 
@@ -301,8 +309,9 @@ export async function signInFlood(
         ...figures('trusted'),
         tries: trustedAnswers.length,
         succeeded: trustedAnswers.filter(Boolean).length,
+        slowestMs: Math.max(...elapsed.trusted),
       },
-      untrusted: { ...untrusted, longestWaitMs: untrusted.longestWaitMs },
+      untrusted: { ...untrusted, idleMs: idleNewcomerMs },
       floodAnswers,
       eventLoop: {
         idle: idle.utilization,
@@ -311,7 +320,6 @@ export async function signInFlood(
         floodedP99Ms: flooded.p99Ms,
       },
       threadPool: figures('threadPool'),
-      ...{ idleNewcomerMs: idleNewcomer },
     };
   } finally {
     await Promise.all(floods.map((worker) => worker.terminate()));
@@ -320,4 +328,41 @@ export async function signInFlood(
     await sandbox.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ratio = ({ idleMs, floodedMs }: ProbeFigures) => `${(floodedMs / idleMs).toFixed(2)} ×`;
+
+/** The benchmark table's rows: flooded figures against the same probes idle. */
+export function floodRows(f: FloodFigures) {
+  const statuses = Object.entries(f.floodAnswers)
+    .map(([status, n]) => `${n} × ${status}`)
+    .join(', ');
+  const where = `sandbox event loop busy ${(f.eventLoop.idle * 100).toFixed(0)} % idle, ${(f.eventLoop.flooded * 100).toFixed(0)} % flooded (p99 delay ${f.eventLoop.floodedP99Ms.toFixed(0)} ms); a worker-pool job ${ms(f.threadPool.idleMs)} → ${ms(f.threadPool.floodedMs)}`;
+  const flood = `${f.addresses} addresses, ${f.connections} connections`;
+  const probe = (what: string, figures: ProbeFigures, note: string) => ({
+    name: `Sign-in flood (${flood}): ${what}, median flooded against idle`,
+    project: ms(figures.floodedMs),
+    reference: `idle: ${ms(figures.idleMs)}`,
+    ratio: ratio(figures),
+    goal: '≤ 3 ×',
+    note,
+  });
+  return [
+    probe('index.html', f.page, `flood answered ${statuses}`),
+    probe('splash', f.splash, where),
+    {
+      ...probe('sign-in from a trusted device', f.trusted, ''),
+      goal: 'all succeed, ≤ 3 ×',
+      note: `${f.trusted.succeeded} of ${f.trusted.tries} succeeded while its account was kept locked; slowest ${ms(f.trusted.slowestMs)}`,
+    },
+    {
+      name: `Sign-in flood (${flood}): sign-in from a new device, retried as asked`,
+      project: `${f.untrusted.succeeded} of ${f.untrusted.tries} in ${(f.untrusted.floodMs / 1000).toFixed(0)} s`,
+      reference: `idle: ${ms(f.untrusted.idleMs)}`,
+      ratio: '—',
+      goal: '≥ 1 a minute',
+      note: `longest time without a success ${(f.untrusted.longestWaitMs / 1000).toFixed(1)} s`,
+    },
+  ];
 }

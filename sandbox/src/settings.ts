@@ -114,7 +114,7 @@ export const defaultSettings: SandboxSettings = {
   loginAddressConcurrency: 4,
   loginRefusalDelayMs: 1000,
   passwordCheckConcurrency: 2,
-  passwordCheckQueue: 256,
+  passwordCheckQueue: 1024,
   trustedPasswordChecks: 1,
   deviceMaxAttempts: 5,
   deviceCookieKey: '',
