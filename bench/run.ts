@@ -15,12 +15,13 @@ import { listScroll } from './support/listScroll';
 import { captureRounds, sheetRounds, type HeapGrowth } from './support/memory';
 import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
 import { qrToSheet } from './support/qrToSheet';
+import { floodRows, signInFlood } from './support/signInFlood';
 
 /**
  * `npm run bench`: builds the app and the bare reference app, serves both from the sandbox the
  * same way, and prints one table of the project's figure, the reference's from the same run,
  * and their ratio. Options: --pairs N (cold-start pairs, at least 9), --skip-android,
- * --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, lists, memory, lighthouse, android:
+ * --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, lists, memory, signInFlood, lighthouse, android:
  * for working on one row; never with --write), --write (puts the table into BENCHMARKS.md).
  */
 
@@ -372,6 +373,10 @@ async function main(): Promise<void> {
         heapRow('payment sheet opened and closed', await sheetRounds(browser, project)),
         heapRow('receipt captured as a PNG', await captureRounds(browser, project)),
       );
+    }
+    if (wanted('signInFlood')) {
+      log('sign-in flood from 200 loopback addresses, a minute');
+      rows.push(...floodRows(await signInFlood(join(work, 'web'))));
     }
     await browser.close();
     browser = null;

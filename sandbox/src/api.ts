@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { bearerToken, type Accounts } from './accounts';
 import type { Codes } from './codes';
 import type { Db } from './db';
+import { cookieValue, DEVICE_COOKIE } from './devices';
 import { Refusal } from './errors';
 import type { PaymentFaults } from './faults';
 import { formatMoney } from './format';
@@ -35,6 +36,16 @@ export interface ApiContext {
   readonly faults?: PaymentFaults;
 }
 
+/** One of the endpoints that move money, as the shared payment route needs it. */
+interface PaymentEndpoint {
+  readonly path: string;
+  /** Checks the body: what makes a repeat the same payment, and how to book it. */
+  read(body: unknown): { same: object; book: (userId: number) => number };
+  /** The receipt's fields the answer carries. */
+  receipt(userId: number, id: number): object;
+  readonly message: string;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
@@ -54,9 +65,14 @@ export function publicApi(app: FastifyInstance, { settings, accounts }: ApiConte
     return ok(advice.data, advice.summary);
   });
 
-  app.post('/login', async (request) => {
+  app.post('/login', async (request, reply) => {
     const { email, password } = parse(schemas.login, request.body);
-    const { token, user, isMerchant } = await accounts.signIn(email, password, request.ip);
+    const { token, user, isMerchant, device } = await accounts.signIn(email, password, {
+      address: request.ip,
+      device: cookieValue(request.headers.cookie, DEVICE_COOKIE),
+    });
+    const secure = request.protocol === 'https' || settings.publicOrigin.startsWith('https:');
+    reply.header('set-cookie', accounts.deviceCookieHeader(device, secure));
     return ok(
       {
         token,
@@ -202,55 +218,69 @@ export function privateApi(
 
   const paymentRoute = faults ? { onSend: faults.onSend } : {};
 
-  app.post('/qr-payment-process', paymentRoute, async (request, reply) => {
-    const body = parse(schemas.qrPayment, request.body);
-    const payment = {
-      qrToken: body.qr_token,
-      amountCents: body.amount,
-      wallet: body.wallet,
-      merchantId: body.merchant_id,
-      receiverEmail: body.merchant_id === undefined ? body.receiver_email : undefined,
-    };
-    const same = {
+  /**
+   * The two ways to pay differ only in these: their body, which payee wins when both are given,
+   * what makes two requests the same payment, the ledger's move, and the receipt's number.
+   */
+  const payments: PaymentEndpoint[] = [
+    {
       path: 'qr-payment-process',
-      qr_token: payment.qrToken,
-      merchant_id: payment.merchantId ?? null,
-      receiver_email: payment.receiverEmail?.toLowerCase() ?? null,
-      amount: payment.amountCents,
-      wallet: payment.wallet,
-    };
-    return bookOnce(request, reply, same, () => {
-      const id = ledger.payByQr(request.userId, { ...payment, code: body.code });
-      return ok(
-        { id, ...pick(qrReceipt(db, request.userId, id), 'trx_id', 'amount') },
-        'Payment completed successfully',
-      );
-    });
-  });
-
-  app.post('/transfer-money', paymentRoute, async (request, reply) => {
-    const body = parse(schemas.transfer, request.body);
-    const transfer = {
-      amountCents: body.amount,
-      wallet: body.wallet,
-      receiverEmail: body.receiver_email,
-      merchantId: body.receiver_email === undefined ? body.merchant_id : undefined,
-    };
-    const same = {
+      read: (input) => {
+        const body = parse(schemas.qrPayment, input);
+        const payment = {
+          qrToken: body.qr_token,
+          amountCents: body.amount,
+          wallet: body.wallet,
+          merchantId: body.merchant_id,
+          receiverEmail: body.merchant_id === undefined ? body.receiver_email : undefined,
+        };
+        const same = {
+          qr_token: payment.qrToken,
+          merchant_id: payment.merchantId ?? null,
+          receiver_email: payment.receiverEmail?.toLowerCase() ?? null,
+          amount: payment.amountCents,
+          wallet: payment.wallet,
+        };
+        return { same, book: (userId) => ledger.payByQr(userId, { ...payment, code: body.code }) };
+      },
+      receipt: (userId, id) => pick(qrReceipt(db, userId, id), 'trx_id', 'amount'),
+      message: 'Payment completed successfully',
+    },
+    {
       path: 'transfer-money',
-      receiver_email: transfer.receiverEmail?.toLowerCase() ?? null,
-      merchant_id: transfer.merchantId ?? null,
-      amount: transfer.amountCents,
-      wallet: transfer.wallet,
-    };
-    return bookOnce(request, reply, same, () => {
-      const id = ledger.transfer(request.userId, { ...transfer, code: body.verification_code });
-      return ok(
-        { id, ...pick(transferReceipt(db, request.userId, id), 'transaction_no', 'amount') },
-        'Transfer completed successfully',
-      );
+      read: (input) => {
+        const body = parse(schemas.transfer, input);
+        const transfer = {
+          amountCents: body.amount,
+          wallet: body.wallet,
+          receiverEmail: body.receiver_email,
+          merchantId: body.receiver_email === undefined ? body.merchant_id : undefined,
+        };
+        const same = {
+          receiver_email: transfer.receiverEmail?.toLowerCase() ?? null,
+          merchant_id: transfer.merchantId ?? null,
+          amount: transfer.amountCents,
+          wallet: transfer.wallet,
+        };
+        return {
+          same,
+          book: (userId) => ledger.transfer(userId, { ...transfer, code: body.verification_code }),
+        };
+      },
+      receipt: (userId, id) => pick(transferReceipt(db, userId, id), 'transaction_no', 'amount'),
+      message: 'Transfer completed successfully',
+    },
+  ];
+
+  for (const { path, read, receipt, message } of payments) {
+    app.post(`/${path}`, paymentRoute, async (request, reply) => {
+      const { same, book } = read(request.body);
+      return bookOnce(request, reply, { path, ...same }, () => {
+        const id = book(request.userId);
+        return ok({ id, ...receipt(request.userId, id) }, message);
+      });
     });
-  });
+  }
 
   app.get('/user-by-email/:tail', async (request) =>
     ok(accounts.recipient(tail(request), request.userId), 'User found'),

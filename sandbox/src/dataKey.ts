@@ -21,6 +21,8 @@ export interface DataKey {
   seal(plain: string, label: string): string;
   /** The plain text, or null for a value that is not sealed with this key under this label. */
   open(sealed: string, label: string): string | null;
+  /** A key of its own for `use` (signing cookies, say), derived from this one. */
+  subkey(use: string): Buffer;
 }
 
 export const CODE_HASH_PREFIX = 'hmac-sha256$';
@@ -61,6 +63,7 @@ function dataKey(master: Buffer): DataKey {
 
   return {
     codeHash,
+    subkey: derive,
     sameCode(code, stored) {
       const actual = Buffer.from(codeHash(code));
       const expected = Buffer.from(stored);

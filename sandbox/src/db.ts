@@ -28,6 +28,8 @@ export interface UserRow {
   /** Sign-in tries claimed since the last success or lock. */
   failed_logins: number;
   locked_until: number | null;
+  /** The last sign-in try counted; a count idle for a day starts over. */
+  last_try: number | null;
   /** Wrong verification codes since the last right one or pause, SMS and authenticator alike. */
   code_failures: number;
   code_locked_until: number | null;
@@ -61,6 +63,7 @@ CREATE TABLE IF NOT EXISTS users (
   credit_facility INTEGER NOT NULL DEFAULT 0,
   failed_logins INTEGER NOT NULL DEFAULT 0,
   locked_until INTEGER,
+  last_try INTEGER,
   code_failures INTEGER NOT NULL DEFAULT 0,
   code_locked_until INTEGER,
   totp_last_step INTEGER
@@ -88,6 +91,14 @@ CREATE TABLE IF NOT EXISTS unknown_logins (
   last_try INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS unknown_logins_last ON unknown_logins (last_try);
+-- Sign-in tries from trusted devices, counted per device instead of per account.
+CREATE TABLE IF NOT EXISTS device_logins (
+  device_id TEXT PRIMARY KEY,
+  failed_logins INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER,
+  last_try INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_logins_last ON device_logins (last_try);
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -204,6 +215,7 @@ function migrate(db: Db): void {
   }
   if (!columns.has('totp_last_step'))
     db.exec('ALTER TABLE users ADD COLUMN totp_last_step INTEGER');
+  if (!columns.has('last_try')) db.exec('ALTER TABLE users ADD COLUMN last_try INTEGER');
   // Codes stored by an earlier sandbox as a bare SHA-256 cannot be checked against a keyed hash:
   // they are retired, and the next payment asks for a new code.
   db.prepare(

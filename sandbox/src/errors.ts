@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { securityHeaders } from './headers';
 
 /**
  * A request the service understood but will not carry out; nothing was changed unless the
@@ -11,6 +12,8 @@ export class Refusal extends Error {
     message: string,
     readonly httpStatus = 422,
     readonly summary = message,
+    /** Sent as Retry-After, so a client past a limit knows when asking again makes sense. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -42,6 +45,8 @@ function answerError(
   log: Log,
 ) {
   if (error instanceof Refusal) {
+    if (error.retryAfterSeconds !== undefined)
+      reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterSeconds))));
     return reply.code(error.httpStatus).send(refusalBody(error.message, error.summary));
   }
   const status = error.statusCode ?? 500;
@@ -57,8 +62,12 @@ function answerError(
  * escape, an over-long path segment) get the same answer shape as every other refusal.
  */
 export const frameworkErrors =
-  (log: Log) => (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
-    answerError(error, request, reply, log);
+  (log: Log, headers: (url: string) => Record<string, string>) =>
+  (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    // No hook runs for these answers, so they get the headers every answer carries here.
+    reply.headers(headers(request.url));
+    return answerError(error, request, reply, log);
+  };
 
 export function installErrorHandler(app: FastifyInstance, log: Log): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) =>
@@ -77,6 +86,9 @@ const clientErrors: Record<string, [number, string, string]> = {
  * refusal, with the headers an API answer carries, then the connection is closed.
  */
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  const headers = Object.entries(securityHeaders('/api', ''))
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text, summary] = clientErrors[error.code ?? ''] ?? [
     400,
@@ -89,7 +101,8 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        headers +
+        'Connection: close\r\n\r\n' +
         body,
     );
   }

@@ -19,6 +19,19 @@ const NEVER_STORED = /^\/(api|dev)(\/|$)/;
 /** Whether a path is one of the sandbox's own (API, pictures, link pages) rather than the web app's. */
 export const isOwnPath = (path: string): boolean => OWN_PATH.test(path);
 
+/**
+ * A request's path as the router reads it, percent escapes decoded: "/%61pi/…" is the API to the
+ * router, so it is to every rule about paths. An escape that does not decode is left as it is.
+ */
+export function requestPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /** The policy of the web folder's pages: the one its build wrote, else a strict default. */
 export function webPolicy(webRoot: string | undefined): string {
   const file = webRoot && join(webRoot, POLICY_FILE);
@@ -40,10 +53,17 @@ export function securityHeaders(path: string, policy: string): Record<string, st
   };
 }
 
-export function installSecurityHeaders(app: FastifyInstance, webRoot: string | undefined): void {
+export type AnswerHeaders = (url: string) => Record<string, string>;
+
+/** The security headers of an answer to a request for `url`, with the web folder's policy. */
+export function answerHeaders(webRoot: string | undefined): AnswerHeaders {
   const policy = webPolicy(webRoot);
+  return (url) => securityHeaders(requestPath(url), policy);
+}
+
+export function installSecurityHeaders(app: FastifyInstance, headers: AnswerHeaders): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(securityHeaders(request.url.split('?')[0], policy));
+    reply.headers(headers(request.url));
     return payload;
   });
 }

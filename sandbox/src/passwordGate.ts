@@ -1,8 +1,9 @@
 /**
  * Password checks run on the worker threads that file reads need too, and each one takes tens of
- * milliseconds of them. The gate lets only a few run at once, keeps a short queue served in turn
- * per client address (so one busy address cannot push everyone else back), and turns a try away
- * at once, without any work, when the queue or that address's share of it is full.
+ * milliseconds of them. The gate lets only a few run at once, keeps a queue served in turn per
+ * client (so one busy client cannot push everyone else back), and turns a try away without any
+ * work when the queue or that client's share of it is full. A client's share shrinks as more
+ * clients wait, down to one place each: a flood from many addresses still leaves a newcomer room.
  */
 export type Admission = 'admitted' | 'address busy' | 'service busy';
 
@@ -11,7 +12,7 @@ export interface GateLimits {
   readonly concurrency: number;
   /** Tries waiting for a check, all addresses together. */
   readonly queue: number;
-  /** Tries of one address running or waiting. */
+  /** Tries of one client running or waiting, while few clients wait. */
   readonly perAddress: number;
 }
 
@@ -31,7 +32,10 @@ export class PasswordGate {
 
   /** Whether a try would be taken now; call `run` right after, before anything waits. */
   admission(address: string): Admission {
-    if (this.pending(address) >= this.limits.perAddress) return 'address busy';
+    const pending = this.pending(address);
+    const clients = this.pendingByAddress.size + (pending === 0 ? 1 : 0);
+    const share = Math.floor((this.limits.concurrency + this.limits.queue) / clients);
+    if (pending >= Math.max(1, Math.min(this.limits.perAddress, share))) return 'address busy';
     if (this.running < this.limits.concurrency) return 'admitted';
     return this.waitingCount >= this.limits.queue ? 'service busy' : 'admitted';
   }

@@ -1,9 +1,9 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { constants as zlibConstants } from 'node:zlib';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { Accounts, bearerToken } from './accounts';
 import { type ApiContext, ok, privateApi, publicApi } from './api';
 import { Codes } from './codes';
@@ -18,7 +18,7 @@ import {
 } from './errors';
 import { faultRoutes, PaymentFaults } from './faults';
 import { installGuards } from './guards';
-import { installSecurityHeaders, isOwnPath } from './headers';
+import { answerHeaders, installSecurityHeaders, isOwnPath, requestPath } from './headers';
 import { Ledger } from './ledger';
 import { mediaRoutes } from './media';
 import { seed } from './seed';
@@ -67,7 +67,13 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
       db,
       settings,
       codes,
-      accounts: new Accounts(db, settings),
+      accounts: new Accounts(
+        db,
+        settings,
+        settings.deviceCookieKey
+          ? Buffer.from(settings.deviceCookieKey, 'utf8')
+          : key.subkey('device cookies'),
+      ),
       ledger: new Ledger(db, codes),
       faults: settings.paymentFaults ? new PaymentFaults(log) : undefined,
     };
@@ -118,6 +124,7 @@ export function buildApp(
   { webRoot, listenHost = '127.0.0.1' }: { webRoot?: string; listenHost?: string } = {},
 ): FastifyInstance {
   const { settings } = context;
+  const headers = answerHeaders(webRoot);
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: false,
@@ -131,14 +138,14 @@ export function buildApp(
       connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)),
     },
     routerOptions: { maxParamLength: MAX_PATH_SEGMENT },
-    frameworkErrors: frameworkErrors(log),
+    frameworkErrors: frameworkErrors(log, headers),
     // Requests Node refuses before any route (headers too large, too slow) answer in our shape.
     clientErrorHandler,
   });
   // Only JSON bodies: a text body is refused as the wrong media type, not parsed as a string.
   app.removeContentTypeParser('text/plain');
 
-  installSecurityHeaders(app, webRoot);
+  installSecurityHeaders(app, headers);
   installGuards(app, settings, listenHost);
 
   if (settings.logRequests) {
@@ -178,11 +185,19 @@ export function buildApp(
   if (settings.devEndpoints) devRoutes(app, context.codes);
   if (context.faults) faultRoutes(app, context.faults);
 
+  // Requests for a file the web folder links to from outside it: refused, not answered with the app.
+  const refusedFiles = new WeakSet<object>();
   if (webRoot) {
     if (!existsSync(join(webRoot, 'index.html')))
       throw new Error(`No index.html in the web folder ${webRoot}`);
+    const inside = insideFolder(webRoot);
     app.register(fastifyStatic, {
       root: resolve(webRoot),
+      allowedPath: (path, _root, request) => {
+        const allowed = inside(path);
+        if (!allowed) refusedFiles.add(request);
+        return allowed;
+      },
       wildcard: true,
       index: ['index.html'],
       // "/.env" and the like are never part of a web build.
@@ -195,7 +210,9 @@ export function buildApp(
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = requestPath(request.url);
+    if (refusedFiles.has(request))
+      return reply.code(403).send(refusalBody('This file is not served', 'Forbidden'));
     if (webRoot && !isOwnPath(path) && (request.method === 'GET' || request.method === 'HEAD')) {
       // A single-page app: every other address is one of its routes.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
@@ -206,6 +223,24 @@ export function buildApp(
   });
 
   return app;
+}
+
+/**
+ * Whether a path below the folder, and the compressed copies served for it, stay inside the folder
+ * once links are followed: a link in a web build must not serve files from elsewhere.
+ */
+function insideFolder(folder: string): (path: string) => boolean {
+  const root = realpathSync(folder);
+  return (path) =>
+    ['', '.br', '.gz'].every((suffix) => {
+      let real: string;
+      try {
+        real = realpathSync(join(root, path + suffix));
+      } catch {
+        return true; // not there: nothing is served from it
+      }
+      return real === root || real.startsWith(root + sep);
+    });
 }
 
 function devRoutes(app: FastifyInstance, codes: Codes): void {

@@ -55,14 +55,26 @@ export interface SandboxSettings {
   readonly loginLockSeconds: number;
   /** Failed sign-ins from one client address within the lock time before it is refused as long. */
   readonly loginAddressMaxAttempts: number;
-  /** How long a sign-in refused for a spent limit waits before its answer (0: none). */
+  /** How long a sign-in refused for a limit or a full queue waits before its answer (0: none). */
   readonly loginRefusalDelayMs: number;
-  /** Sign-ins of one client address being checked or waiting at once. */
+  /** Sign-ins of one client address being checked or waiting at once, while few wait. */
   readonly loginAddressConcurrency: number;
   /** Password checks running at once (each takes one of Node's four worker threads). */
   readonly passwordCheckConcurrency: number;
-  /** Sign-ins waiting for a password check; more are refused at once (503). */
+  /** Sign-ins waiting for a password check; more are refused (503). */
   readonly passwordCheckQueue: number;
+  /** Password checks of trusted devices running at once, beside the others. */
+  readonly trustedPasswordChecks: number;
+  /** Failed sign-ins from one trusted device before that device is locked as long as an account. */
+  readonly deviceMaxAttempts: number;
+  /**
+   * Secret the device cookies are signed with (32 characters or more). Empty: a key derived from
+   * the data key beside the database, so each database has its own and none is built in.
+   */
+  readonly deviceCookieKey: string;
+  /** Recipient look-ups (`user-by-email`) one account may make a minute, and an hour. */
+  readonly lookupsPerMinute: number;
+  readonly lookupsPerHour: number;
   /** Age after which an access token is refused. */
   readonly tokenLifetimeSeconds: number;
   /** Longest time a client may take to send one whole request. */
@@ -100,9 +112,14 @@ export const defaultSettings: SandboxSettings = {
   loginLockSeconds: 900,
   loginAddressMaxAttempts: 100,
   loginAddressConcurrency: 4,
-  loginRefusalDelayMs: 500,
+  loginRefusalDelayMs: 1000,
   passwordCheckConcurrency: 2,
-  passwordCheckQueue: 16,
+  passwordCheckQueue: 1024,
+  trustedPasswordChecks: 1,
+  deviceMaxAttempts: 5,
+  deviceCookieKey: '',
+  lookupsPerMinute: 10,
+  lookupsPerHour: 60,
   tokenLifetimeSeconds: 30 * 24 * 3600,
   requestTimeoutSeconds: 30,
   pageSize: 10,
@@ -126,6 +143,8 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
     if (password.length < 5)
       throw new Error(`Demo password for ${role} must have at least 5 characters`);
   }
+  if (settings.deviceCookieKey !== '' && settings.deviceCookieKey.length < 32)
+    throw new Error('The device cookie key must have at least 32 characters');
   if (!/^[A-Z2-7]{26,}=*$/.test(settings.totpSecret)) {
     throw new Error('The authenticator secret must be Base32 (A-Z, 2-7) of at least 26 characters');
   }
@@ -137,6 +156,10 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
     'loginAddressMaxAttempts',
     'loginAddressConcurrency',
     'passwordCheckConcurrency',
+    'trustedPasswordChecks',
+    'deviceMaxAttempts',
+    'lookupsPerMinute',
+    'lookupsPerHour',
     'tokenLifetimeSeconds',
     'requestTimeoutSeconds',
     'pageSize',
@@ -223,6 +246,14 @@ export function settingsFromEnv(env: Env): SettingsOverrides {
     loginRefusalDelayMs: int('SANDBOX_LOGIN_REFUSAL_DELAY_MS', env.SANDBOX_LOGIN_REFUSAL_DELAY_MS),
     passwordCheckConcurrency: int('SANDBOX_PASSWORD_CHECKS', env.SANDBOX_PASSWORD_CHECKS),
     passwordCheckQueue: int('SANDBOX_PASSWORD_QUEUE', env.SANDBOX_PASSWORD_QUEUE),
+    trustedPasswordChecks: int(
+      'SANDBOX_TRUSTED_PASSWORD_CHECKS',
+      env.SANDBOX_TRUSTED_PASSWORD_CHECKS,
+    ),
+    deviceMaxAttempts: int('SANDBOX_DEVICE_MAX_ATTEMPTS', env.SANDBOX_DEVICE_MAX_ATTEMPTS),
+    deviceCookieKey: env.SANDBOX_DEVICE_COOKIE_KEY,
+    lookupsPerMinute: int('SANDBOX_LOOKUPS_PER_MINUTE', env.SANDBOX_LOOKUPS_PER_MINUTE),
+    lookupsPerHour: int('SANDBOX_LOOKUPS_PER_HOUR', env.SANDBOX_LOOKUPS_PER_HOUR),
     tokenLifetimeSeconds: int('SANDBOX_TOKEN_LIFETIME_SECONDS', env.SANDBOX_TOKEN_LIFETIME_SECONDS),
     requestTimeoutSeconds: int(
       'SANDBOX_REQUEST_TIMEOUT_SECONDS',

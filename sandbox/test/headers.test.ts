@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,15 @@ function webFolder(withPolicy: boolean): string {
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tarvo</title>');
   writeFileSync(join(web, 'app-0123456789abcdef0123456789abcdef.js'), 'console.log(1)');
   if (withPolicy) writeFileSync(join(web, POLICY_FILE), `${BUILD_POLICY}\n`);
+  // Links: to a file and a folder outside the web folder, and to a file inside it.
+  const outside = mkdtempSync(join(tmpdir(), 'tarvo-outside-'));
+  after(() => rmSync(outside, { recursive: true, force: true }));
+  writeFileSync(join(outside, 'secret.txt'), 'SECRET=1');
+  symlinkSync(join(outside, 'secret.txt'), join(web, 'leak.txt'));
+  symlinkSync(outside, join(web, 'outside'));
+  symlinkSync(join(web, 'app-0123456789abcdef0123456789abcdef.js'), join(web, 'inside.js'));
+  writeFileSync(join(web, 'packed.js'), 'console.log(2)');
+  symlinkSync(join(outside, 'secret.txt'), join(web, 'packed.js.br'));
   return web;
 }
 
@@ -75,7 +84,15 @@ describe('answer headers', async () => {
           headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' },
         }),
       ],
+      [
+        'profile by an encoded path',
+        fetch(`${s.sandbox.url}/%61pi/user/profile-view`, {
+          headers: { authorization: `Bearer ${token}` },
+        }),
+      ],
       ['no token', fetch(`${s.sandbox.url}/api/user/dashboard`)],
+      ['a malformed escape', fetch(`${s.sandbox.url}/api/user/%zz`)],
+      ['an encoded unknown endpoint', fetch(`${s.sandbox.url}/%61pi/user/nothing-here`)],
       ['unknown endpoint', fetch(`${s.sandbox.url}/api/user/nothing-here`)],
       ['development endpoint', fetch(`${s.sandbox.url}/dev/last-sms-code?email=x@y.z`)],
     ];
@@ -86,7 +103,64 @@ describe('answer headers', async () => {
       assert.equal(response.headers.get('pragma'), 'no-cache', label);
       // The service's answers never run a script, whatever the build allows.
       assert.match(response.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/, label);
     }
+  });
+
+  it('go with the answers the framework and Node make before any route', async () => {
+    const { port } = new URL(s.sandbox.url);
+    const raw = (text: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    for (const [label, text, status] of [
+      [
+        'a header line without a colon',
+        'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nBad Header\r\n\r\n',
+        400,
+      ],
+      [
+        'a malformed escape in a web path',
+        'GET /x/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        400,
+      ],
+    ] as const) {
+      const head = (await raw(text)).split('\r\n\r\n')[0];
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), label);
+      const headers = new Headers(
+        head
+          .split('\r\n')
+          .slice(1)
+          .map((line): [string, string] => [
+            line.slice(0, line.indexOf(':')),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+      );
+      assertSecurity(new Response(null, { headers }), label);
+    }
+  });
+
+  it('refuse files the web folder links to outside itself, and serve links within it', async () => {
+    for (const [path, status] of [
+      ['/leak.txt', 403],
+      ['/outside/secret.txt', 403],
+      ['/inside.js', 200],
+    ] as const) {
+      const response = await fetch(`${s.sandbox.url}${path}`);
+      const body = await response.text();
+      assert.equal(response.status, status, path);
+      assert.ok(!body.includes('SECRET'), path);
+      assertSecurity(response, path);
+    }
+    // A compressed copy is a file of its own, and may not lead out either.
+    const compressed = await fetch(`${s.sandbox.url}/packed.js`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(compressed.status, 403);
   });
 
   it('answer headers too large in the shape of every refusal', async () => {

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
+import { randomBytes } from 'node:crypto';
+import { Accounts } from '../src/accounts';
+import { loadDataKey } from '../src/dataKey';
+import { openDatabase } from '../src/db';
+import { Refusal } from '../src/errors';
 import { PasswordGate } from '../src/passwordGate';
+import { demoAccounts, seed } from '../src/seed';
+import { resolveSettings } from '../src/settings';
 import { freshSandbox, type Answer, type Json } from './helpers';
 
 /** A sign-in sent from another loopback address, as a second client machine would. */
@@ -70,6 +77,49 @@ describe('sign-in lockout', async () => {
   });
 });
 
+describe('failed sign-in counts left idle', () => {
+  const settings = resolveSettings({ loginMaxAttempts: 5, loginRefusalDelayMs: 0 });
+  const db = openDatabase(':memory:');
+  after(() => db.close());
+  const key = loadDataKey(null);
+  seed(db, settings, key);
+  const accounts = new Accounts(db, settings, randomBytes(32));
+  const known = demoAccounts.find((a) => a.role === 'smsPayer')!.email;
+  const DAY = 24 * 3_600_000;
+
+  /** The answer to a wrong password at `email` at the time `at`. */
+  const wrongAt = async (email: string, at: number): Promise<string> => {
+    try {
+      await accounts.signIn(email, 'wrong-wrong', { address: '127.0.0.2' }, at);
+      return 'signed in';
+    } catch (error) {
+      assert.ok(error instanceof Refusal);
+      return `${error.httpStatus} ${error.message}`;
+    }
+  };
+
+  for (const [idle, fifth] of [
+    [DAY - 60_000, /^429 Too many failed sign-in attempts/],
+    [DAY + 60_000, /^401 Invalid email or password$/],
+  ] as const) {
+    it(`answer the same for a known and an unknown e-mail after ${Math.round(idle / 60_000)} minutes`, async () => {
+      const t0 = 1_000_000_000_000 + idle * 3;
+      const answers: Record<string, string[]> = {};
+      for (const email of [known, `nobody-${idle}@tarvo.test`]) {
+        answers[email] = [];
+        for (let i = 0; i < 4; i++) answers[email].push(await wrongAt(email, t0 + i));
+        answers[email].push(await wrongAt(email, t0 + 3 + idle));
+      }
+      const [ofKnown, ofUnknown] = Object.values(answers);
+      assert.deepEqual(ofUnknown, ofKnown);
+      assert.match(ofKnown[3], /1 try left/);
+      assert.match(ofKnown[4], fifth);
+      // Let the next case start from a clean account.
+      db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL').run();
+    });
+  }
+});
+
 describe('sign-in tries per client address', async () => {
   const s = await freshSandbox({ loginMaxAttempts: 10, loginAddressMaxAttempts: 3 });
 
@@ -127,6 +177,21 @@ describe('the password gate', () => {
     first.release();
     await Promise.all(runs);
     assert.deepEqual(order, ['flood1', 'user', 'flood2', 'flood3']);
+  });
+
+  it("shrinks each client's share as more clients wait, down to one place", () => {
+    const gate = new PasswordGate({ concurrency: 1, queue: 7, perAddress: 4 });
+    const forever = new Promise<never>(() => {});
+    const take = (address: string) => void gate.run(address, () => forever);
+    for (let i = 0; i < 4; i++) take('a');
+    assert.equal(gate.admission('a'), 'address busy');
+    take('b');
+    take('c');
+    // Eight places for three clients: two each, so "b" may add one and no more.
+    assert.equal(gate.admission('b'), 'admitted');
+    take('b');
+    assert.equal(gate.admission('b'), 'address busy');
+    assert.equal(gate.admission('d'), 'admitted');
   });
 
   it('frees its place when a check fails', async () => {

@@ -31,8 +31,10 @@ function response(status: number, text: string) {
   const bytes = Uint8Array.from(Buffer.from(text, 'utf8'));
   return {
     status,
+    ok: status >= 200 && status < 300,
     headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
     arrayBuffer: async () => bytes.buffer,
+    text: async () => text,
   } as unknown as Response;
 }
 

@@ -1,4 +1,4 @@
-import { cleanQrSvg } from './qrSvg';
+import { cleanQrSvg, fetchQrSvg } from './qrSvg';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg"';
 // The shape of the service's QR pictures.
@@ -25,7 +25,6 @@ describe('cleanQrSvg', () => {
       'a picture from another address',
       `<image href="https://tracker.example/p.png" width="9" height="9"/>${MODULES}`,
     ],
-    ['an xlink reference', `<use xlink:href="https://evil.example/x.svg#a"/>${MODULES}`],
     ['a script', `<script>fetch('https://evil.example')</script>${MODULES}`],
     ['a script hidden in CDATA', `<script><![CDATA[alert(1)]]></script>${MODULES}`],
     ['an upper-case script', `<SCRIPT>alert(1)</SCRIPT>${MODULES}`],
@@ -50,10 +49,32 @@ describe('cleanQrSvg', () => {
     ['a paint from another address', ' fill="url(https://evil.example/p.svg#g)"'],
     ['an encoded script address', ' fill="&#x6a;avascript:alert(1)"'],
     ['an entity of its own', ' fill="&evil;"'],
-    ['an xlink namespace', ' xmlns:xlink="http://www.w3.org/1999/xlink"'],
-    ['a class and an id', ' class="qr" id="x"'],
+    ['a class', ' class="qr"'],
+    ['an id that is no name', ' id="a b"'],
+    ['a namespace of its own', ' xmlns:evil="https://evil.example/ns"'],
   ])('drops %s from an element and keeps the element', (_name, attribute) => {
     expect(cleanQrSvg(wrap(MODULES, attribute))).toBe(CLEAN);
+  });
+
+  it.each([
+    ['polygons', '<polygon points="0,0 7,0 7,7 0,7" fill="#000"/>'],
+    ['circles', '<circle cx="3.5" cy="3.5" r="1.5" fill="#000"/>'],
+    [
+      'a module drawn once and reused by its local name',
+      '<defs><rect id="m" width="1" height="1"/></defs><use href="#m" x="2" y="2"/><use xlink:href="#m" x="4"/>',
+    ],
+  ])('keeps %s', (_name, inner) => {
+    const svg = wrap(inner, ' xmlns:xlink="http://www.w3.org/1999/xlink"');
+    expect(cleanQrSvg(svg)).toBe(svg);
+  });
+
+  it.each([
+    ['another document', '<use href="other.svg#m"/>'],
+    ['an address', '<use xlink:href="https://evil.example/x.svg#a"/>'],
+    ['a script address', '<use href="javascript:alert(1)"/>'],
+    ['nothing', '<use x="1"/>'],
+  ])('drops a reuse of %s', (_name, inner) => {
+    expect(cleanQrSvg(wrap(`${inner}${MODULES}`))).toBe(CLEAN);
   });
 
   it('writes kept values escaped', () => {
@@ -76,5 +97,32 @@ describe('cleanQrSvg', () => {
     ['an oversized document', wrap(`<path d="${'M0 0h1'.repeat(100_000)}"/>`)],
   ])('refuses %s', (_name, svg) => {
     expect(cleanQrSvg(svg)).toBeNull();
+  });
+});
+
+describe('fetchQrSvg', () => {
+  const answer =
+    (body: string, init: ResponseInit = {}) =>
+    async () =>
+      new Response(body, init);
+
+  it('cleans a fetched picture as an inline one', async () => {
+    const tracked = wrap(`<image href="https://tracker.example/p.png"/>${MODULES}`);
+    await expect(fetchQrSvg('https://m.example/qr.svg', answer(tracked))).resolves.toBe(CLEAN);
+    await expect(fetchQrSvg('https://m.example/qr.svg', answer(QR))).resolves.toBe(QR);
+  });
+
+  it.each([
+    ['a failed answer', answer(QR, { status: 404 })],
+    ['an answer that is no SVG', answer('<html></html>')],
+    ['an oversized answer', answer(QR, { headers: { 'content-length': String(1024 * 1024) } })],
+    [
+      'no answer',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('gives nothing for %s', async (_name, load) => {
+    await expect(fetchQrSvg('https://m.example/qr.svg', load)).resolves.toBeNull();
   });
 });

@@ -11,9 +11,16 @@ const COLOR = /^(#[0-9a-f]{3,8}|[a-z]+|rgba?\([0-9\s.,%]+\))$/i;
 const PATH_DATA = /^[MmZzLlHhVvCcSsQqTtAa0-9eE.,+\-\s]*$/;
 const TRANSFORM = /^(\s*(matrix|translate|scale|rotate|skewX|skewY)\s*\([-+0-9.eE\s,]*\)[\s,]*)*$/;
 const WORD = /^[a-z]+$/i;
+const NAME = /^[A-Za-z_][\w.-]*$/;
+// Only a shape of this same picture may be reused: never another document or address.
+const LOCAL_REFERENCE = /^#[A-Za-z_][\w.-]*$/;
 
 const ATTRIBUTES: Record<string, RegExp> = {
   xmlns: /^http:\/\/www\.w3\.org\/2000\/svg$/,
+  'xmlns:xlink': /^http:\/\/www\.w3\.org\/1999\/xlink$/,
+  id: NAME,
+  href: LOCAL_REFERENCE,
+  'xlink:href': LOCAL_REFERENCE,
   version: /^[0-9.]+$/,
   viewBox: NUMBERS,
   preserveAspectRatio: /^[a-z\s]+$/i,
@@ -22,6 +29,10 @@ const ATTRIBUTES: Record<string, RegExp> = {
   x: NUMBERS,
   y: NUMBERS,
   d: PATH_DATA,
+  points: NUMBERS,
+  cx: NUMBERS,
+  cy: NUMBERS,
+  r: NUMBERS,
   transform: TRANSFORM,
   fill: COLOR,
   stroke: COLOR,
@@ -36,7 +47,11 @@ const ATTRIBUTES: Record<string, RegExp> = {
   'shape-rendering': /^(auto|optimizeSpeed|crispEdges|geometricPrecision)$/,
 };
 
-const ELEMENTS = new Set(['svg', 'g', 'path', 'rect']);
+// The shapes QR generators draw modules with, and the local reuse of one drawn once.
+const ELEMENTS = new Set(['svg', 'g', 'path', 'rect', 'polygon', 'circle', 'defs', 'use']);
+
+/** A `use` that reuses nothing of this picture draws nothing, and goes. */
+const HAS_REFERENCE = /\s(xlink:)?href="/;
 
 // Far above any QR code's picture, far below what could stall the screen.
 const MAX_LENGTH = 512 * 1024;
@@ -86,6 +101,23 @@ function skipPast(svg: string, at: number, closer: string): number {
   return end < 0 ? -1 : end + closer.length;
 }
 
+/**
+ * A QR picture fetched from an address, cleaned as an inline one is; null when it cannot be
+ * fetched or is no clean SVG, so the generic icon shows instead.
+ */
+export async function fetchQrSvg(
+  url: string,
+  load: (url: string) => Promise<Response> = (address) => fetch(address),
+): Promise<string | null> {
+  try {
+    const response = await load(url);
+    if (!response.ok || Number(response.headers.get('content-length')) > MAX_LENGTH) return null;
+    return cleanQrSvg(await response.text());
+  } catch {
+    return null;
+  }
+}
+
 export function cleanQrSvg(svg: string | null): string | null {
   if (svg === null || svg.length > MAX_LENGTH) return null;
   const open: { name: string; kept: boolean; hasChildren: boolean }[] = [];
@@ -127,13 +159,17 @@ export function cleanQrSvg(svg: string | null): string | null {
         if (name !== 'svg') return null;
         rootSeen = true;
       }
-      const kept = (!parent || parent.kept) && ELEMENTS.has(name);
+      const keptAttributeText = keptAttributes(attributes);
+      const kept =
+        (!parent || parent.kept) &&
+        ELEMENTS.has(name) &&
+        (name !== 'use' || HAS_REFERENCE.test(keptAttributeText));
       if (kept) {
         if (parent && !parent.hasChildren) {
           parent.hasChildren = true;
           out += '>';
         }
-        out += `<${name}${keptAttributes(attributes)}`;
+        out += `<${name}${keptAttributeText}`;
       }
       if (selfClosing) {
         if (kept) out += '/>';

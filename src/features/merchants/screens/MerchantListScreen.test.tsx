@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { SvgXml } from 'react-native-svg';
 
 import Layout from '@/app/_layout';
 import { logger } from '@/core/logger';
@@ -55,6 +56,29 @@ it('shows the figures as sent, the KYC pill and the QR code', async () => {
   expect(screen.getByText('12')).toBeTruthy();
   expect(screen.getByLabelText('Payment QR code')).toBeTruthy();
   expect(service.to('merchant-dashboard')[0].headers.authorization).toBe('Bearer tok-m');
+});
+
+it('draws a QR picture fetched from an address only as cleaned, and the icon for a broken one', async () => {
+  const tracked = SVG.replace('<rect', '<image href="https://tracker.example/p.png"/><rect');
+  service.answer('https://merchant.example/qr.svg', { httpStatus: 200, text: tracked });
+  service.answer('merchant-dashboard', {
+    ...dashboardAnswer,
+    data: { ...dashboardAnswer.data, qr_code: 'https://merchant.example/qr.svg' },
+  });
+  await open();
+  await screen.findByLabelText('Payment QR code');
+  expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(SVG);
+
+  service.answer('https://merchant.example/qr.svg', { httpStatus: 200, text: '<html></html>' });
+  service.answer('merchant-dashboard', {
+    ...dashboardAnswer,
+    data: { ...dashboardAnswer.data, qr_code: 'https://merchant.example/qr.svg' },
+  });
+  screen.unmount();
+  await open();
+  await screen.findByText('Tea & Co');
+  await waitFor(() => expect(screen.queryByLabelText('Loading QR code')).toBeNull());
+  expect(screen.UNSAFE_queryByType(SvgXml)).toBeNull();
 });
 
 it.each([

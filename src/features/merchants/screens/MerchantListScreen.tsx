@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SvgUri, SvgXml } from 'react-native-svg';
+import { SvgXml } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PictureButtons } from '@/core/pictures/PictureButtons';
@@ -17,6 +17,7 @@ import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
 
+import { fetchQrSvg } from '../qrSvg';
 import { useMerchantDashboard } from './useMerchantDashboard';
 
 /** Two equal buttons, "Download" first. */
@@ -124,26 +125,32 @@ function QrPicture({ svg, url }: { svg: string | null; url: string | null }) {
   return <MaterialIcons name="qr-code-2" size={size} color={AppColors.textSecondary} />;
 }
 
-/** An SVG fetched from an address, with a spinner until it has arrived. */
+/**
+ * An SVG fetched from an address, with a spinner until it has arrived. It is cleaned as an inline
+ * one before it is drawn (and so before it can be saved); one that is not clean shows the icon.
+ */
 function RemoteQr({ url, size }: { url: string; size: number }) {
-  const [isLoaded, setIsLoaded] = useState(false);
+  const [picture, setPicture] = useState<{ url: string; svg: string | null } | null>(null);
+  useEffect(() => {
+    let isShown = true;
+    void fetchQrSvg(url).then((svg) => {
+      if (isShown) setPicture({ url, svg });
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [url]);
+  if (picture?.url === url && picture.svg !== null) {
+    return (
+      <SvgXml xml={picture.svg} width={size} height={size} accessibilityLabel="Payment QR code" />
+    );
+  }
+  if (picture?.url === url) {
+    return <MaterialIcons name="qr-code-2" size={size} color={AppColors.textSecondary} />;
+  }
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-      <SvgUri
-        uri={url}
-        width={size}
-        height={size}
-        onLoad={() => setIsLoaded(true)}
-        onError={() => setIsLoaded(true)}
-        accessibilityLabel="Payment QR code"
-      />
-      {isLoaded ? null : (
-        <View style={StyleSheet.absoluteFill}>
-          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-            <Spinner size={32} color={AppColors.primary} accessibilityLabel="Loading QR code" />
-          </View>
-        </View>
-      )}
+      <Spinner size={32} color={AppColors.primary} accessibilityLabel="Loading QR code" />
     </View>
   );
 }

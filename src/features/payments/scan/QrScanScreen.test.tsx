@@ -307,6 +307,18 @@ it.each([
   ],
   [{ status: false, message: 'ignored' }, 'Failed to verify email. Please try again.'],
   [{ httpStatus: 403, json: {} }, 'Unauthorized access'],
+  [
+    {
+      httpStatus: 429,
+      json: {
+        status: false,
+        error: 'Too many recipient look-ups. Please try again in 1 minute.',
+        message: 'Too many requests',
+      },
+    },
+    'Too many recipient look-ups. Please try again in 1 minute.',
+  ],
+  [{ httpStatus: 429, json: { status: false } }, 'Failed to verify email. Please try again.'],
   [{ status: false, error: ['x'] }, 'Error: "error" is not text'],
   [{ status: true, data: { name: 'Amelia', email: '' } }, 'Error: "email" is missing'],
 ])('a failed lookup %j shows "%s" and the button works again', async (answer, notice) => {
