@@ -26,6 +26,8 @@ export interface OfferCardProps {
   isExpanded: boolean;
   /** Opening and closing then switch the shading at once. */
   isMotionReduced?: boolean;
+  /** Called once the picture is drawn or has failed, or at once when there is none to load. */
+  onPictureSettled?(): void;
   onPress(): void;
   onActionPress(): void;
 }
@@ -54,6 +56,7 @@ export function OfferCard({
   count,
   isExpanded,
   isMotionReduced = false,
+  onPictureSettled,
   onPress,
   onActionPress,
 }: OfferCardProps) {
@@ -64,6 +67,10 @@ export function OfferCard({
       ? { kind: 'shown' }
       : { kind: 'loading', fraction: null },
   );
+  const isPictureSettled = image.kind !== 'loading' || !hasImage(offer);
+  useEffect(() => {
+    if (isPictureSettled) onPictureSettled?.();
+  }, [isPictureSettled, onPictureSettled]);
   const [expanded] = useState(() => new Animated.Value(isExpanded ? 1 : 0));
   const isHot = index === 0 && count >= 2;
 

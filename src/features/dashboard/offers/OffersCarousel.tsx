@@ -73,8 +73,12 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
   const latestPage = useRef(0);
   const count = offers.length;
 
+  // The motion's library is fetched and started once the first picture is on screen, so that its
+  // start-up does not hold the picture back on a slow phone.
+  const [isFirstPictureSettled, setIsFirstPictureSettled] = useState(false);
+  const firstPictureSettled = useCallback(() => setIsFirstPictureSettled(true), []);
   useEffect(() => {
-    if (count < 2 || movingPartsNow()) return;
+    if (count < 2 || !isFirstPictureSettled || movingPartsNow()) return;
     let isCurrent = true;
     loadMovingParts().then(
       (loaded) => isCurrent && setParts(loaded),
@@ -84,7 +88,7 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
     return () => {
       isCurrent = false;
     };
-  }, [count]);
+  }, [count, isFirstPictureSettled]);
 
   const pageShown = useCallback((page: number) => {
     latestPage.current = page;
@@ -130,6 +134,7 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
         count={count}
         isExpanded={expandedIndex === index}
         isMotionReduced={isMotionReduced}
+        onPictureSettled={index === 0 ? firstPictureSettled : undefined}
         onPress={() => onCardPress(index, offer)}
         onActionPress={() => {
           if (offer.actionButtonUrl) openOfferLink(offer.actionButtonUrl);
