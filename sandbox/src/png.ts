@@ -160,8 +160,8 @@ export interface BannerText {
 }
 
 /**
- * A diagonal gradient banner with a motif on its right and, when given, its title in white on
- * its left. The title keeps clear of the edges a card crops when it fills a narrower frame.
+ * A diagonal gradient banner with a motif on its right and, when given, its title in white at
+ * its top left. The title keeps clear of the edges a card crops when it fills a narrower frame.
  */
 export function bannerPng(
   from: string,
@@ -179,8 +179,8 @@ export function bannerPng(
   const lines = text
     ? titleLines(text.title, Math.floor((width * 0.5) / (GLYPH_ADVANCE * scale)))
     : [];
-  const textHeight = (lines.length * 10 - 3) * scale;
-  const top = Math.round((height - textHeight) / 2);
+  // High on the banner: an opened card writes its details over the lower part.
+  const top = Math.round(height * 0.1);
   const isText = (x: number, y: number) => textPixel(lines, scale, x - left, y - top);
   const motif = text?.motif ?? 'rings';
   return encode(width, height, (x, y) => {
