@@ -147,6 +147,9 @@ export function OfferCard({
         <Image
           source={{ uri: offer.image ?? undefined, ...DECODE_SIZE }}
           testID={`offer-picture-${index}`}
+          // The first picture is what the home waits for: asked for at once, ahead of the rest.
+          loading={index === 0 ? 'eager' : undefined}
+          priority={index === 0 ? 'high' : 'normal'}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           allowDownscaling
