@@ -128,6 +128,16 @@ it('renders once per page change while it pages, not once per frame', async () =
   expect(commits).toHaveLength(2);
 });
 
+it('keeps the running timer and its phase when the home passes a new list', async () => {
+  const view = await renderStrip([offer('A'), offer('B')]);
+  tick(2000);
+  view.rerender(<OffersCarousel offers={[offer('A'), offer('B'), offer('C')]} />);
+  tick(2000 + PAGE_ANIMATION_MS);
+  expect(selectedDot()).toBe(1);
+  tick(4000);
+  expect(selectedDot()).toBe(2);
+});
+
 describe('holding the timer', () => {
   const strip = () => screen.getByTestId('offers-carousel');
 

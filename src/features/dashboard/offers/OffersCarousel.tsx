@@ -69,9 +69,13 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
   const timer = useInterval();
   const moverRef = useRef<PageMover | null>(null);
   const isAttached = useRef(false);
-  // The timer's ticks read the latest page, not that of the render that started them.
+  // The timer's ticks read the latest page and count, not those of the render that started them.
   const latestPage = useRef(0);
   const count = offers.length;
+  const latestCount = useRef(count);
+  useEffect(() => {
+    latestCount.current = count;
+  });
 
   // The motion's library is fetched and started once the first picture is on screen, so that its
   // start-up does not hold the picture back on a slow phone.
@@ -101,11 +105,11 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
     if (!paging) return;
     timer.start(() => {
       if (!isAttached.current || !moverRef.current) return;
-      moverRef.current(nextPage(latestPage.current, count));
+      moverRef.current(nextPage(latestPage.current, latestCount.current));
     }, AUTO_SCROLL_MS);
     return () => timer.stop();
-    // A new list of the same length keeps the running timer and its phase.
-  }, [paging, count, timer]);
+    // A new list of offers keeps the running timer and its phase.
+  }, [paging, timer]);
 
   function hold(reason: HoldReason, isOn: boolean): void {
     setHolds((current) => {
