@@ -174,13 +174,13 @@ export function bannerPng(
   const b = hexColor(to);
   const white: Rgb = [255, 255, 255];
   const shade: Rgb = [0, 0, 0];
-  const scale = 5;
+  const scale = 4;
   const left = Math.round(width * 0.14);
   const lines = text
     ? titleLines(text.title, Math.floor((width * 0.5) / (GLYPH_ADVANCE * scale)))
     : [];
   // High on the banner: an opened card writes its details over the lower part.
-  const top = Math.round(height * 0.1);
+  const top = Math.round(height * 0.08);
   const isText = (x: number, y: number) => textPixel(lines, scale, x - left, y - top);
   const motif = text?.motif ?? 'rings';
   return encode(width, height, (x, y) => {
