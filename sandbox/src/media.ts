@@ -3,7 +3,7 @@ import type { Db, UserRow } from './db';
 import { refusalBody } from './errors';
 import { originOf } from './guards';
 import { findOffer } from './offers';
-import { avatarPng, bannerPng } from './png';
+import { avatarPng, bannerPng, MOTIFS } from './png';
 import type { SandboxSettings } from './settings';
 
 /** Profile photos, offer pictures and the small pages that offer and referral links open. */
@@ -44,7 +44,10 @@ export function mediaRoutes(app: FastifyInstance, db: Db, settings: SandboxSetti
     const offer = id === null ? undefined : findOffer(db, id);
     if (!offer) return notFound(reply);
     const [from, to] = offer.colors.split(',');
-    return png(reply, `offer:${offer.colors}`, () => bannerPng(from, to));
+    const motif = MOTIFS[offer.id % MOTIFS.length];
+    return png(reply, `offer:${offer.colors}:${motif}:${offer.title}`, () =>
+      bannerPng(from, to, { title: offer.title, motif }),
+    );
   });
 
   app.get('/promo/:id', async (request, reply) => {

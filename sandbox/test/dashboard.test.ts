@@ -28,10 +28,14 @@ describe('the home tab answer', async () => {
       }
 
       assert.ok(data.app_offers.length >= 2, 'enough offers to page');
+      const pictures = new Set<string>();
       for (const offer of data.app_offers) {
         assert.ok(Number.isInteger(offer.display_order));
         const image = await fetch(offer.image);
         assert.equal(image.headers.get('content-type'), 'image/png');
+        const bytes = Buffer.from(await image.arrayBuffer());
+        assert.ok(bytes.length < 40_000, `a small picture (${bytes.length} bytes)`);
+        pictures.add(bytes.toString('base64'));
         if (offer.action_btn_url !== null) {
           assert.ok(offer.action_btn_url.startsWith(`${s.sandbox.url}/promo/`));
           const promo = await fetch(offer.action_btn_url);
@@ -39,6 +43,7 @@ describe('the home tab answer', async () => {
           assert.match(await promo.text(), new RegExp(offer.title));
         }
       }
+      assert.equal(pictures.size, data.app_offers.length, 'each offer its own picture');
       const invite = await fetch(data.referral_url);
       assert.equal(invite.status, 200);
     });

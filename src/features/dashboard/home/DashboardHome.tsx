@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -14,7 +14,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serviceOrigin } from '@/core/config';
-import { useIdleReady } from '@/core/hooks/useIdleReady';
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { logger } from '@/core/logger';
 import { shareText } from '@/core/platform/shareText';
@@ -33,15 +32,10 @@ import { Spinner, useBottomInset } from '@/core/widgets';
 
 import { INACTIVE_ACCOUNT_NOTICE, readAccountFlag } from '../accountFlags';
 import { buildWallets, displayFirstName, displayInitial, referralShareText } from './dashboardData';
+import { OffersCarousel } from '../offers/OffersCarousel';
 import { QUICK_LINKS, type QuickLink } from './quickLinks';
 import { useDashboardHome } from './useDashboardHome';
 import { NAVY_GRADIENT, WalletCard } from './WalletCard';
-
-// The strip brings the animation library; it loads only when there are offers to show, and on
-// the web only once the rest of the home is drawn.
-const OffersCarousel = lazy(() =>
-  import('../offers/OffersCarousel').then((module) => ({ default: module.OffersCarousel })),
-);
 
 export const COPIED_NOTICE = 'Referral link copied to the clipboard';
 const QUICK_LINK_COLUMNS = 5;
@@ -54,7 +48,6 @@ export function DashboardHome() {
   const isMounted = useIsMounted();
   const bottomInset = useBottomInset();
   const home = useDashboardHome();
-  const isIdleReady = useIdleReady();
   // Remembered by address, so a new photo address gets its own chance to load.
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
 
@@ -249,23 +242,14 @@ export function DashboardHome() {
   }
 
   function buildOffers() {
-    const fallback = (
-      <View style={styles.offersFallback}>
-        <Spinner size={scale.sw(24)} color={AppColors.primary} />
-      </View>
-    );
+    // Drawn with the home: the strip's still cards need no library the home lacks; its motion
+    // follows on its own.
     return (
       <View style={styles.section}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Exclusive Offers
         </Text>
-        {isIdleReady ? (
-          <Suspense fallback={fallback}>
-            <OffersCarousel offers={home.appOffers} />
-          </Suspense>
-        ) : (
-          fallback
-        )}
+        <OffersCarousel offers={home.appOffers} />
       </View>
     );
   }
@@ -395,7 +379,6 @@ function homeStyles(scale: Scaler) {
       textAlign: 'center',
       marginTop: scale.sh(6),
     },
-    offersFallback: { height: scale.sh(180), alignItems: 'center', justifyContent: 'center' },
     bottomSpace: { height: scale.sh(100) },
   });
 }

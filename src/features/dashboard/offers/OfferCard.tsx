@@ -2,13 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { logger } from '@/core/logger';
@@ -30,6 +24,10 @@ export interface OfferCardProps {
   index: number;
   count: number;
   isExpanded: boolean;
+  /** Opening and closing then switch the shading at once. */
+  isMotionReduced?: boolean;
+  /** Called once the picture is drawn or has failed, or at once when there is none to load. */
+  onPictureSettled?(): void;
   onPress(): void;
   onActionPress(): void;
 }
@@ -40,6 +38,10 @@ const faint = (hex: string, opacity: number) =>
     .padStart(2, '0')}`;
 // Offer pictures are decoded at this size whatever their source size.
 const DECODE_SIZE = { width: 800, height: 400 };
+
+// Pictures shown once: a card drawn again for them (when the pager's motion arrives, or the tab
+// comes back) shows them at once instead of a loading shade over a picture already there.
+const shownPictures = new Set<string>();
 
 type ImageLook =
   { kind: 'loading'; fraction: number | null } | { kind: 'shown' } | { kind: 'failed' };
@@ -53,26 +55,38 @@ export function OfferCard({
   index,
   count,
   isExpanded,
+  isMotionReduced = false,
+  onPictureSettled,
   onPress,
   onActionPress,
 }: OfferCardProps) {
   const styles = useScaledStyles(cardStyles);
   const scale = useScale();
-  const [image, setImage] = useState<ImageLook>({ kind: 'loading', fraction: null });
-  const expanded = useSharedValue(isExpanded ? 1 : 0);
+  const [image, setImage] = useState<ImageLook>(() =>
+    offer.image && shownPictures.has(offer.image)
+      ? { kind: 'shown' }
+      : { kind: 'loading', fraction: null },
+  );
+  const isPictureSettled = image.kind !== 'loading' || !hasImage(offer);
+  useEffect(() => {
+    if (isPictureSettled) onPictureSettled?.();
+  }, [isPictureSettled, onPictureSettled]);
+  const [expanded] = useState(() => new Animated.Value(isExpanded ? 1 : 0));
   const isHot = index === 0 && count >= 2;
 
   useEffect(() => {
-    expanded.set(
-      withTiming(isExpanded ? 1 : 0, {
-        duration: 300,
-        easing: Easing.inOut(Easing.ease),
-      }),
-    );
-  }, [expanded, isExpanded]);
+    const animation = Animated.timing(expanded, {
+      toValue: isExpanded ? 1 : 0,
+      duration: isMotionReduced ? 0 : 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [expanded, isExpanded, isMotionReduced]);
 
-  const closedLayer = useAnimatedStyle(() => ({ opacity: 1 - expanded.value }));
-  const openLayer = useAnimatedStyle(() => ({ opacity: expanded.value }));
+  const closedLayer = { opacity: Animated.subtract(1, expanded) };
+  const openLayer = { opacity: expanded };
 
   return (
     <View style={styles.frame}>
@@ -132,6 +146,10 @@ export function OfferCard({
       <>
         <Image
           source={{ uri: offer.image ?? undefined, ...DECODE_SIZE }}
+          testID={`offer-picture-${index}`}
+          // The first picture is what the home waits for: asked for at once, ahead of the rest.
+          loading={index === 0 ? 'eager' : undefined}
+          priority={index === 0 ? 'high' : 'normal'}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           allowDownscaling
@@ -139,9 +157,16 @@ export function OfferCard({
           // Decoration: the card carries the offer's name.
           accessibilityLabel=""
           onProgress={({ loaded, total }) =>
-            setImage({ kind: 'loading', fraction: total > 0 ? loaded / total : null })
+            setImage((current) =>
+              current.kind === 'loading'
+                ? { kind: 'loading', fraction: total > 0 ? loaded / total : null }
+                : current,
+            )
           }
-          onLoad={() => setImage({ kind: 'shown' })}
+          onLoad={() => {
+            if (offer.image) shownPictures.add(offer.image);
+            setImage({ kind: 'shown' });
+          }}
           onError={(event) => {
             logger.log('Image loading error: ', event.error);
             setImage({ kind: 'failed' });

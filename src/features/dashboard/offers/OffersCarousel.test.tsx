@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -29,6 +30,13 @@ jest.mock('react-native-reanimated', () => {
   };
 });
 
+// The system's settings, set per test.
+const mockSettings = { reducedMotion: false, screenReader: false };
+jest.mock('@/core/hooks/useReducedMotion', () => ({
+  useReducedMotion: () => mockSettings.reducedMotion,
+  useScreenReaderOn: () => mockSettings.screenReader,
+}));
+
 const offer = (title: string, url: string | null = null) =>
   new AppOffer({
     title,
@@ -39,11 +47,13 @@ const offer = (title: string, url: string | null = null) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
+  Object.assign(mockSettings, { reducedMotion: false, screenReader: false });
   mockScrollOffset?.set(0);
 });
 afterEach(() => jest.useRealTimers());
 
-function renderStrip(offers: AppOffer[]) {
+/** Draws the strip, lays it out, and lets its moving parts arrive. */
+async function renderStrip(offers: AppOffer[]) {
   const view = render(<OffersCarousel offers={offers} />);
   const strip = screen.queryByTestId('offers-carousel');
   if (strip) {
@@ -51,6 +61,7 @@ function renderStrip(offers: AppOffer[]) {
       nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 220 } },
     });
   }
+  await act(async () => undefined);
   return view;
 }
 
@@ -71,8 +82,8 @@ function pagesDuringMove(): number[] {
   return seen;
 }
 
-it('pages every four seconds and wraps back to the first', () => {
-  renderStrip([offer('A'), offer('B'), offer('C')]);
+it('pages every four seconds and wraps back to the first', async () => {
+  await renderStrip([offer('A'), offer('B'), offer('C')]);
   expect(selectedDot()).toBe(0);
   // Read once each move has ended.
   tick(PAGE_ANIMATION_MS + 50);
@@ -83,8 +94,8 @@ it('pages every four seconds and wraps back to the first', () => {
   expect(pages).toEqual([1, 2, 0]);
 });
 
-it('moves the current page with the pager through a timer move, not at its start', () => {
-  renderStrip([offer('A'), offer('B'), offer('C')]);
+it('moves the current page with the pager through a timer move, not at its start', async () => {
+  await renderStrip([offer('A'), offer('B'), offer('C')]);
   tick(4000);
   expect(selectedDot()).toBe(0);
   expect(pagesDuringMove()).toEqual([0, 1]);
@@ -95,8 +106,84 @@ it('moves the current page with the pager through a timer move, not at its start
   expect(pagesDuringMove()).toEqual([2, 1, 0]);
 });
 
-it('leaves a gap of 12 between the cards and the dots, the glow drawn behind the dots', () => {
-  renderStrip([offer('A'), offer('B')]);
+it('renders once per page change while it pages, not once per frame', async () => {
+  const commits: string[] = [];
+  render(
+    <Profiler id="strip" onRender={(_id, phase) => commits.push(phase)}>
+      <OffersCarousel offers={[offer('A'), offer('B'), offer('C')]} />
+    </Profiler>,
+  );
+  fireEvent(screen.getByTestId('offers-carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 220 } },
+  });
+  await act(async () => undefined);
+  commits.length = 0;
+  const pages = [selectedDot()];
+  for (let elapsed = 0; elapsed < 10000; elapsed += 16) {
+    tick(16);
+    if (pages[pages.length - 1] !== selectedDot()) pages.push(selectedDot());
+  }
+  // Moves at 4 s and 8 s: one render for each page reached.
+  expect(pages).toEqual([0, 1, 2]);
+  expect(commits).toHaveLength(2);
+});
+
+it('keeps the running timer and its phase when the home passes a new list', async () => {
+  const view = await renderStrip([offer('A'), offer('B')]);
+  tick(2000);
+  view.rerender(<OffersCarousel offers={[offer('A'), offer('B'), offer('C')]} />);
+  tick(2000 + PAGE_ANIMATION_MS);
+  expect(selectedDot()).toBe(1);
+  tick(4000);
+  expect(selectedDot()).toBe(2);
+});
+
+describe('holding the timer', () => {
+  const strip = () => screen.getByTestId('offers-carousel');
+
+  it.each([
+    ['focus', 'focus', 'blur'],
+    ['a pointer', 'pointerEnter', 'pointerLeave'],
+    ['a finger', 'touchStart', 'touchEnd'],
+    ['a finger, cancelled', 'touchStart', 'touchCancel'],
+  ])('holds while the strip has %s, and pages again four seconds after', async (_what, on, off) => {
+    await renderStrip([offer('A'), offer('B'), offer('C')]);
+    fireEvent(strip(), on);
+    tick(12000);
+    expect(selectedDot()).toBe(0);
+    fireEvent(strip(), off);
+    tick(3999);
+    expect(selectedDot()).toBe(0);
+    tick(1 + PAGE_ANIMATION_MS);
+    expect(selectedDot()).toBe(1);
+  });
+
+  it('holds until every reason has ended', async () => {
+    await renderStrip([offer('A'), offer('B')]);
+    fireEvent(strip(), 'pointerEnter');
+    fireEvent(strip(), 'focus');
+    fireEvent(strip(), 'pointerLeave');
+    tick(8000);
+    expect(selectedDot()).toBe(0);
+    fireEvent(strip(), 'blur');
+    tick(4000 + PAGE_ANIMATION_MS);
+    expect(selectedDot()).toBe(1);
+  });
+
+  it.each([
+    ['a screen reader is on', { screenReader: true }],
+    ['the system asks for reduced motion', { reducedMotion: true }],
+  ])('never pages while %s', async (_what, settings) => {
+    Object.assign(mockSettings, settings);
+    await renderStrip([offer('A'), offer('B'), offer('C')]);
+    tick(20000);
+    expect(selectedDot()).toBe(0);
+    expect(mockScrollOffset?.get()).toBe(0);
+  });
+});
+
+it('leaves a gap of 12 between the cards and the dots, the glow drawn behind the dots', async () => {
+  await renderStrip([offer('A'), offer('B')]);
   const pager = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style);
   const page = StyleSheet.flatten(screen.getByTestId('offer-page-0').props.style);
   const dots = StyleSheet.flatten(screen.getByLabelText('Offer 1 of 2').props.style);
@@ -105,8 +192,8 @@ it('leaves a gap of 12 between the cards and the dots, the glow drawn behind the
   expect(pager.height - cardBottom).toBeGreaterThanOrEqual(page.paddingBottom);
 });
 
-it('stops while a card is open and resumes four seconds after it closes', () => {
-  renderStrip([offer('A'), offer('B'), offer('C')]);
+it('stops while a card is open and resumes four seconds after it closes', async () => {
+  await renderStrip([offer('A'), offer('B'), offer('C')]);
   fireEvent.press(screen.getByRole('button', { name: 'A, offer 1 of 3, HOT' }));
   expect(screen.getByText('A details')).toBeTruthy();
   tick(12000);
@@ -118,8 +205,8 @@ it('stops while a card is open and resumes four seconds after it closes', () => 
   expect(selectedDot()).toBe(1);
 });
 
-it('opens on the first tap and follows the link and closes on the second', () => {
-  renderStrip([offer('A', 'promo.test/1'), offer('B', 'http://promo.test/2')]);
+it('opens on the first tap and follows the link and closes on the second', async () => {
+  await renderStrip([offer('A', 'promo.test/1'), offer('B', 'http://promo.test/2')]);
   const card = () => screen.getByRole('button', { name: 'A, offer 1 of 2, HOT' });
   fireEvent.press(card());
   expect(Linking.openURL).not.toHaveBeenCalled();
@@ -129,16 +216,16 @@ it('opens on the first tap and follows the link and closes on the second', () =>
   expect(screen.queryByText('A details')).toBeNull();
 });
 
-it('shows one offer alone: no dots, no badge, still opening on tap', () => {
-  renderStrip([offer('Only')]);
+it('shows one offer alone: no dots, no badge, still opening on tap', async () => {
+  await renderStrip([offer('Only')]);
   expect(screen.queryByTestId('offer-dot-0')).toBeNull();
   expect(screen.queryByText('HOT')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Only' }));
   expect(screen.getByText('Only details')).toBeTruthy();
 });
 
-it('marks the first of several cards HOT and hints only cards with something to show', () => {
-  renderStrip([offer('A'), new AppOffer({ actionButtonLabel: 'Go' })]);
+it('marks the first of several cards HOT and hints only cards with something to show', async () => {
+  await renderStrip([offer('A'), new AppOffer({ actionButtonLabel: 'Go' })]);
   expect(screen.getByText('HOT')).toBeTruthy();
   expect(screen.getAllByTestId('offer-info-icon')).toHaveLength(1);
 });

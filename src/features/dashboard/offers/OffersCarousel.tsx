@@ -1,40 +1,40 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Platform,
-  StyleSheet,
+  ScrollView,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, {
-  Easing,
-  scrollTo,
-  useAnimatedReaction,
-  useAnimatedRef,
-  useAnimatedStyle,
-  useScrollOffset,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
-import { useInterval, useTimeout } from '@/core/hooks/useTimers';
+import { useReducedMotion, useScreenReaderOn } from '@/core/hooks/useReducedMotion';
+import { useInterval } from '@/core/hooks/useTimers';
 import { openExternalLink } from '@/core/platform/links';
-import { AppColors, useFrameSize, useScaledStyles, type Scaler } from '@/core/theme';
+import { useFrameSize, useScaledStyles } from '@/core/theme';
 import type { AppOffer } from '@/models';
 
 import {
   AUTO_SCROLL_MS,
   cardScale,
   cardShift,
+  isPaging,
   nextPage,
   offerLinkAddress,
-  PAGE_ANIMATION_MS,
   PAGE_FRACTION,
+  pageAt,
+  type HoldReason,
 } from './carouselModel';
+import { loadMovingParts, movingPartsNow } from './movingParts';
 import { OfferCard } from './OfferCard';
+import {
+  dotLook,
+  stripStyles,
+  webSnap,
+  type DotProps,
+  type PageMover,
+  type PagerParts,
+  type PagerProps,
+} from './stripParts';
 
 export interface OffersCarouselProps {
   offers: readonly AppOffer[];
@@ -47,124 +47,105 @@ function openOfferLink(link: string): void {
 
 /**
  * The offers strip: image cards that page sideways every four seconds. A tap opens a card and
- * pauses the paging; a second tap follows its link and closes it.
+ * stops the paging; a second tap follows its link and closes it. The timer also holds while the
+ * strip has focus, a pointer or finger is on it, or a screen reader runs, and it never runs when
+ * the system asks for reduced motion.
+ *
+ * The cards are drawn at once with still parts; the pager's motion replaces them when its
+ * library has loaded, as a plain update rather than a suspended render that can be restarted.
  */
 export function OffersCarousel({ offers }: OffersCarouselProps) {
-  const styles = useScaledStyles(carouselStyles);
+  const styles = useScaledStyles(stripStyles);
   const { width: frameWidth } = useFrameSize();
   const [stripWidth, setStripWidth] = useState(frameWidth);
   const pageWidth = stripWidth * PAGE_FRACTION;
   const [currentPage, setCurrentPage] = useState(0);
   const [expandedIndex, setExpandedIndex] = useState<number | null>(null);
-  const [isSnapPaused, setIsSnapPaused] = useState(false);
+  const [holds, setHolds] = useState<ReadonlySet<HoldReason>>(new Set());
+  const [parts, setParts] = useState<PagerParts>(() => movingPartsNow() ?? stillParts);
+  const isMotionReduced = useReducedMotion();
+  const isScreenReaderOn = useScreenReaderOn();
 
   const timer = useInterval();
-  const timeouts = useTimeout();
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const scrollX = useScrollOffset(scrollRef);
-  const autoScrollX = useSharedValue(-1);
-
-  // The timer's ticks read the latest values, not those of the render that started it.
-  const latest = useRef({ offers, currentPage, expandedIndex, pageWidth });
-  useEffect(() => {
-    latest.current = { offers, currentPage, expandedIndex, pageWidth };
-  });
+  const moverRef = useRef<PageMover | null>(null);
   const isAttached = useRef(false);
-  const isAutoScrolling = useRef(false);
+  // The timer's ticks read the latest page and count, not those of the render that started them.
+  const latestPage = useRef(0);
+  const count = offers.length;
+  const latestCount = useRef(count);
+  useEffect(() => {
+    latestCount.current = count;
+  });
 
-  function startAutoScroll(): void {
-    timer.start(onTick, AUTO_SCROLL_MS);
-  }
-
-  function stopAutoScroll(): void {
-    timer.stop();
-  }
-
-  function resumeAutoScroll(): void {
-    if (latest.current.offers.length > 1 && latest.current.expandedIndex === null) {
-      startAutoScroll();
-    }
-  }
-
-  function onTick(): void {
-    const { offers: shown, currentPage: page, expandedIndex: expanded } = latest.current;
-    if (!isAttached.current || expanded !== null) return;
-    animateToPage(nextPage(page, shown.length));
-  }
-
-  function animateToPage(page: number): void {
-    isAutoScrolling.current = true;
-    setIsSnapPaused(true);
-    autoScrollX.set(scrollX.get());
-    autoScrollX.set(
-      withTiming(page * latest.current.pageWidth, {
-        duration: PAGE_ANIMATION_MS,
-        easing: Easing.inOut(Easing.cubic),
-      }),
+  // The motion's library is fetched and started once the first picture is on screen, so that its
+  // start-up does not hold the picture back on a slow phone.
+  const [isFirstPictureSettled, setIsFirstPictureSettled] = useState(false);
+  const firstPictureSettled = useCallback(() => setIsFirstPictureSettled(true), []);
+  useEffect(() => {
+    if (count < 2 || !isFirstPictureSettled || movingPartsNow()) return;
+    let isCurrent = true;
+    loadMovingParts().then(
+      (loaded) => isCurrent && setParts(loaded),
+      // Without its motion the strip still shows every card and follows a swipe.
+      () => undefined,
     );
-    timeouts.schedule(() => {
-      isAutoScrolling.current = false;
-      setIsSnapPaused(false);
-    }, PAGE_ANIMATION_MS + 50);
-  }
+    return () => {
+      isCurrent = false;
+    };
+  }, [count, isFirstPictureSettled]);
 
-  function onAutoScrollFrame(x: number): void {
-    // After the frame, never inside it: the reaction may run while React is rendering.
-    queueMicrotask(() => {
-      if (isAutoScrolling.current) reportOffset(x);
-    });
-  }
-
-  function reportPage(page: number): void {
-    latest.current.currentPage = page;
+  const pageShown = useCallback((page: number) => {
+    latestPage.current = page;
     setCurrentPage(page);
-  }
+  }, []);
 
-  /** Makes the page nearest to the centre current, whoever moved the pager there. */
-  function reportOffset(x: number): void {
-    const { offers: shown, pageWidth: width } = latest.current;
-    if (width <= 0) return;
-    const page = Math.min(shown.length - 1, Math.max(0, Math.round(x / width)));
-    if (page !== latest.current.currentPage) reportPage(page);
-  }
+  const allHolds = isScreenReaderOn ? new Set([...holds, 'screenReader' as const]) : holds;
+  const paging = isPaging({ count, expandedIndex, isMotionReduced, holds: allHolds });
+  useEffect(() => {
+    if (!paging) return;
+    timer.start(() => {
+      if (!isAttached.current || !moverRef.current) return;
+      moverRef.current(nextPage(latestPage.current, latestCount.current));
+    }, AUTO_SCROLL_MS);
+    return () => timer.stop();
+    // A new list of offers keeps the running timer and its phase.
+  }, [paging, timer]);
 
-  useAnimatedReaction(
-    () => autoScrollX.value,
-    (x, previous) => {
-      if (x < 0 || x === previous) return;
-      scrollTo(scrollRef, x, 0, false);
-      // The dots follow the animation frame by frame, as they follow a swipe.
-      scheduleOnRN(onAutoScrollFrame, x);
-    },
-  );
-
-  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void {
-    // While the timer animates, its own frames report the page; scroll events lag behind them.
-    if (!isAutoScrolling.current) reportOffset(event.nativeEvent.contentOffset.x);
+  function hold(reason: HoldReason, isOn: boolean): void {
+    setHolds((current) => {
+      if (current.has(reason) === isOn) return current;
+      const next = new Set(current);
+      if (isOn) next.add(reason);
+      else next.delete(reason);
+      return next;
+    });
   }
 
   function onCardPress(index: number, offer: AppOffer): void {
     if (expandedIndex === index) {
       if (offer.actionButtonUrl) openOfferLink(offer.actionButtonUrl);
-      latest.current.expandedIndex = null;
       setExpandedIndex(null);
-      resumeAutoScroll();
     } else {
-      latest.current.expandedIndex = index;
       setExpandedIndex(index);
-      stopAutoScroll();
     }
   }
 
-  function onActionPress(offer: AppOffer): void {
-    if (offer.actionButtonUrl) openOfferLink(offer.actionButtonUrl);
+  function renderCard(offer: AppOffer, index: number) {
+    return (
+      <OfferCard
+        offer={offer}
+        index={index}
+        count={count}
+        isExpanded={expandedIndex === index}
+        isMotionReduced={isMotionReduced}
+        onPictureSettled={index === 0 ? firstPictureSettled : undefined}
+        onPress={() => onCardPress(index, offer)}
+        onActionPress={() => {
+          if (offer.actionButtonUrl) openOfferLink(offer.actionButtonUrl);
+        }}
+      />
+    );
   }
-
-  useEffect(() => {
-    if (latest.current.offers.length > 1) startAutoScroll();
-    // Started once per strip; a new list of offers keeps the running timer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   function onLayout(event: LayoutChangeEvent): void {
     isAttached.current = true;
@@ -172,148 +153,129 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
     if (width > 0 && width !== stripWidth) setStripWidth(width);
   }
 
-  if (offers.length === 0) return <View />;
+  if (count === 0) return <View />;
+  if (count === 1) return <View style={styles.single}>{renderCard(offers[0], 0)}</View>;
 
-  if (offers.length === 1) {
-    return (
-      <View style={styles.single}>
-        <OfferCard
-          key={offers[0].image ?? ''}
-          offer={offers[0]}
-          index={0}
-          count={1}
-          isExpanded={expandedIndex === 0}
-          onPress={() => onCardPress(0, offers[0])}
-          onActionPress={() => onActionPress(offers[0])}
-        />
-      </View>
-    );
-  }
-
-  const shownPage = Math.min(currentPage, offers.length - 1);
+  const shownPage = Math.min(currentPage, count - 1);
+  const { Pager, Dot } = parts;
   return (
-    <View onLayout={onLayout} testID="offers-carousel">
-      <Animated.ScrollView
-        ref={scrollRef}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        snapToInterval={pageWidth}
-        decelerationRate="fast"
-        disableIntervalMomentum
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onScrollBeginDrag={() => {
-          isAutoScrolling.current = false;
-        }}
-        style={[styles.pager, Platform.OS === 'web' && !isSnapPaused ? webSnap.strip : null]}
-        contentContainerStyle={{ paddingHorizontal: (stripWidth - pageWidth) / 2 }}
-      >
-        {offers.map((offer, index) => (
-          <ScaledPage
-            key={`${index}:${offer.image ?? ''}`}
-            index={index}
-            pageWidth={pageWidth}
-            scrollX={scrollX}
-            style={styles.page}
-          >
-            <OfferCard
-              offer={offer}
-              index={index}
-              count={offers.length}
-              isExpanded={expandedIndex === index}
-              onPress={() => onCardPress(index, offer)}
-              onActionPress={() => onActionPress(offer)}
-            />
-          </ScaledPage>
-        ))}
-      </Animated.ScrollView>
+    <View
+      onLayout={onLayout}
+      testID="offers-carousel"
+      onFocus={() => hold('focus', true)}
+      onBlur={() => hold('focus', false)}
+      onPointerEnter={() => hold('pointer', true)}
+      onPointerLeave={() => hold('pointer', false)}
+      onTouchStart={() => hold('touch', true)}
+      onTouchEnd={() => hold('touch', false)}
+      onTouchCancel={() => hold('touch', false)}
+    >
+      <Pager
+        offers={offers}
+        stripWidth={stripWidth}
+        pageWidth={pageWidth}
+        startPage={shownPage}
+        isMotionReduced={isMotionReduced}
+        onPageShown={pageShown}
+        renderCard={renderCard}
+        moverRef={moverRef}
+        styles={styles}
+      />
       <View
         style={styles.dots}
         accessibilityRole="image"
-        accessibilityLabel={`Offer ${shownPage + 1} of ${offers.length}`}
+        accessibilityLabel={`Offer ${shownPage + 1} of ${count}`}
       >
         {offers.map((_offer, index) => (
-          <Dot key={index} index={index} isSelected={index === shownPage} />
+          // The row's label names the page shown; the dots only draw it.
+          <Dot
+            key={index}
+            index={index}
+            isSelected={index === shownPage}
+            isMotionReduced={isMotionReduced}
+            styles={styles}
+          />
         ))}
       </View>
     </View>
   );
 }
 
-/** One page, scaled by its distance from the centre while the strip moves. */
-function ScaledPage({
-  index,
+/** The pager before its motion arrives: the cards where they rest, following a swipe. */
+function StillPager({
+  offers,
+  stripWidth,
   pageWidth,
-  scrollX,
-  style,
-  children,
-}: {
-  index: number;
-  pageWidth: number;
-  scrollX: SharedValue<number>;
-  style: object;
-  children: ReactNode;
-}) {
-  const animated = useAnimatedStyle(() => {
-    if (pageWidth <= 0) return { transform: [{ translateX: 0 }, { scale: 1 }] };
-    const page = scrollX.value / pageWidth;
-    return {
-      transform: [
-        { translateX: cardShift(page, index, pageWidth) },
-        { scale: cardScale(page, index) },
-      ],
-    };
-  });
-  return (
-    <Animated.View
-      testID={`offer-page-${index}`}
-      style={[style, { width: pageWidth }, Platform.OS === 'web' && webSnap.page, animated]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
+  startPage,
+  onPageShown,
+  renderCard,
+  moverRef,
+  styles,
+}: PagerProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const [page, setPage] = useState(startPage);
+  const count = offers.length;
 
-function Dot({ index, isSelected }: { index: number; isSelected: boolean }) {
-  const styles = useScaledStyles(carouselStyles);
-  const progress = useSharedValue(isSelected ? 1 : 0);
   useEffect(() => {
-    progress.set(withTiming(isSelected ? 1 : 0, { duration: 300 }));
-  }, [isSelected, progress]);
-  const small = styles.dot.width;
-  const animated = useAnimatedStyle(() => ({
-    width: small + progress.value * small * 2,
-    opacity: 0.3 + 0.7 * progress.value,
-  }));
+    moverRef.current = (next) => {
+      scrollRef.current?.scrollTo({ x: next * pageWidth, animated: false });
+    };
+    return () => {
+      moverRef.current = null;
+    };
+  }, [moverRef, pageWidth]);
+
+  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void {
+    const next = pageAt(event.nativeEvent.contentOffset.x, pageWidth, count);
+    if (next !== page) {
+      setPage(next);
+      onPageShown(next);
+    }
+  }
+
   return (
-    // The row's label names the page shown; the dots only draw it.
-    <Animated.View testID={`offer-dot-${index}`} style={[styles.dot, animated]} />
+    <ScrollView
+      ref={scrollRef}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      snapToInterval={pageWidth}
+      decelerationRate="fast"
+      disableIntervalMomentum
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      style={[styles.pager, webSnap.strip]}
+      contentContainerStyle={{ paddingHorizontal: (stripWidth - pageWidth) / 2 }}
+    >
+      {offers.map((offer, index) => (
+        <View
+          key={`${index}:${offer.image ?? ''}`}
+          testID={`offer-page-${index}`}
+          style={[
+            styles.page,
+            { width: pageWidth },
+            webSnap.page,
+            {
+              transform: [
+                { translateX: cardShift(page, index, pageWidth) },
+                { scale: cardScale(page, index) },
+              ],
+            },
+          ]}
+        >
+          {renderCard(offer, index)}
+        </View>
+      ))}
+    </ScrollView>
   );
 }
 
-// Scroll snapping on the web, lifted while the timer animates so each frame is not snapped back.
-const webSnap = {
-  strip: { scrollSnapType: 'x mandatory' } as object,
-  page: { scrollSnapAlign: 'center' } as object,
-};
-
-function carouselStyles(scale: Scaler) {
-  return StyleSheet.create({
-    single: { paddingHorizontal: scale.sw(16) },
-    pager: { height: scale.sh(180) + scale.sh(24), flexGrow: 0 },
-    page: { paddingHorizontal: scale.sw(8), paddingTop: scale.sh(4), paddingBottom: scale.sh(20) },
-    // The pager keeps room for the cards' glow, which the dots may overlap: 12 from the cards.
-    dots: {
-      flexDirection: 'row',
-      justifyContent: 'center',
-      marginTop: scale.sh(12) - scale.sh(20),
-    },
-    dot: {
-      width: scale.sw(8),
-      height: scale.sw(8),
-      marginHorizontal: scale.sw(4),
-      borderRadius: scale.sr(4),
-      backgroundColor: AppColors.primary,
-    },
-  });
+function StillDot({ index, isSelected, styles }: DotProps) {
+  return (
+    <View
+      testID={`offer-dot-${index}`}
+      style={[styles.dot, dotLook(styles.dot.width, isSelected ? 1 : 0)]}
+    />
+  );
 }
+
+const stillParts: PagerParts = { Pager: StillPager, Dot: StillDot };

@@ -10,6 +10,31 @@ export function nextPage(currentPage: number, count: number): number {
   return count > 0 ? (currentPage + 1) % count : 0;
 }
 
+/** What holds the timer still while it lasts: the user is on the strip, reading or about to act. */
+export type HoldReason = 'focus' | 'pointer' | 'touch' | 'screenReader';
+
+export interface PagingState {
+  count: number;
+  expandedIndex: number | null;
+  isMotionReduced: boolean;
+  holds: ReadonlySet<HoldReason>;
+}
+
+/**
+ * Whether the timer runs: several offers, none open, nothing holding it, and motion not reduced
+ * (then the strip never moves by itself).
+ */
+export function isPaging({ count, expandedIndex, isMotionReduced, holds }: PagingState): boolean {
+  return count > 1 && expandedIndex === null && !isMotionReduced && holds.size === 0;
+}
+
+/** The page nearest to the middle of the strip at scroll offset `x`. */
+export function pageAt(x: number, pageWidth: number, count: number): number {
+  'worklet';
+  if (pageWidth <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(x / pageWidth)));
+}
+
 /** A card's scale by its distance from the pager's fractional page. */
 export function cardScale(page: number, index: number): number {
   'worklet';
