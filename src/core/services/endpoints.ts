@@ -9,6 +9,8 @@ import { ApiServices, type ClientFailure, type SendOptions } from './apiServices
 import { Endpoints, withPathTail, type EndpointName } from './contract';
 import { SessionStore } from './sessionStore';
 
+export { onServiceAnswered } from './apiServices';
+
 /** Why a refusal came: the service's own answer, or one the client made for it. */
 export type RefusalCause = 'service' | ClientFailure;
 
