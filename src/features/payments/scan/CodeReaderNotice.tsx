@@ -48,7 +48,8 @@ function noticeStyles(scale: Scaler) {
       position: 'absolute',
       left: scale.sw(24),
       right: scale.sw(24),
-      bottom: scale.sh(96),
+      // Below the instruction label, which sits 200 units above the bottom.
+      bottom: scale.sh(32),
       gap: scale.sh(12),
       alignItems: 'center',
       backgroundColor: withOpacity(AppColors.black, 0.8),

@@ -106,17 +106,22 @@ export function usePaymentSheet(
     }
   }
 
+  /** Brings the banners at the top of the sheet into view. */
+  const scrollToTop = useCallback(() => {
+    timeouts.schedule(() => {
+      if (isShown()) scrollRef.current?.scrollTo({ y: 0, animated: true });
+    }, SCROLL_DELAY_MS);
+  }, [timeouts, isShown, scrollRef]);
+
   const showServerError = useCallback(
     (message: string) => {
       setServerError(message);
-      timeouts.schedule(() => {
-        if (isShown()) scrollRef.current?.scrollTo({ y: 0, animated: true });
-      }, SCROLL_DELAY_MS);
+      scrollToTop();
       timeouts.schedule(() => {
         if (isShown()) setServerError(null);
       }, SERVER_ERROR_MS);
     },
-    [timeouts, isShown, scrollRef],
+    [timeouts, isShown, scrollToTop],
   );
 
   const clearServerError = useCallback(() => setServerError(null), []);
@@ -268,6 +273,7 @@ export function usePaymentSheet(
       if (decidesAttempt(called)) attempt.current = null;
       if (isUndecided(called)) {
         PendingPayments.remember(pendingPaymentOf(input, request, wallet, key, Date.now()));
+        scrollToTop();
       }
       logger.log('💳 Transfer-Money Response: ', called.answer);
       const result = readable(called);
@@ -304,6 +310,7 @@ export function usePaymentSheet(
     resetCodeStep,
     onPaid,
     settlePending,
+    scrollToTop,
   ]);
 
   const changeAmount = useCallback((text: string) => {
