@@ -147,7 +147,8 @@ test.describe('starting over after a lost answer pays once', () => {
       await armFaults({ mode: 'drop' });
       await page.getByRole('button', { name: 'Pay Now' }).click();
       const warning = lostBanner(page).filter({ hasText: `$6.66 to ${payee[payment]}` });
-      await expect(warning).toBeVisible();
+      // The sheet scrolls up to it, however far down Pay Now was.
+      await expect(warning).toBeInViewport();
       // The service booked it; the answer never came.
       await expect
         .poll(async () => (await service.balances()).smsPayer.main)
