@@ -7,8 +7,8 @@ import { account, expect, freshSandbox, signIn, test } from './support/fixtures'
 import { serviceOf } from './support/service';
 
 // An authenticator code confirms one payment, so a retry can only succeed as a replay. SMS codes
-// may be asked for again at once, so each road's sheets can have theirs.
-const sandbox = freshSandbox({ paymentFaults: true, smsResendSeconds: 0 });
+// may be asked for again at once and often, so each road's sheets can have theirs.
+const sandbox = freshSandbox({ paymentFaults: true, smsResendSeconds: 0, smsHourlyLimit: 50 });
 const service = serviceOf(sandbox);
 
 async function armFaults(fault: { mode: 'drop' | 'hold' | 'off'; hold_ms?: number }) {
@@ -95,10 +95,13 @@ test.describe('a payment whose answer is lost is booked once', () => {
 });
 
 test.describe('starting over after a lost answer pays once', () => {
+  // The second amount is what the user types in the fresh sheet: another amount to the same
+  // payee settles the open one first, and it turns out booked, so nothing more is paid.
   const roads = [
-    { payment: 'qr', startOver: 'a new scan' },
-    { payment: 'qr', startOver: 'a reload and a new scan' },
-    { payment: 'transfer', startOver: 'a new lookup' },
+    { payment: 'qr', startOver: 'a new scan', again: '6.66' },
+    { payment: 'qr', startOver: 'a reload and a new scan', again: '6.66' },
+    { payment: 'transfer', startOver: 'a new lookup', again: '6.66' },
+    { payment: 'qr', startOver: 'a new scan', again: '7.77' },
   ] as const;
 
   // The payer confirms with SMS codes (an authenticator code of this half-minute may be spent by
@@ -133,8 +136,8 @@ test.describe('starting over after a lost answer pays once', () => {
       : await service.transfers('smsPayer', 'sent')
     ).map((row) => String(row.id));
 
-  for (const { payment, startOver } of roads) {
-    test(`a ${payment} payment, then ${startOver} and the same amount: one booking, the first receipt`, async ({
+  for (const { payment, startOver, again } of roads) {
+    test(`a ${payment} payment of 6.66, then ${startOver} and ${again}: one booking, the first receipt`, async ({
       page,
     }) => {
       await page.addInitScript(fakeCameraScript);
@@ -163,7 +166,7 @@ test.describe('starting over after a lost answer pays once', () => {
       // Still cut off while the user starts over: the new sheet knows the payment is open.
       await openSheet(page, payment);
       await expect(warning).toBeVisible();
-      await fillSheet(page, '6.66');
+      await fillSheet(page, again);
       await armFaults({ mode: 'off' });
       await page.getByRole('button', { name: 'Pay Now' }).click();
 
