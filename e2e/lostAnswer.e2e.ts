@@ -181,4 +181,27 @@ test.describe('starting over after a lost answer pays once', () => {
       else expect(after.totpPayer.main).toBe(before.totpPayer.main + 666);
     });
   }
+
+  test('after a reload the app finds the outcome by itself once the service answers again', async ({
+    page,
+  }) => {
+    await page.addInitScript(fakeCameraScript);
+    const idsBefore = await bookedIds('qr');
+    await signIn(page, payer());
+    await page.goto('/qr-scan?backBtn=true&isQrPay=true');
+    await openSheet(page, 'qr');
+    await fillSheet(page, '6.66');
+    await armFaults({ mode: 'drop' });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await expect(lostBanner(page)).toBeVisible();
+    await page.reload();
+    await armFaults({ mode: 'off' });
+
+    // Going home is all: the home's own answers tell that the service is back.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/receipt\?qrReceipt=true/);
+    await expect(page.getByText(/The earlier payment of \$6\.66 .* went through/)).toBeVisible();
+    const booked = (await bookedIds('qr')).filter((id) => !idsBefore.includes(id));
+    expect(booked).toEqual([new URL(page.url()).searchParams.get('transactionId')]);
+  });
 });
