@@ -287,8 +287,8 @@ export function usePaymentSheet(
       } else if (result.kind === 'refused') {
         const message = result.message ?? '';
         logger.log('❌ Payment error: ', message);
-        // A lost answer says nothing more here: the pending warning above stays until it is known.
-        if (!isUndecided(called)) showServerError(message);
+        // Shown for its few seconds; after a lost answer the pending warning above it stays.
+        showServerError(message);
       }
     } catch (error) {
       if (isShown()) {
