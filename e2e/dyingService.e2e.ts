@@ -2,9 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Route } from '@playwright/test';
+
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 import type { SandboxSettings } from '../sandbox/src/settings';
 
+import { fakeCameraScript, merchantQrSvg, showQr } from './support/fakeCamera';
 import { account, expect, signIn, test } from './support/fixtures';
 import { E2E_WEB_ROOT } from './support/webBuild';
 
@@ -97,4 +100,71 @@ test('a sign-in sent to a stopped service shows the failure and works once it is
   await startService();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL('/');
+});
+
+test.describe('while the service cannot be reached, every action says so', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(fakeCameraScript);
+  });
+
+  test('Direct Pay and a scan started meanwhile say so, and the scan goes on once it is back', async ({
+    page,
+  }) => {
+    const merchantQr = await merchantQrSvg({
+      url: `http://127.0.0.1:${port}`,
+      settings: settings!,
+    });
+    await signIn(page, account('smsPayer', settings!));
+    await page.getByRole('button', { name: 'Scan QR code' }).click();
+    await expect(page.getByText('Scan QR code to make payment')).toBeVisible();
+    // The decoder came with the scan screen and stays.
+    await expect(page.getByText('Getting the code reader ready…')).toHaveCount(0);
+
+    await stopService();
+    await page.getByRole('button', { name: 'Normal Pay' }).click();
+    await page.getByLabel('Recipient Email').fill(account('totpPayer', settings!).email);
+    await page.getByRole('button', { name: 'Continue to Pay' }).click();
+    await expect(page.getByText('Network error', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue to Pay' })).toBeEnabled();
+    await expect(page.getByText('Network error', { exact: true })).toHaveCount(0);
+
+    const verifies: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().endsWith('/api/user/qr-verify')) verifies.push(request.url());
+    });
+    await page.getByRole('button', { name: 'Scan QR', exact: true }).click();
+    await showQr(page, merchantQr);
+    // The code is read though nothing can be fetched, and the failed check says so.
+    await expect.poll(() => verifies.length).toBeGreaterThan(0);
+    await expect(page.getByText('Network error', { exact: true })).toBeVisible();
+
+    await startService();
+    await expect(page.getByText('Harbor Lane Coffee')).toBeVisible();
+  });
+
+  test('a decoder that cannot be fetched: the scan screen says so and reads codes once it loads', async ({
+    page,
+  }) => {
+    const aborted: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Aborted(')) aborted.push(message.text());
+    });
+    const blockDecoder = (route: Route) => route.abort('connectionrefused');
+    await page.route('**/wasm/zxing_reader.wasm', blockDecoder);
+    await signIn(page, account('smsPayer', settings!));
+    await page.goto('/qr-scan?backBtn=true&isQrPay=true');
+    const notice = page.getByRole('alert').filter({ hasText: 'could not be loaded' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await showQr(
+      page,
+      await merchantQrSvg({ url: `http://127.0.0.1:${port}`, settings: settings! }),
+    );
+
+    await page.unroute('**/wasm/zxing_reader.wasm', blockDecoder);
+    // Tried again by itself: no tap needed once the file can be had.
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByText('Harbor Lane Coffee')).toBeVisible();
+    expect(aborted).toEqual([]);
+  });
 });

@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { currentTotp } from '../sandbox/src/security';
 
+import { fakeCameraScript, merchantQrSvg, showQr } from './support/fakeCamera';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { serviceOf } from './support/service';
 
-// An authenticator code confirms one payment, so a retry can only succeed as a replay.
-const sandbox = freshSandbox({ paymentFaults: true });
+// An authenticator code confirms one payment, so a retry can only succeed as a replay. SMS codes
+// may be asked for again at once and often, so each road's sheets can have theirs.
+const sandbox = freshSandbox({ paymentFaults: true, smsResendSeconds: 0, smsHourlyLimit: 50 });
 const service = serviceOf(sandbox);
 
 async function armFaults(fault: { mode: 'drop' | 'hold' | 'off'; hold_ms?: number }) {
@@ -89,5 +91,117 @@ test.describe('a payment whose answer is lost is booked once', () => {
     const after = await service.balances();
     expect(after.smsPayer.main).toBe(before.smsPayer.main - 700);
     expect(after.totpPayer.main).toBe(before.totpPayer.main + 700);
+  });
+});
+
+test.describe('starting over after a lost answer pays once', () => {
+  // The second amount is what the user types in the fresh sheet: another amount to the same
+  // payee settles the open one first, and it turns out booked, so nothing more is paid.
+  const roads = [
+    { payment: 'qr', startOver: 'a new scan', again: '6.66' },
+    { payment: 'qr', startOver: 'a reload and a new scan', again: '6.66' },
+    { payment: 'transfer', startOver: 'a new lookup', again: '6.66' },
+    { payment: 'qr', startOver: 'a new scan', again: '7.77' },
+  ] as const;
+
+  // The payer confirms with SMS codes (an authenticator code of this half-minute may be spent by
+  // the road before); the transfer goes to the other payer, named as the sandbox seeds them.
+  const payer = () => account('smsPayer', sandbox.settings);
+  const payee = { qr: 'Harbor Lane Coffee', transfer: 'Ben Okafor' };
+
+  /** Opens the sheet the way a user starts a payment of that kind, from the page it is on. */
+  async function openSheet(page: Page, payment: 'qr' | 'transfer') {
+    if (payment === 'qr') {
+      await showQr(page, null);
+      await showQr(page, await merchantQrSvg(sandbox));
+    } else {
+      await page.getByLabel('Recipient Email').fill(account('totpPayer', sandbox.settings).email);
+      await page.getByRole('button', { name: 'Continue to Pay' }).click();
+    }
+    await expect(page.getByText(payee[payment], { exact: true })).toBeVisible();
+  }
+
+  async function fillSheet(page: Page, amount: string) {
+    await page.getByLabel('Amount').fill(amount);
+    await page.getByRole('radio', { name: /^Main Balance/ }).click();
+    await page.getByRole('button', { name: /Verification Code$/ }).click();
+    const field = page.getByLabel('Enter OTP');
+    await expect(field).toBeVisible();
+    await field.fill(await sandbox.lastSmsCode(payer().email));
+  }
+
+  const bookedIds = async (payment: 'qr' | 'transfer') =>
+    (payment === 'qr'
+      ? await service.qrPayments('smsPayer')
+      : await service.transfers('smsPayer', 'sent')
+    ).map((row) => String(row.id));
+
+  for (const { payment, startOver, again } of roads) {
+    test(`a ${payment} payment of 6.66, then ${startOver} and ${again}: one booking, the first receipt`, async ({
+      page,
+    }) => {
+      await page.addInitScript(fakeCameraScript);
+      const before = await service.balances();
+      const idsBefore = await bookedIds(payment);
+      await signIn(page, payer());
+      await page.goto(`/qr-scan?backBtn=true&isQrPay=${payment === 'qr'}`);
+      await openSheet(page, payment);
+      await fillSheet(page, '6.66');
+      await armFaults({ mode: 'drop' });
+      await page.getByRole('button', { name: 'Pay Now' }).click();
+      const warning = lostBanner(page).filter({ hasText: `$6.66 to ${payee[payment]}` });
+      // The sheet scrolls up to it, however far down Pay Now was.
+      await expect(warning).toBeInViewport();
+      // The service booked it; the answer never came.
+      await expect
+        .poll(async () => (await service.balances()).smsPayer.main)
+        .toBe(before.smsPayer.main - 666);
+
+      if (startOver.startsWith('a reload')) {
+        await page.reload();
+      } else {
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.getByText('Payment Details', { exact: true })).toHaveCount(0);
+      }
+      // Still cut off while the user starts over: the new sheet knows the payment is open.
+      await openSheet(page, payment);
+      await expect(warning).toBeVisible();
+      await fillSheet(page, again);
+      await armFaults({ mode: 'off' });
+      await page.getByRole('button', { name: 'Pay Now' }).click();
+
+      await expect(page).toHaveURL(new RegExp(`/receipt\\?qrReceipt=${payment === 'qr'}`));
+      await expect(page.getByText(/The earlier payment of \$6\.66 .* went through/)).toBeVisible();
+      const receiptId = new URL(page.url()).searchParams.get('transactionId');
+      const booked = (await bookedIds(payment)).filter((id) => !idsBefore.includes(id));
+      expect(booked).toEqual([receiptId]);
+      const after = await service.balances();
+      expect(after.smsPayer.main).toBe(before.smsPayer.main - 666);
+      if (payment === 'qr') expect(after.merchant).toBe(before.merchant + 666);
+      else expect(after.totpPayer.main).toBe(before.totpPayer.main + 666);
+    });
+  }
+
+  test('after a reload the app finds the outcome by itself once the service answers again', async ({
+    page,
+  }) => {
+    await page.addInitScript(fakeCameraScript);
+    const idsBefore = await bookedIds('qr');
+    await signIn(page, payer());
+    await page.goto('/qr-scan?backBtn=true&isQrPay=true');
+    await openSheet(page, 'qr');
+    await fillSheet(page, '6.66');
+    await armFaults({ mode: 'drop' });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await expect(lostBanner(page)).toBeVisible();
+    await page.reload();
+    await armFaults({ mode: 'off' });
+
+    // Going home is all: the home's own answers tell that the service is back.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/receipt\?qrReceipt=true/);
+    await expect(page.getByText(/The earlier payment of \$6\.66 .* went through/)).toBeVisible();
+    const booked = (await bookedIds('qr')).filter((id) => !idsBefore.includes(id));
+    expect(booked).toEqual([new URL(page.url()).searchParams.get('transactionId')]);
   });
 });

@@ -10,6 +10,7 @@ import { NavigationBarBand } from '@/core/platform/navigationBarBand';
 import { RouteGate } from '@/core/routes/RouteGate';
 import { RouteLoading } from '@/core/routes/RouteLoading';
 import { rootMessengerKey } from '@/core/services/notices';
+import { startPendingChecks } from '@/core/services/pendingPayments';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, AppTheme, interFonts, ScaleProvider } from '@/core/theme';
 import { FrameColumn } from '@/core/widgets/FrameColumn';
@@ -27,6 +28,9 @@ export function TarvoPaymentApp() {
   // A font that fails to load falls back to the system font rather than holding the app.
   const [areFontsLoaded, fontError] = useFonts(interFonts);
   const isReady = isSessionLoaded && (areFontsLoaded || fontError !== null) && width > 0;
+
+  // Payments whose answer never came are checked whenever the service can be reached again.
+  useEffect(() => startPendingChecks(), []);
 
   useEffect(() => {
     let isMounted = true;

@@ -54,6 +54,8 @@ export function installGuards(
     if (origin && corsOrigins.has(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
+      // A page on another origin must be able to tell a replayed payment from a fresh one.
+      reply.header('access-control-expose-headers', 'idempotent-replayed');
       if (request.method === 'OPTIONS') {
         reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
         reply.header(

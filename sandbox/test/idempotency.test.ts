@@ -107,6 +107,12 @@ describe('a payment sent again under its Idempotency-Key', async () => {
       },
     });
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /idempotency-key/);
+    const answer = await fetch(`${s.sandbox.url}/api/user/${TRANSFER}`, {
+      method: 'POST',
+      headers: { origin: s.sandbox.settings.corsOrigins[0], 'content-type': 'application/json' },
+      body: '{}',
+    });
+    assert.match(answer.headers.get('access-control-expose-headers') ?? '', /idempotent-replayed/);
   });
 
   it('refuses the key for any other request, moving nothing', async () => {

@@ -15,7 +15,7 @@ export interface RecordedRequest {
 }
 
 export type FakeAnswer =
-  | { httpStatus: number; json?: unknown; text?: string }
+  | { httpStatus: number; json?: unknown; text?: string; headers?: Record<string, string> }
   | ((request: RecordedRequest) => unknown | Promise<unknown>)
   | Record<string, unknown>
   | unknown[];
@@ -27,12 +27,13 @@ export interface FakeService {
   to(endpoint: string): RecordedRequest[];
 }
 
-function response(status: number, text: string) {
+function response(status: number, text: string, headers: Record<string, string> = {}) {
   const bytes = Uint8Array.from(Buffer.from(text, 'utf8'));
+  const all: Record<string, string> = { 'content-type': 'application/json', ...headers };
   return {
     status,
     ok: status >= 200 && status < 300,
-    headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
+    headers: { get: (name: string) => all[name.toLowerCase()] ?? null },
     arrayBuffer: async () => bytes.buffer,
     text: async () => text,
   } as unknown as Response;
@@ -62,12 +63,13 @@ export function installFakeService(answers: Record<string, FakeAnswer> = {}): Fa
       return response(200, JSON.stringify(await scripted(request)));
     }
     if (!Array.isArray(scripted) && typeof scripted.httpStatus === 'number') {
-      const { httpStatus, json, text } = scripted as {
+      const { httpStatus, json, text, headers } = scripted as {
         httpStatus: number;
         json?: unknown;
         text?: string;
+        headers?: Record<string, string>;
       };
-      return response(httpStatus, text ?? JSON.stringify(json ?? {}));
+      return response(httpStatus, text ?? JSON.stringify(json ?? {}), headers);
     }
     return response(200, JSON.stringify(scripted));
   });

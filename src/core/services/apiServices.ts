@@ -95,6 +95,20 @@ export type ClientFailure = 'offline' | 'unauthorized' | 'timeout' | 'network';
 export interface Exchange {
   readonly answer: ApiAnswer;
   readonly failure: ClientFailure | null;
+  /** The service answered a repeated Idempotency-Key with the first answer ("idempotent-replayed"). */
+  readonly replayed?: boolean;
+}
+
+type AnswerListener = (endpoint: string) => void;
+const answerListeners = new Set<AnswerListener>();
+
+/**
+ * Calls `listener` with the endpoint each time the service itself answers (any status), so work
+ * that waits for the service to be reachable again can start. Returns the unsubscribe.
+ */
+export function onServiceAnswered(listener: AnswerListener): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
 }
 
 export interface SendOptions {
@@ -103,13 +117,15 @@ export interface SendOptions {
   readonly body?: Record<string, unknown>;
   /** Sent after the client's own headers. */
   readonly headers?: Record<string, string>;
+  /** A check nobody is waiting for: its failure shows no notice. */
+  readonly quiet?: boolean;
 }
 
 async function request(
   options: ClientOptions,
   method: 'GET' | 'POST',
   endpoint: string,
-  { accessToken = '', queryParameters, body, headers }: SendOptions,
+  { accessToken = '', queryParameters, body, headers, quiet = false }: SendOptions,
 ): Promise<Exchange> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const controller = new AbortController();
@@ -135,21 +151,23 @@ async function request(
     // The limit covers the whole response, body included.
     const exchange = (async (): Promise<Exchange> => {
       const response = await options.fetch(url, init);
+      for (const listener of [...answerListeners]) listener(endpoint);
       if (response.status === 403) {
         return { answer: { status: false, error: 'Unauthorized access' }, failure: 'unauthorized' };
       }
       const bytes = await readCappedBody(response, options.maxAnswerBytes);
       const answer = JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
-      return { answer, failure: null };
+      const replayed = response.headers.get('idempotent-replayed') === 'true';
+      return replayed ? { answer, failure: null, replayed } : { answer, failure: null };
     })();
     exchange.catch(() => undefined); // a late failure after a time-out is no longer anyone's concern
     return await Promise.race([exchange, timedOut]);
   } catch (error) {
     if (error instanceof TimeoutError) {
-      showNotice(TIMEOUT_NOTICE);
+      if (!quiet) showNotice(TIMEOUT_NOTICE);
       return { answer: { status: false, error: 'Request timeout' }, failure: 'timeout' };
     }
-    showNotice(FAILURE_NOTICE);
+    if (!quiet) showNotice(FAILURE_NOTICE);
     return { answer: { status: false, error: 'Network error' }, failure: 'network' };
   } finally {
     if (timer !== undefined) clearTimeout(timer);

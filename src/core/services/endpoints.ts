@@ -15,11 +15,17 @@ import {
 } from './contract';
 import { SessionStore } from './sessionStore';
 
+export { onServiceAnswered } from './apiServices';
+
 /** Why a refusal came: the service's own answer, or one the client made for it. */
 export type RefusalCause = 'service' | ClientFailure;
 
 /** Every outcome keeps the decoded answer, for the log lines that show it whole. */
-export type ApiResult<T> = { readonly answer: unknown } & (
+export type ApiResult<T> = {
+  readonly answer: unknown;
+  /** A payment answered with the first booking of its Idempotency-Key. */
+  readonly replayed?: boolean;
+} & (
   | { readonly kind: 'ok'; readonly data: T }
   | { readonly kind: 'offline' }
   | {
@@ -103,6 +109,7 @@ interface CallOptions {
   readonly queryParameters?: Record<string, string>;
   readonly body?: Record<string, unknown>;
   readonly headers?: Record<string, string>;
+  readonly quiet?: boolean;
 }
 
 type TailedEndpoint = Parameters<typeof withPathTail>[0];
@@ -123,9 +130,11 @@ async function call<N extends EndpointName>(
     queryParameters: options.queryParameters,
     body: options.body,
     headers: options.headers,
+    quiet: options.quiet,
   };
-  const { answer, failure } = await ApiServices.send(contract.method, endpoint, send);
-  return readEndpointAnswer(name, answer, failure);
+  const { answer, failure, replayed } = await ApiServices.send(contract.method, endpoint, send);
+  const result = readEndpointAnswer(name, answer, failure);
+  return replayed ? { ...result, replayed } : result;
 }
 
 async function callWithSession<N extends EndpointName>(
@@ -143,6 +152,11 @@ function paymentHeaders(idempotencyKey: string | undefined): Record<string, stri
 
 type HistoryQuery = Record<string, string>;
 
+/** How a payment goes out; a quiet one is a check of an earlier attempt that no one waits for. */
+export interface PaymentSendOptions {
+  readonly quiet?: boolean;
+}
+
 export const Api = {
   splash: (body: { app_version: string }) => call('splash', { body }),
   login: (body: { email: string; password: string }) => call('login', { body }),
@@ -152,10 +166,16 @@ export const Api = {
   qrVerify: (qrToken: string) => call('qrVerify', { body: { qr_token: qrToken } }),
   paymentsInfo: () => call('paymentsInfo'),
   sendSmsVerificationCode: (body: { type: string }) => call('sendSmsVerificationCode', { body }),
-  qrPaymentProcess: (body: Record<string, unknown>, idempotencyKey?: string) =>
-    call('qrPaymentProcess', { body, headers: paymentHeaders(idempotencyKey) }),
-  transferMoney: (body: Record<string, unknown>, idempotencyKey?: string) =>
-    call('transferMoney', { body, headers: paymentHeaders(idempotencyKey) }),
+  qrPaymentProcess: (
+    body: Record<string, unknown>,
+    idempotencyKey?: string,
+    { quiet }: PaymentSendOptions = {},
+  ) => call('qrPaymentProcess', { body, headers: paymentHeaders(idempotencyKey), quiet }),
+  transferMoney: (
+    body: Record<string, unknown>,
+    idempotencyKey?: string,
+    { quiet }: PaymentSendOptions = {},
+  ) => call('transferMoney', { body, headers: paymentHeaders(idempotencyKey), quiet }),
   userByEmail: (email: string) => call('userByEmail', { tail: email }),
   qrPaymentDetails: (id: string) => call('qrPaymentDetails', { tail: id }),
   transferDetails: (id: string) => call('transferDetails', { tail: id }),

@@ -227,6 +227,21 @@ it.each([
   expect(sheets).toHaveLength(0);
 });
 
+it.each([
+  ['a refusal', { status: false, error: 'Maintenance' }],
+  ['a lost connection', () => Promise.reject(new TypeError('connection refused'))],
+  ['an answer that is not a map', () => ['garbled']],
+])('says why no sheet opens when the payment info fails with %s', async (_name, answer) => {
+  service.answer('payments-info', answer as never);
+  open();
+  await cameraRunning();
+  scan('TRV-1');
+  expect(
+    await screen.findByText('Your payment details could not be loaded. Please try again.'),
+  ).toBeTruthy();
+  expect(sheets).toHaveLength(0);
+});
+
 it('fetches the payment info once more when the service sent no main wallet', async () => {
   service.answer('payments-info', {
     status: true,

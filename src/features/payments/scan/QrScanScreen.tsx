@@ -21,9 +21,10 @@ import type { PaymentSheetInput } from '@/features/payments/paymentSheetInput';
 import { PaymentConfirmationModal } from '@/features/payments/sheet/PaymentConfirmationModal';
 
 import { CameraErrorPanel } from './CameraErrorPanel';
+import { retryCodeReader, useCodeReader } from './codeReader';
+import { CodeReaderNotice } from './CodeReaderNotice';
 import { ScanOverlay } from './ScanOverlay';
 import { useQrScanState } from './useQrScanState';
-import './zxingSetup';
 
 /** Every format the scanner knows: a merchant's code is a QR code, but nothing is refused early. */
 const ALL_BARCODE_TYPES: BarcodeType[] = [
@@ -72,6 +73,7 @@ export function QrScanScreen({
   const fade = useSharedValue(0);
   const fadeStyle = useAnimatedStyle(() => ({ opacity: fade.get() }));
   const isMounted = useIsMounted();
+  const codeReader = useCodeReader();
   const [hasTorch, setHasTorch] = useState(false);
   const isTorchAvailable = hasTorch && state.camera.isOn && state.camera.error === null;
 
@@ -109,7 +111,8 @@ export function QrScanScreen({
         facing="back"
         enableTorch={state.isTorchOn}
         barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-        onBarcodeScanned={onBarcodeScanned}
+        // Until the decoder is there, frames are not handed to it.
+        onBarcodeScanned={codeReader === 'ready' ? onBarcodeScanned : undefined}
         onCameraReady={onCameraReady}
         onMountError={(event) => state.onCameraMountError(event.message)}
       />
@@ -200,6 +203,9 @@ export function QrScanScreen({
         <>
           {buildCamera()}
           <ScanOverlay />
+          {state.camera.isOn ? (
+            <CodeReaderNotice state={codeReader} onRetry={retryCodeReader} />
+          ) : null}
         </>
       )}
       <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.headerArea}>

@@ -19,6 +19,9 @@ import { needsPaymentInfo, nextPaymentInfo } from './paymentInfo';
 import { extractToken } from './qrToken';
 import { checkHandledCode, HANDLED_CODE_MS, type HandledCode } from './scanGuard';
 
+/** Said when the payer's wallets could not be fetched, so no sheet can open. */
+export const PAYMENT_INFO_FAILED = 'Your payment details could not be loaded. Please try again.';
+
 /** Reports closer together than this are dropped, as the scanner's normal detection speed. */
 export const DETECTION_INTERVAL_MS = 250;
 
@@ -147,9 +150,12 @@ export function useQrScanState(startsInNormalPay: boolean) {
         return true;
       }
       logger.log('❌ Payment info error: ', result.message ?? 'null');
+      // The client's own notice (if any) passes in seconds; the payer must know why nothing opened.
+      if (isMounted()) showNotice('error', PAYMENT_INFO_FAILED);
       return false;
     } catch (error) {
       logger.log('❌ Error in getPaymentInfo: ', describeFailure(error));
+      if (isMounted()) showNotice('error', PAYMENT_INFO_FAILED);
       return false;
     }
   }

@@ -71,6 +71,7 @@ beforeEach(async () => {
   setOnline(true);
   onClose.mockClear();
   await SessionStore.load();
+  await SessionStore.remove('pending_payments');
   await SessionStore.setString('accessToken', 'secret-token');
   logged = [];
   jest.spyOn(logger, 'log').mockImplementation((text, value) => {
@@ -283,7 +284,7 @@ describe('one payment attempt, one idempotency key', () => {
 
   it.each([
     ['a refusal the service decided', { status: false, error: 'Limit reached' }, null, false],
-    ['a lost answer, then another amount', lostConnection, '200', false],
+    ['a lost answer, then another amount: the earlier one is checked', lostConnection, '200', true],
     ['a lost answer, then a new code', lostConnection, 'code', true],
     ['an answer that is not a map', () => ['garbled'], null, true],
   ])('%s: same key again is %p', async (_name, firstAnswer, change, sameKey) => {
@@ -299,6 +300,103 @@ describe('one payment attempt, one idempotency key', () => {
     fireEvent.press(payNow());
     await waitFor(() => expect(keys()).toHaveLength(2));
     expect(keys()[1] === keys()[0]).toBe(sameKey);
+  });
+});
+
+describe('a payment whose answer was lost outlives its sheet', () => {
+  const replayed = (id: string) => ({
+    httpStatus: 200,
+    json: { status: true, data: { id } },
+    headers: { 'idempotent-replayed': 'true' },
+  });
+  const lostConnection = () => Promise.reject(new TypeError('connection reset'));
+  const transfers = () => service.to('transfer-money');
+  const warning = () => screen.queryByText(/may have gone through: \$100\.00 to Ben Okafor/);
+
+  async function loseFirstAnswer() {
+    service.answer('transfer-money', lostConnection);
+    await readyToPay(transferInput);
+    fireEvent.press(payNow());
+    expect(await screen.findByText(/may have gone through: \$100\.00 to Ben Okafor/)).toBeTruthy();
+    await waitFor(() => expect(payNow()).toBeEnabled());
+  }
+
+  /** Cancel, and the same payee found again: a sheet of its own. */
+  async function startOver(amount: string) {
+    screen.unmount();
+    await readyToPay({ ...transferInput, email: 'BEN@tarvo.test' }, amount);
+  }
+
+  it('keeps warning with no time-out, and a fresh sheet for the same amount re-uses its key', async () => {
+    await loseFirstAnswer();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(warning()).toBeTruthy();
+
+    await startOver('100');
+    expect(warning()).toBeTruthy();
+    service.answer('transfer-money', replayed('T-1'));
+    fireEvent.press(payNow());
+    expect(await screen.findByText('receipt false T-1')).toBeTruthy();
+    expect(
+      screen.getByText(/The earlier payment of \$100\.00 to Ben Okafor went through/),
+    ).toBeTruthy();
+    const [first, second] = transfers();
+    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    // The code just typed goes with it: a payment never booked is paid now, once.
+    expect(second.rawBody).toBe(first.rawBody);
+    expect(warning()).toBeNull();
+  });
+
+  it.each([
+    [
+      'refused: the new amount goes under a new key',
+      { status: false, error: 'No such payment' },
+      3,
+      /did not go through: No such payment/,
+    ],
+    ['still no answer: nothing new is sent', lostConnection, 2, /Nothing was paid now/],
+  ])('another amount to the same payee checks the earlier one first, %s', async (...row) => {
+    const [, check, sent, text] = row;
+    await loseFirstAnswer();
+    await startOver('80');
+    service.answer('transfer-money', (request) =>
+      request.body && (request.body as { amount: number }).amount === 100
+        ? typeof check === 'function'
+          ? check()
+          : check
+        : { status: true, data: { id: 'T-2' } },
+    );
+    fireEvent.press(payNow());
+    await waitFor(() => expect(transfers()).toHaveLength(sent));
+    const [first, checked, fresh] = transfers();
+    expect(checked.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    // Without the code, the check cannot book the earlier amount by itself.
+    expect(checked.body).toEqual({
+      amount: 100,
+      wallet: 'deposit',
+      receiver_email: 'ben@tarvo.test',
+    });
+    if (fresh) {
+      expect(fresh.headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
+      expect(await screen.findByText('receipt false T-2')).toBeTruthy();
+    } else {
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(warning()).toBeTruthy();
+    }
+  });
+
+  it('is checked by itself once the service answers again, and its receipt opens', async () => {
+    await loseFirstAnswer();
+    service.answer('transfer-money', replayed('T-1'));
+    screen.unmount();
+    // Any answer of the service tells that it can be reached again.
+    await openSheet(merchantInput);
+    fillAmountAndWallet('5');
+    fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+    expect(await screen.findByText('receipt false T-1')).toBeTruthy();
+    expect(transfers()).toHaveLength(2);
+    expect(transfers()[1].body).not.toHaveProperty('verification_code');
+    expect(SessionStore.getString('pending_payments')).toBeNull();
   });
 });
 

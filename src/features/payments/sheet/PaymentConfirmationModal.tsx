@@ -30,6 +30,7 @@ import {
   sendCodeButton,
 } from './paymentSheetModel';
 import { useEasedScroll } from './useEasedScroll';
+import { PendingPaymentBanner } from './PendingPaymentBanner';
 import { usePaymentSheet } from './usePaymentSheet';
 import { WalletOption } from './WalletOption';
 
@@ -148,6 +149,9 @@ export function PaymentConfirmationModal({
           {isQr ? 'QR Scan Successful' : 'Enter payment information'}
         </Text>
 
+        {sheet.pending !== null ? (
+          <PendingPaymentBanner pending={sheet.pending} style={styles.banner} />
+        ) : null}
         {sheet.serverError !== null ? (
           <ErrorBanner
             title="Error"

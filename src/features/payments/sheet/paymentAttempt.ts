@@ -32,14 +32,6 @@ export function decidesAttempt(result: ApiResult<unknown>): boolean {
   );
 }
 
-/** The request went out and no answer came back: it may have been booked. */
-export function isLostAnswer(result: ApiResult<unknown>): boolean {
-  return result.kind === 'refused' && (result.cause === 'timeout' || result.cause === 'network');
-}
-
-export const LOST_ANSWER =
-  'No answer came back, so this payment may have gone through. Tap Pay Now to check: it will not be paid twice.';
-
 const WAIT_SECONDS = /wait (\d+) seconds?/i;
 
 /** The wait a refused code request names ("Please wait 42 seconds …"): a code was sent already. */

@@ -3,6 +3,7 @@
  * send-code button's content, and the request bodies. The sheet's hook applies them to its state.
  */
 import { encodeJson, JsonDecimal } from '@/core/services/jsonDecimal';
+import { amountOf, payeeOf, type PendingPayment } from '@/core/services/pendingPayments';
 import { MockData } from '@/data/mockData';
 import { Wallet } from '@/models';
 
@@ -227,4 +228,38 @@ export function buildPaymentRequest(
 export function loggableBody(request: PaymentRequest): string {
   const { [request.codeKey]: _code, ...rest } = request.body;
   return encodeJson(rest);
+}
+
+/** Who the sheet pays, as its payment requests name them. */
+export function payeeOfSheet(input: PaymentSheetInput): string {
+  const request = buildPaymentRequest(input, '0', '', '');
+  return payeeOf(request.endpoint, request.body);
+}
+
+/** The payee as the sheet shows them: the business, else the recipient's name, else the e-mail. */
+export function payeeNameOf(input: PaymentSheetInput): string {
+  const name = [input.businessName, input.userName, input.email?.trim()].find(isFilled);
+  return name ?? 'the recipient';
+}
+
+/** A payment sent under `key` whose outcome is open, as the session keeps it. */
+export function pendingPaymentOf(
+  input: PaymentSheetInput,
+  request: PaymentRequest,
+  wallet: Wallet | null,
+  key: string,
+  at: number,
+): PendingPayment {
+  const text = loggableBody(request);
+  const amount = amountOf(text);
+  return {
+    key,
+    endpoint: request.endpoint,
+    request: text,
+    payee: payeeOf(request.endpoint, request.body),
+    payeeName: payeeNameOf(input),
+    amountText: `${currencySymbolOf(input)}${amount === null ? '' : amount.toFixed(2)}`,
+    walletName: wallet?.name ?? String(request.body.wallet ?? ''),
+    at,
+  };
 }

@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 
 import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
@@ -7,17 +15,20 @@ import { logger } from '@/core/logger';
 import { push } from '@/core/routes/navigation';
 import { Api, readable } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
+import {
+  amountOf,
+  isUndecided,
+  openPaidReceipt,
+  outcomeText,
+  PendingPayments,
+  usePendingPayment,
+  type CheckOutcome,
+  type PendingPayment,
+} from '@/core/services/pendingPayments';
 import type { Wallet } from '@/models';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
-import {
-  attemptFor,
-  decidesAttempt,
-  isLostAnswer,
-  LOST_ANSWER,
-  resendWaitOf,
-  type PaymentAttempt,
-} from './paymentAttempt';
+import { attemptFor, decidesAttempt, resendWaitOf, type PaymentAttempt } from './paymentAttempt';
 import {
   buildDynamicWallets,
   buildPaymentRequest,
@@ -25,9 +36,12 @@ import {
   hasRecipient,
   isQrPayment,
   loggableBody,
+  payeeOfSheet,
+  pendingPaymentOf,
   sendCodeBody,
   validateForm as checkForm,
   validateVerificationCode as checkCode,
+  type PaymentRequest,
 } from './paymentSheetModel';
 
 const RESEND_SECONDS = 60;
@@ -77,6 +91,9 @@ export function usePaymentSheet(
   const processingRef = useRef(false);
   const countdownRef = useRef(0);
   const attempt = useRef<PaymentAttempt | null>(null);
+  // A payment to this payee whose answer never came, kept by the session, not by this sheet.
+  const payee = useMemo(() => payeeOfSheet(input), [input]);
+  const pending = usePendingPayment(payee);
 
   // New balances (after a payment) keep the chosen wallet, now with its new balance.
   const [walletsOf, setWalletsOf] = useState(input);
@@ -88,17 +105,22 @@ export function usePaymentSheet(
     }
   }
 
+  /** Brings the banners at the top of the sheet into view. */
+  const scrollToTop = useCallback(() => {
+    timeouts.schedule(() => {
+      if (isShown()) scrollRef.current?.scrollTo({ y: 0, animated: true });
+    }, SCROLL_DELAY_MS);
+  }, [timeouts, isShown, scrollRef]);
+
   const showServerError = useCallback(
     (message: string) => {
       setServerError(message);
-      timeouts.schedule(() => {
-        if (isShown()) scrollRef.current?.scrollTo({ y: 0, animated: true });
-      }, SCROLL_DELAY_MS);
+      scrollToTop();
       timeouts.schedule(() => {
         if (isShown()) setServerError(null);
       }, SERVER_ERROR_MS);
     },
-    [timeouts, isShown, scrollRef],
+    [timeouts, isShown, scrollToTop],
   );
 
   const clearServerError = useCallback(() => setServerError(null), []);
@@ -175,6 +197,56 @@ export function usePaymentSheet(
     }
   }, [input, validateForm, isShown, steps, startResendTimer, showServerError]);
 
+  /** What a decided check of the pending payment means here; false when someone else took it. */
+  const applyOutcome = useCallback(
+    (outcome: CheckOutcome): boolean => {
+      if (!PendingPayments.claim(outcome)) return false;
+      if (outcome.kind === 'paid') {
+        logger.log('✅ Pending payment settled: ', outcome.transactionId);
+        openPaidReceipt(outcome);
+        resetCodeStep();
+        onPaid();
+      } else if (outcome.kind === 'refused') {
+        showServerError(outcomeText(outcome));
+      }
+      return true;
+    },
+    [resetCodeStep, onPaid, showServerError],
+  );
+
+  // A check the app made by itself (the service answered again) may settle this payee's payment.
+  useEffect(
+    () =>
+      PendingPayments.onOutcome((outcome) => {
+        if (outcome.pending.payee !== payee || !isShown()) return false;
+        applyOutcome(outcome);
+        return true;
+      }),
+    [payee, isShown, applyOutcome],
+  );
+
+  /**
+   * Settles the payment to this payee that is still open, before anything new is paid to them:
+   * true when this tap may go on to pay the form's payment. The same amount is the same payment:
+   * it goes out again under its key with the code just typed. Another amount goes only once the
+   * earlier one turns out refused, and that check leaves the code out, so it cannot book the
+   * earlier amount by itself.
+   */
+  const settlePending = useCallback(
+    async (held: PendingPayment, request: PaymentRequest, code: string): Promise<boolean> => {
+      const isSame = amountOf(held.request) === amountOf(loggableBody(request));
+      const resend = isSame ? { code: { key: request.codeKey, value: code.trim() } } : {};
+      const outcome = await steps.afterWait(PendingPayments.settle(held, resend));
+      if (outcome.kind === 'unknown') {
+        if (!isSame) showServerError(`Nothing was paid now: ${outcomeText(outcome)}`);
+        return false;
+      }
+      applyOutcome(outcome);
+      return outcome.kind === 'refused' && !isSame;
+    },
+    [steps, showServerError, applyOutcome],
+  );
+
   /** The pay action of either kind; a sheet with a QR token pays the merchant, else it transfers. */
   const submitPayment = useCallback(async () => {
     if (processingRef.current) return;
@@ -190,12 +262,18 @@ export function usePaymentSheet(
     logger.log('💳 Transfer-Money Request Body: ', loggableBody(request));
     processingRef.current = true;
     setIsProcessing(true);
-    // Every retry of this payment carries one key, so the service books it once.
-    attempt.current = attemptFor(attempt.current, loggableBody(request));
     try {
-      const call = Api[request.endpoint](request.body, attempt.current.key);
-      const called = await steps.afterWait(call);
+      const held = PendingPayments.forPayee(payee);
+      if (held !== null && !(await settlePending(held, request, code))) return;
+      // Every retry of this payment carries one key, so the service books it once.
+      attempt.current = attemptFor(attempt.current, loggableBody(request));
+      const { key } = attempt.current;
+      const called = await steps.afterWait(Api[request.endpoint](request.body, key));
       if (decidesAttempt(called)) attempt.current = null;
+      if (isUndecided(called)) {
+        PendingPayments.remember(pendingPaymentOf(input, request, wallet, key, Date.now()));
+        scrollToTop();
+      }
       logger.log('💳 Transfer-Money Response: ', called.answer);
       const result = readable(called);
       if (result.kind === 'ok') {
@@ -208,8 +286,8 @@ export function usePaymentSheet(
       } else if (result.kind === 'refused') {
         const message = result.message ?? '';
         logger.log('❌ Payment error: ', message);
-        // A lost answer may hide a booking: Pay Now asks again with the same key.
-        showServerError(isLostAnswer(result) ? LOST_ANSWER : message);
+        // Shown for its few seconds; after a lost answer the pending warning above it stays.
+        showServerError(message);
       }
     } catch (error) {
       if (isShown()) {
@@ -222,6 +300,7 @@ export function usePaymentSheet(
     }
   }, [
     input,
+    payee,
     validateForm,
     validateVerificationCode,
     isShown,
@@ -229,6 +308,8 @@ export function usePaymentSheet(
     showServerError,
     resetCodeStep,
     onPaid,
+    settlePending,
+    scrollToTop,
   ]);
 
   const changeAmount = useCallback((text: string) => {
@@ -261,6 +342,8 @@ export function usePaymentSheet(
     walletError,
     codeError,
     serverError,
+    /** The payment to this payee whose outcome is not known yet. */
+    pending,
     changeAmount,
     changeCode,
     selectWallet,

@@ -1,0 +1,6 @@
+import type { CodeReaderState } from './codeReader.types';
+
+// Phones decode codes in the camera itself: there is nothing to fetch.
+export const useCodeReader = (): CodeReaderState => 'ready';
+
+export function retryCodeReader(): void {}
