@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { onEscapeKey } from '@/core/platform/escapeKey';
 
@@ -17,6 +17,7 @@ import {
 import type { MaterialIconName } from './AppIcon';
 import { FrameColumn } from './FrameColumn';
 import { Spinner } from './Spinner';
+import { Text } from './Text';
 
 export interface DialogAction {
   /** The visible text, also read out by screen readers. */

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppTheme, useScaledStyles, withWeight, type Scaler } from '@/core/theme';
 
 import { IconMessage } from './IconMessage';
+import { Text } from './Text';
 
 export interface NoInternetScreenProps {
   onRetry: () => void;

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
 import { Formatters } from '@/core/utils/formatters';
 import type { Transaction, TransactionType } from '@/models';
+import { Text } from '@/core/widgets/Text';
 
 export interface TransactionItemProps {
   transaction: Transaction;

@@ -2,15 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serviceOrigin } from '@/core/config';
@@ -29,7 +21,7 @@ import {
   withOpacity,
   type Scaler,
 } from '@/core/theme';
-import { Spinner, useBottomInset } from '@/core/widgets';
+import { Spinner, Text, useBottomInset } from '@/core/widgets';
 
 import { INACTIVE_ACCOUNT_NOTICE, readAccountFlag } from '../accountFlags';
 import { buildWallets, displayFirstName, displayInitial, referralShareText } from './dashboardData';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -20,7 +20,7 @@ import {
   withOpacity,
   type Scaler,
 } from '@/core/theme';
-import { Spinner } from '@/core/widgets';
+import { Spinner, Text } from '@/core/widgets';
 import type { AppOffer } from '@/models';
 
 import { hasActionButton, hasDetails, hasImage, offerCardLabel } from './carouselModel';

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -12,6 +12,7 @@ import {
   type Scaler,
 } from '@/core/theme';
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
+import { Text } from '@/core/widgets/Text';
 
 interface NavItem {
   readonly index: number;

@@ -7,7 +7,7 @@ import BottomSheet, {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onEscapeKey } from '@/core/platform/escapeKey';
 import { coverBottomBar } from '@/core/services/bottomBarCover';
@@ -19,7 +19,7 @@ import {
   withOpacity,
   type Scaler,
 } from '@/core/theme';
-import { CustomTextField, ErrorBanner, Spinner, type MaterialIconName } from '@/core/widgets';
+import { CustomTextField, ErrorBanner, Spinner, Text, type MaterialIconName } from '@/core/widgets';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
 import {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PictureButtons } from '@/core/pictures/PictureButtons';
@@ -14,6 +14,7 @@ import { CustomButton } from '@/core/widgets/CustomButton';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
+import { Text } from '@/core/widgets/Text';
 
 import {
   buildReceiptShareText,
