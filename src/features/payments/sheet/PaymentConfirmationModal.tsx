@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/useReducedMotion';
 import { onEscapeKey } from '@/core/platform/escapeKey';
 import { coverBottomBar } from '@/core/services/bottomBarCover';
 import {
@@ -29,6 +30,7 @@ import {
   isQrPayment,
   sendCodeButton,
 } from './paymentSheetModel';
+import { sheetMotion } from './sheetMotion';
 import { useEasedScroll } from './useEasedScroll';
 import { usePaymentSheet } from './usePaymentSheet';
 import { WalletOption } from './WalletOption';
@@ -62,7 +64,8 @@ export function PaymentConfirmationModal({
   const reported = useRef(false);
   const isClosed = useCallback(() => closed.current, []);
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
-  const easedScroll = useEasedScroll(scrollRef);
+  const motion = sheetMotion(useReducedMotion());
+  const easedScroll = useEasedScroll(scrollRef, motion.animatesScroll);
   const sheet = usePaymentSheet(input, isClosed, easedScroll.scrollable, onPaid);
   const { release } = sheet;
 
@@ -111,6 +114,18 @@ export function PaymentConfirmationModal({
   const isPayOffered = canOfferPay(method, sheet.codeSent, sheet.codeText);
   const pay = sheet.handlePayment;
 
+  // The code field (once a code is sent) and Pay Now (once a code is typed) appear at the foot of
+  // the sheet, below the fold on a phone: bring them up as soon as they are laid out.
+  const revealsEnd = useRef(false);
+  useEffect(() => {
+    if (sheet.codeSent || isPayOffered) revealsEnd.current = true;
+  }, [sheet.codeSent, isPayOffered]);
+  const handleContentSize = useCallback(() => {
+    if (!revealsEnd.current) return;
+    revealsEnd.current = false;
+    scrollRef.current?.scrollToEnd({ animated: motion.animatesScroll });
+  }, [motion.animatesScroll]);
+
   return (
     <BottomSheet
       ref={sheetRef}
@@ -118,6 +133,7 @@ export function PaymentConfirmationModal({
       enableDynamicSizing
       maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
       enablePanDownToClose
+      overrideReduceMotion={motion.reduceMotion}
       backdropComponent={renderBackdrop}
       // The card draws itself; the library's background would only add an unnamed slider.
       backgroundComponent={null}
@@ -137,6 +153,7 @@ export function PaymentConfirmationModal({
         ref={scrollRef}
         onScroll={easedScroll.onScroll}
         onScrollBeginDrag={easedScroll.onScrollBeginDrag}
+        onContentSizeChange={handleContentSize}
         style={styles.card}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
