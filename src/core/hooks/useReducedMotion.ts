@@ -23,7 +23,6 @@ export function useReducedMotion(): boolean {
       const query = mediaQuery();
       if (!query) return undefined;
       const listener = (event: MediaQueryListEvent) => setIsReduced(event.matches);
-      setIsReduced(query.matches);
       query.addEventListener('change', listener);
       return () => query.removeEventListener('change', listener);
     }
