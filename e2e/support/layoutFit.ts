@@ -149,7 +149,8 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
         ) {
           problems.push(`text ${describe(element)} sticks out of its control ${describe(control)}`);
         }
-        for (const clipper of clippers(element)) {
+        // Text cut with an ellipsis lays out its whole length; what shows is within its box.
+        for (const clipper of isCut ? [] : clippers(element)) {
           if (!inside(textBox, boxOf(clipper.getBoundingClientRect()))) {
             problems.push(`text ${describe(element)} is cut off by a clipping parent`);
             break;

@@ -321,9 +321,10 @@ function homeStyles(scale: Scaler) {
     greeting: { marginLeft: scale.sw(12), flexShrink: 1 },
     welcome: { ...scale.text.bodySmall },
     firstName: { ...scale.text.h3, fontFamily: interFamily(700) },
-    cards: { height: scale.sh(70), flexGrow: 0 },
+    // 70 high at the design's font size; larger text makes the cards taller rather than cut.
+    cards: { flexGrow: 0 },
     cardsContent: { paddingHorizontal: padding, gap: scale.sw(12) },
-    card: { height: scale.sh(70) },
+    card: { minHeight: scale.sh(70) },
     referralShadow: {
       marginHorizontal: padding,
       marginTop: scale.sh(20),

@@ -287,7 +287,7 @@ export function PaymentConfirmationModal({
 function SheetHandle() {
   const styles = useScaledStyles(sheetStyles);
   return (
-    <View style={styles.handleArea}>
+    <View style={styles.handleArea} testID="sheet-handle">
       <View style={styles.handleBar} />
     </View>
   );
