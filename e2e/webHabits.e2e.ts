@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { currentTotp } from '../sandbox/src/server';
 
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
+import { untilStill } from './support/layoutFit';
 import { apiToken } from './support/service';
 
 const sandbox = freshSandbox({ totpSingleUse: false });
@@ -223,3 +224,23 @@ test('the offers strip shows its neighbours at the edges', async ({ page }) => {
   // The next card reaches into the strip's right margin.
   expect(next.x).toBeLessThan(stripBox.x + stripBox.width - 4);
 });
+
+// The web's text fields keep their key presses to themselves; Escape must still reach the sheet.
+for (const field of ['Amount', 'Google Auth Token']) {
+  test(`Escape closes the payment sheet while the cursor is in its ${field} field`, async ({
+    page,
+  }) => {
+    await signIn(page, account('totpPayer', sandbox.settings));
+    await page.getByRole('button', { name: 'Dricet Pay', exact: true }).click();
+    await page.getByLabel('Recipient Email').fill(account('smsPayer', sandbox.settings).email);
+    await page.getByRole('button', { name: 'Continue to Pay' }).click();
+    await expect(page.getByText('Enter payment information')).toBeVisible();
+    await untilStill(page, '[aria-label="Payment Details"]');
+    const input = page.getByLabel(field, { exact: true });
+    await input.fill('12');
+    await expect(input).toBeFocused();
+    await input.press('Escape');
+    await expect(page.getByText('Enter payment information')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Continue to Pay' })).toBeVisible();
+  });
+}

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { currentTotp } from '../sandbox/src/server';
 
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
-import { expectLayoutFits } from './support/layoutFit';
+import { expectLayoutFits, untilNoAnimation, untilStill } from './support/layoutFit';
 import { apiToken } from './support/service';
 
 // One authenticator code pays for the whole history the test sets up.
@@ -100,38 +100,6 @@ for (const size of SIZES) {
   });
 }
 
-/** Resolves once the element's box has stayed the same over several frames running. */
-async function untilStill(page: Page, selector: string) {
-  await page.evaluate(
-    (target) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let stillFrames = 0;
-        const step = () => {
-          const box = document.querySelector(target)?.getBoundingClientRect();
-          const now = box ? `${box.left},${box.top},${box.width},${box.height}` : '';
-          stillFrames = now !== '' && now === last ? stillFrames + 1 : 0;
-          last = now;
-          if (stillFrames >= 5) resolve();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    selector,
-  );
-}
-
-/** Resolves once no transition or animation of the page runs (a dialog's fade, say). */
-async function untilNoAnimation(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((run) => run.playState === 'running').length,
-      ),
-    )
-    .toBe(0);
-}
-
 const SHEET = '[aria-label="Payment Details"]';
 
 async function openDirectPaySheet(page: Page, recipient: string) {
@@ -210,7 +178,7 @@ for (const size of [
     await expect(page.getByText('Exclusive Offers')).toBeVisible();
     // An opened offer's action sits where the scan button floats; the page scrolls it clear.
     await page.getByRole('button', { name: /offer 1 of/ }).click();
-    const invite = page.getByRole('button', { name: /Invite now/ });
+    const invite = page.getByRole('link', { name: 'Invite now' });
     await expect(invite).toBeVisible();
     await expectLayoutFits(page, 'home with an offer open', { scrollToEnd: true });
     await page.screenshot({ path: `${SHOTS}/${at}-fault-1-offer-open-end.png` });

@@ -190,3 +190,35 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
 export async function expectLayoutFits(page: Page, screen: string, options: FitOptions = {}) {
   expect(await layoutProblems(page, options), `layout of ${screen}`).toEqual([]);
 }
+
+/** Resolves once the element's box has stayed the same over several frames running. */
+export async function untilStill(page: Page, selector: string) {
+  await page.evaluate(
+    (target) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let stillFrames = 0;
+        const step = () => {
+          const box = document.querySelector(target)?.getBoundingClientRect();
+          const now = box ? `${box.left},${box.top},${box.width},${box.height}` : '';
+          stillFrames = now !== '' && now === last ? stillFrames + 1 : 0;
+          last = now;
+          if (stillFrames >= 5) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    selector,
+  );
+}
+
+/** Resolves once no transition or animation of the page runs (a dialog's fade, say). */
+export async function untilNoAnimation(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((run) => run.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
+}

@@ -34,6 +34,15 @@ describe("the system's font scale", () => {
     expect(scale.sp(10, 3)).toBeCloseTo(40);
     expect(scale.spacing.md).toBe(32);
   });
+
+  it("grows a theme's fixed text size by the font scale alone", () => {
+    const scale = createScaler(scaleFactors(750, 1624, 1.3));
+    expect(scale.systemSized({ fontSize: 20, color: 'red' })).toEqual({
+      fontSize: 26,
+      color: 'red',
+    });
+    expect(scale.systemSized({ fontSize: 10, lineHeight: 14 }).lineHeight).toBeCloseTo(18.2);
+  });
 });
 
 // Phone-shaped windows keep their width; wider ones get a column as tall as the window.

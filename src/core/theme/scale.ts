@@ -82,6 +82,11 @@ export interface Scaler {
   readonly text: Readonly<Record<TextStyleName, AppTextStyle>>;
   /** A text style whose growth with the system's font scale stops at `maxFontScale`. */
   textAtMost(name: TextStyleName, maxFontScale: number): AppTextStyle;
+  /**
+   * A theme text style, sized without the frame's factors, grown by the system's font scale
+   * alone: the platform no longer scales text by itself.
+   */
+  systemSized<T extends { fontSize?: number; lineHeight?: number }>(style: T): T;
 }
 
 export function createScaler(factors: ScaleFactors): Scaler {
@@ -116,6 +121,13 @@ export function createScaler(factors: ScaleFactors): Scaler {
     spacing: Object.freeze(spacing),
     text: Object.freeze(text),
     textAtMost,
+    systemSized: <T extends { fontSize?: number; lineHeight?: number }>(style: T): T => ({
+      ...style,
+      ...(style.fontSize === undefined ? {} : { fontSize: style.fontSize * factors.fontScale }),
+      ...(style.lineHeight === undefined
+        ? {}
+        : { lineHeight: style.lineHeight * factors.fontScale }),
+    }),
   });
 }
 

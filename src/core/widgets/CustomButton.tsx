@@ -85,7 +85,7 @@ const looks: Record<ButtonVariant, VariantLook> = {
   text: {
     box: () => ({}),
     contentColor: AppColors.primary,
-    labelStyle: () => AppTheme.lightTheme.textButton.label,
+    labelStyle: (scale) => scale.systemSized(AppTheme.lightTheme.textButton.label),
   },
 };
 

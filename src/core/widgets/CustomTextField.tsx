@@ -199,6 +199,10 @@ function fieldStyles(scale: Scaler) {
     text: scale.text.bodyMedium,
     // The box draws the focus border; the browser's own focus ring would double it.
     input: { flex: 1, minWidth: 0, margin: 0, ...withoutFocusRing },
-    error: { ...theme.errorStyle, paddingHorizontal: 12, marginTop: scale.spacing.xs },
+    error: {
+      ...scale.systemSized(theme.errorStyle),
+      paddingHorizontal: 12,
+      marginTop: scale.spacing.xs,
+    },
   });
 }

@@ -84,8 +84,9 @@ function barStyles(scale: Scaler) {
     titleColumn: { flex: 1 },
     afterBack: { marginLeft: sw(8) },
     atStart: { marginLeft: sw(12) },
-    // A theme value, so it keeps its size on every screen rather than following the font factor.
-    title: AppTheme.lightTheme.appBar.titleStyle,
+    // A theme value, so it keeps its size on every screen rather than following the font factor;
+    // only the system's font setting makes it grow.
+    title: scale.systemSized(AppTheme.lightTheme.appBar.titleStyle),
     subtitle: { ...withWeight(text.caption, 600), color: AppColors.primary },
   });
 }

@@ -58,9 +58,8 @@ export const TransactionItem = memo(function TransactionItem({
         </Text>
         <View style={styles.idLine}>
           <Text style={styles.idLabel}>Txn Id:</Text>
-          <Text style={styles.idValue} numberOfLines={1}>
-            {transaction.transactionId}
-          </Text>
+          {/* Wraps (at its hyphens) rather than lose its end to large text. */}
+          <Text style={styles.idValue}>{transaction.transactionId}</Text>
         </View>
         <Text style={styles.caption}>{Formatters.dateTime(transaction.date)}</Text>
       </View>

@@ -37,6 +37,12 @@ const OffersCarousel = lazy(() =>
 
 export const COPIED_NOTICE = 'Referral link copied to the clipboard';
 const QUICK_LINK_COLUMNS = 5;
+/**
+ * The quick links sit in five columns of a fifth of the frame each, and their longest words
+ * ("Transfers", "Merchant") fill a column at the design's size: their labels follow the system's
+ * font size only a little further, so a word stays whole, and wrap onto two lines.
+ */
+const LINK_LABEL_MAX_FONT_SCALE = 1.1;
 
 /** The home tab: greeting, balances, referral card, quick links and offers. */
 export function DashboardHome() {
@@ -214,7 +220,10 @@ export function DashboardHome() {
         </Text>
         <View style={styles.grid}>
           {QUICK_LINKS.map((link, index) => (
-            <View key={index} style={[styles.cell, { width: cellWidth, height: cellWidth / 0.8 }]}>
+            <View
+              key={index}
+              style={[styles.cell, { width: cellWidth, minHeight: cellWidth / 0.8 }]}
+            >
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={link.name}
@@ -383,7 +392,7 @@ function homeStyles(scale: Scaler) {
     },
     linkIcon: { width: scale.sw(25), height: scale.sw(25) },
     linkLabel: {
-      ...scale.text.labelMedium,
+      ...scale.textAtMost('labelMedium', LINK_LABEL_MAX_FONT_SCALE),
       color: AppColors.textPrimary,
       textAlign: 'center',
       marginTop: scale.sh(6),
