@@ -226,16 +226,42 @@ test('the offers strip shows its neighbours at the edges', async ({ page }) => {
 });
 
 // The web's text fields keep their key presses to themselves; Escape must still reach the sheet.
-for (const field of ['Amount', 'Google Auth Token']) {
-  test(`Escape closes the payment sheet while the cursor is in its ${field} field`, async ({
+// Under reduced motion the sheet appears where it stops instead of sliding up, and still closes.
+for (const { field, reducedMotion } of [
+  { field: 'Amount', reducedMotion: 'reduce' },
+  { field: 'Google Auth Token', reducedMotion: 'no-preference' },
+] as const) {
+  test(`Escape closes the payment sheet from its ${field} field (motion: ${reducedMotion})`, async ({
     page,
   }) => {
+    await page.emulateMedia({ reducedMotion });
     await signIn(page, account('totpPayer', sandbox.settings));
     await page.getByRole('button', { name: 'Dricet Pay', exact: true }).click();
     await page.getByLabel('Recipient Email').fill(account('smsPayer', sandbox.settings).email);
+    // Where the sheet's top stands on each frame from the tap on.
+    await page.evaluate(() => {
+      const tops: number[] = [];
+      Object.assign(window, { sheetTops: tops });
+      const record = () => {
+        const sheet = document.querySelector('[aria-label="Payment Details"]');
+        if (sheet) tops.push(Math.round(sheet.getBoundingClientRect().top));
+        if (tops.length < 30) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
     await page.getByRole('button', { name: 'Continue to Pay' }).click();
     await expect(page.getByText('Enter payment information')).toBeVisible();
     await untilStill(page, '[aria-label="Payment Details"]');
+    if (reducedMotion === 'reduce') {
+      await page.waitForFunction(
+        () => (window as unknown as { sheetTops: number[] }).sheetTops.length >= 30,
+      );
+      const tops = await page.evaluate(
+        () => (window as unknown as { sheetTops: number[] }).sheetTops,
+      );
+      // Below the window while it measures its content, then in place: nothing in between.
+      expect(new Set(tops).size, JSON.stringify(tops)).toBeLessThanOrEqual(2);
+    }
     const input = page.getByLabel(field, { exact: true });
     await input.fill('12');
     await expect(input).toBeFocused();

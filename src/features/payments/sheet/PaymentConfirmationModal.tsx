@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -117,7 +117,8 @@ export function PaymentConfirmationModal({
   // The code field (once a code is sent) and Pay Now (once a code is typed) appear at the foot of
   // the sheet, below the fold on a phone: bring them up as soon as they are laid out.
   const revealsEnd = useRef(false);
-  useEffect(() => {
+  // Before the browser lays the new content out, so its size report finds the flag set.
+  useLayoutEffect(() => {
     if (sheet.codeSent || isPayOffered) revealsEnd.current = true;
   }, [sheet.codeSent, isPayOffered]);
   const handleContentSize = useCallback(() => {
