@@ -71,6 +71,8 @@ for (const size of SIZES) {
     await signIn(page, account('totpPayer', sandbox.settings));
     await expect(page.getByText('Your Balance')).toBeVisible();
     await expect(page.getByText('Exclusive Offers')).toBeVisible();
+    // The strip comes when the page is idle and lengthens it: measure the end once it is there.
+    await expect(page.getByRole('button', { name: /offer 1 of/ })).toBeVisible();
     await expectLayoutFits(page, 'home');
     await shot('2-home');
     await expectLayoutFits(page, 'home at its end', { scrollToEnd: true });
@@ -135,6 +137,8 @@ for (const fontScale of [1.3, 2]) {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByText('Your Balance')).toBeVisible();
     await expect(page.getByText('Exclusive Offers')).toBeVisible();
+    // The strip comes when the page is idle and lengthens it: measure the end once it is there.
+    await expect(page.getByRole('button', { name: /offer 1 of/ })).toBeVisible();
     await expectLayoutFits(page, 'home');
     await shot('2-home');
     await expectLayoutFits(page, 'home at its end', { scrollToEnd: true });
