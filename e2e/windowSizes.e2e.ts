@@ -6,8 +6,9 @@ import { account, expect, freshSandbox, signIn, test } from './support/fixtures'
 import { expectLayoutFits, untilNoAnimation, untilStill } from './support/layoutFit';
 import { apiToken } from './support/service';
 
-// One authenticator code pays for the whole history the test sets up.
-const sandbox = freshSandbox({ totpSingleUse: false });
+// One authenticator code pays for the whole history the test sets up; each size's sheet asks for
+// an SMS code of its own, without waiting out the last one.
+const sandbox = freshSandbox({ totpSingleUse: false, smsResendSeconds: 0 });
 
 /** Where the screenshots of every size go, for a look by eye (the folder is not committed). */
 const SHOTS = 'e2e/artifacts/window-sizes';
