@@ -17,6 +17,13 @@ const FEATURES = readdirSync('src/features', { withFileTypes: true })
 /** The signed-in shell shows other features' screens as its bodies: the one place that may. */
 const SHELL = 'src/features/dashboard/shell/**';
 
+/** The platform's Text would scale by the system's font setting a second time. */
+const NATIVE_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "Use Text from '@/core/widgets': the scaling layer applies the font scale once.",
+};
+
 const layers = (zones) => ({ 'import/no-restricted-paths': ['error', { zones }] });
 const TEST_FILES = [
   '**/*.test.ts',
@@ -61,6 +68,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.tsx'],
+    ignores: [...TEST_FILES, 'src/core/widgets/Text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [NATIVE_TEXT] }] },
+  },
+  {
     files: ['src/core/**'],
     rules: layers([
       { target: '.', from: './src/features', message: 'Core code never imports a feature.' },
@@ -93,6 +105,7 @@ module.exports = defineConfig([
               name: '@/core/services/apiServices',
               message: 'Call the service through the functions of core/services/endpoints.',
             },
+            NATIVE_TEXT,
           ],
         },
       ],

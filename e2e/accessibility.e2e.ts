@@ -15,6 +15,7 @@ import {
   signIn,
   test,
 } from './support/fixtures';
+import { untilStill } from './support/layoutFit';
 import { serviceOf } from './support/service';
 
 const sandbox = freshSandbox();
@@ -186,9 +187,13 @@ test('the scan screen and the sheet with the SMS method', async ({ page }, testI
   await axe.check('sheet, SMS method, code sent');
   await page.getByLabel('Enter OTP').fill('000000');
   await page.getByRole('button', { name: 'Pay Now' }).click();
-  await expect(
-    page.getByRole('alert').filter({ hasText: 'The verification code is incorrect.' }),
-  ).toBeVisible();
+  const refusal = page
+    .getByRole('alert')
+    .filter({ hasText: 'The verification code is incorrect.' });
+  await expect(refusal).toBeVisible();
+  // The sheet scrolls up to its banner from the code step at its end: audit where it stops.
+  await expect(refusal).toBeInViewport({ ratio: 1 });
+  await untilStill(page, '[aria-label="Payment Details"] input');
   await axe.check('sheet with the service refusal');
   axe.done();
 });

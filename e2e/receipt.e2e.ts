@@ -72,7 +72,39 @@ test('after a payment, Download saves the receipt card as a PNG at three times i
   expect(png.width).toBe(Math.round(card!.width * 3));
   // Layout heights may be fractional; the picture's is whole pixels.
   expect(Math.abs(png.height - card!.height * 3)).toBeLessThanOrEqual(1.5);
+
+  // The logo is drawn from its own pixels, not stretched from a 1× copy: its black letters have
+  // hard edges. Measured: blurred, the grey edge pixels outnumber the black ones (1.2 : 1);
+  // sharp, they are under a fifth of them.
+  const logo = (await page.getByAltText('Tarvo Pay').boundingBox())!;
+  const { dark, grey } = letterPixels(png, {
+    left: (logo.x - card!.x) * 3,
+    top: (logo.y - card!.y) * 3,
+    width: logo.width * 3,
+    height: logo.height * 3,
+  });
+  expect(dark).toBeGreaterThan(0);
+  expect(grey / dark).toBeLessThan(0.5);
 });
+
+/** Black and grey pixels in a region of a picture of dark letters on white. */
+function letterPixels(
+  png: PNG,
+  region: { left: number; top: number; width: number; height: number },
+) {
+  let dark = 0;
+  let grey = 0;
+  const right = Math.min(png.width, Math.round(region.left + region.width));
+  const bottom = Math.min(png.height, Math.round(region.top + region.height));
+  for (let y = Math.max(0, Math.round(region.top)); y < bottom; y++) {
+    for (let x = Math.max(0, Math.round(region.left)); x < right; x++) {
+      const red = png.data[(png.width * y + x) * 4];
+      if (red < 60) dark++;
+      else if (red < 200) grey++;
+    }
+  }
+  return { dark, grey };
+}
 
 test('an id that climbs out of its path segment reaches no other endpoint', async ({ page }) => {
   await signIn(page, account('totpPayer', sandbox.settings));

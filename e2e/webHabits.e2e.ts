@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { currentTotp } from '../sandbox/src/server';
 
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
+import { untilStill } from './support/layoutFit';
 import { apiToken } from './support/service';
 
 const sandbox = freshSandbox({ totpSingleUse: false });
@@ -223,3 +224,49 @@ test('the offers strip shows its neighbours at the edges', async ({ page }) => {
   // The next card reaches into the strip's right margin.
   expect(next.x).toBeLessThan(stripBox.x + stripBox.width - 4);
 });
+
+// The web's text fields keep their key presses to themselves; Escape must still reach the sheet.
+// Under reduced motion the sheet appears where it stops instead of sliding up, and still closes.
+for (const { field, reducedMotion } of [
+  { field: 'Amount', reducedMotion: 'reduce' },
+  { field: 'Google Auth Token', reducedMotion: 'no-preference' },
+] as const) {
+  test(`Escape closes the payment sheet from its ${field} field (motion: ${reducedMotion})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion });
+    await signIn(page, account('totpPayer', sandbox.settings));
+    await page.getByRole('button', { name: 'Dricet Pay', exact: true }).click();
+    await page.getByLabel('Recipient Email').fill(account('smsPayer', sandbox.settings).email);
+    // Where the sheet's top stands on each frame from the tap on.
+    await page.evaluate(() => {
+      const tops: number[] = [];
+      Object.assign(window, { sheetTops: tops });
+      const record = () => {
+        const sheet = document.querySelector('[aria-label="Payment Details"]');
+        if (sheet) tops.push(Math.round(sheet.getBoundingClientRect().top));
+        if (tops.length < 30) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
+    await page.getByRole('button', { name: 'Continue to Pay' }).click();
+    await expect(page.getByText('Enter payment information')).toBeVisible();
+    await untilStill(page, '[aria-label="Payment Details"]');
+    if (reducedMotion === 'reduce') {
+      await page.waitForFunction(
+        () => (window as unknown as { sheetTops: number[] }).sheetTops.length >= 30,
+      );
+      const tops = await page.evaluate(
+        () => (window as unknown as { sheetTops: number[] }).sheetTops,
+      );
+      // Below the window while it measures its content, then in place: nothing in between.
+      expect(new Set(tops).size, JSON.stringify(tops)).toBeLessThanOrEqual(2);
+    }
+    const input = page.getByLabel(field, { exact: true });
+    await input.fill('12');
+    await expect(input).toBeFocused();
+    await input.press('Escape');
+    await expect(page.getByText('Enter payment information')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Continue to Pay' })).toBeVisible();
+  });
+}

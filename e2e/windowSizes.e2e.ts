@@ -1,11 +1,14 @@
+import type { Page } from '@playwright/test';
+
 import { currentTotp } from '../sandbox/src/server';
 
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
-import { expectLayoutFits } from './support/layoutFit';
+import { expectLayoutFits, untilNoAnimation, untilStill } from './support/layoutFit';
 import { apiToken } from './support/service';
 
-// One authenticator code pays for the whole history the test sets up.
-const sandbox = freshSandbox({ totpSingleUse: false });
+// One authenticator code pays for the whole history the test sets up; each size's sheet asks for
+// an SMS code of its own, without waiting out the last one.
+const sandbox = freshSandbox({ totpSingleUse: false, smsResendSeconds: 0 });
 
 /** Where the screenshots of every size go, for a look by eye (the folder is not committed). */
 const SHOTS = 'e2e/artifacts/window-sizes';
@@ -69,6 +72,8 @@ for (const size of SIZES) {
     await signIn(page, account('totpPayer', sandbox.settings));
     await expect(page.getByText('Your Balance')).toBeVisible();
     await expect(page.getByText('Exclusive Offers')).toBeVisible();
+    // The strip comes when the page is idle and lengthens it: measure the end once it is there.
+    await expect(page.getByRole('button', { name: /offer 1 of/ })).toBeVisible();
     await expectLayoutFits(page, 'home');
     await shot('2-home');
     await expectLayoutFits(page, 'home at its end', { scrollToEnd: true });
@@ -95,5 +100,160 @@ for (const size of SIZES) {
     await expectLayoutFits(page, 'QR payment history');
     await expectLayoutFits(page, 'QR payment history at its end', { scrollToEnd: true });
     await shot('6-history-end');
+  });
+}
+
+const SHEET = '[aria-label="Payment Details"]';
+
+async function openDirectPaySheet(page: Page, recipient: string) {
+  await page.getByRole('button', { name: 'Dricet Pay', exact: true }).click();
+  await page.getByLabel('Recipient Email').fill(recipient);
+  await page.getByRole('button', { name: 'Continue to Pay' }).click();
+  await expect(page.getByText('Enter payment information')).toBeVisible();
+  await untilStill(page, SHEET);
+}
+
+// A phone's largest font settings: text grows with them, wraps, and is never cut or covered.
+for (const fontScale of [1.3, 2]) {
+  test(`at font scale ${fontScale} the main screens fit the phone frame`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const withScale = (path: string) =>
+      `${path}${path.includes('?') ? '&' : '?'}fontScale=${fontScale}`;
+    const shot = (name: string) =>
+      page.screenshot({ path: `${SHOTS}/375x812-font${fontScale}-${name}.png` });
+    // The sheet jumps into place instead of sliding: no fixed wait needed to measure it.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+
+    await page.goto(withScale('/'));
+    const title = page.getByRole('heading', { name: 'Welcome Back' });
+    await expect(title).toBeVisible();
+    const fontSize = await title.evaluate((element) => getComputedStyle(element).fontSize);
+    expect(parseFloat(fontSize)).toBeCloseTo(28 * fontScale, 1);
+    await expectLayoutFits(page, 'sign-in');
+    await shot('1-sign-in');
+
+    const payer = account('totpPayer', sandbox.settings);
+    await page.getByPlaceholder('Enter your email').fill(payer.email);
+    await page.getByPlaceholder('Enter your password').fill(payer.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText('Your Balance')).toBeVisible();
+    await expect(page.getByText('Exclusive Offers')).toBeVisible();
+    // The strip comes when the page is idle and lengthens it: measure the end once it is there.
+    await expect(page.getByRole('button', { name: /offer 1 of/ })).toBeVisible();
+    await expectLayoutFits(page, 'home');
+    await shot('2-home');
+    await expectLayoutFits(page, 'home at its end', { scrollToEnd: true });
+    await shot('3-home-end');
+
+    await openDirectPaySheet(page, account('smsPayer', sandbox.settings).email);
+    await expectLayoutFits(page, 'payment sheet', { scope: SHEET });
+    await shot('4-sheet');
+    await expectLayoutFits(page, 'payment sheet at its end', { scope: SHEET, scrollToEnd: true });
+    await shot('4-sheet-end');
+
+    await page.goto(withScale(`/receipt?qrReceipt=true&transactionId=${receiptId}`));
+    await expect(page.getByText('Merchant Information')).toBeVisible();
+    await expectLayoutFits(page, 'receipt');
+    await shot('5-receipt');
+    await expectLayoutFits(page, 'receipt at its end', { scrollToEnd: true });
+
+    await page.goto(withScale('/profile'));
+    await expect(page.getByText('Account Information')).toBeVisible();
+    await expectLayoutFits(page, 'profile', { scrollToEnd: true });
+    await shot('6-profile-end');
+
+    await page.goto(withScale('/'));
+    await page.getByRole('tab', { name: 'QR Payments' }).click();
+    await expect(page.getByText('Harbor Lane Coffee').first()).toBeVisible();
+    await expectLayoutFits(page, 'QR payment history');
+    await expectLayoutFits(page, 'QR payment history at its end', { scrollToEnd: true });
+    await shot('7-history-end');
+  });
+}
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 1280, height: 800 },
+]) {
+  const at = `${size.width}x${size.height}`;
+
+  test(`at ${at} nothing floating covers what must be reached`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await signIn(page, account('totpPayer', sandbox.settings));
+    await expect(page.getByText('Exclusive Offers')).toBeVisible();
+    // An opened offer's action sits where the scan button floats; the page scrolls it clear.
+    await page.getByRole('button', { name: /offer 1 of/ }).click();
+    const invite = page.getByRole('link', { name: 'Invite now' });
+    await expect(invite).toBeVisible();
+    await expectLayoutFits(page, 'home with an offer open', { scrollToEnd: true });
+    await page.screenshot({ path: `${SHOTS}/${at}-fault-1-offer-open-end.png` });
+
+    await page.goto('/profile');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Are you sure you want to logout')).toBeVisible();
+    await untilNoAnimation(page);
+    // The dimming lies over every corner of the window and over the page's header.
+    const header = (await page.getByText('Profile', { exact: true }).first().boundingBox())!;
+    const points = [
+      [1, 1],
+      [size.width - 2, 1],
+      [1, size.height - 2],
+      [size.width - 2, size.height - 2],
+      [header.x + header.width / 2, header.y + header.height / 2],
+    ];
+    const dimmed = await page.evaluate(
+      (spots) =>
+        spots.map(
+          ([x, y]) =>
+            document.elementFromPoint(x, y)?.closest('[data-testid="dialog-backdrop"]') != null,
+        ),
+      points,
+    );
+    expect(dimmed).toEqual(points.map(() => true));
+    await page.screenshot({ path: `${SHOTS}/${at}-fault-2-logout-dialog.png` });
+  });
+
+  test(`at ${at} the sheet brings up the code step and keeps its content below the handle`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const payer = account('smsPayer', sandbox.settings);
+    await signIn(page, payer);
+    await openDirectPaySheet(page, account('totpPayer', sandbox.settings).email);
+    await page.getByLabel('Amount').fill('2');
+    await page.getByRole('radio', { name: /^Main Balance/ }).click();
+    await page.getByRole('button', { name: 'Send Verification Code' }).click();
+    const code = page.getByLabel('Enter OTP');
+    await expect(code).toBeInViewport({ ratio: 1 });
+    await code.fill(await sandbox.lastSmsCode(payer.email));
+    await expect(page.getByRole('button', { name: 'Pay Now' })).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: `${SHOTS}/${at}-fault-3-sheet-code-step.png` });
+
+    // Part-way down, nothing of the content shows above the handle's lower edge.
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await page.mouse.wheel(0, -90);
+    await untilStill(page, `${SHEET} input`);
+    const overHandle = await page.evaluate((sheet) => {
+      const root = document.querySelector(sheet)!;
+      const handle = document
+        .querySelector('[data-testid="sheet-handle"]')!
+        .getBoundingClientRect();
+      const found: string[] = [];
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.closest('[data-testid="sheet-handle"]')) continue;
+        const box = element.getBoundingClientRect();
+        if (box.height === 0 || box.top >= handle.bottom - 0.5) continue;
+        const x = box.left + box.width / 2;
+        const y = Math.max(box.top, handle.top) + 1;
+        if (y >= handle.bottom - 0.5) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (hit === element || element.contains(hit))) {
+          found.push((element.textContent ?? element.tagName).trim().slice(0, 30));
+        }
+      }
+      return found;
+    }, SHEET);
+    expect(overHandle).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/${at}-fault-4-sheet-scrolled.png` });
   });
 }

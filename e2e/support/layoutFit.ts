@@ -149,7 +149,8 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
         ) {
           problems.push(`text ${describe(element)} sticks out of its control ${describe(control)}`);
         }
-        for (const clipper of clippers(element)) {
+        // Text cut with an ellipsis lays out its whole length; what shows is within its box.
+        for (const clipper of isCut ? [] : clippers(element)) {
           if (!inside(textBox, boxOf(clipper.getBoundingClientRect()))) {
             problems.push(`text ${describe(element)} is cut off by a clipping parent`);
             break;
@@ -188,4 +189,36 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
 /** Fails with every problem `layoutProblems` finds, named after the screen. */
 export async function expectLayoutFits(page: Page, screen: string, options: FitOptions = {}) {
   expect(await layoutProblems(page, options), `layout of ${screen}`).toEqual([]);
+}
+
+/** Resolves once the element's box has stayed the same over several frames running. */
+export async function untilStill(page: Page, selector: string) {
+  await page.evaluate(
+    (target) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let stillFrames = 0;
+        const step = () => {
+          const box = document.querySelector(target)?.getBoundingClientRect();
+          const now = box ? `${box.left},${box.top},${box.width},${box.height}` : '';
+          stillFrames = now !== '' && now === last ? stillFrames + 1 : 0;
+          last = now;
+          if (stillFrames >= 5) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    selector,
+  );
+}
+
+/** Resolves once no transition or animation of the page runs (a dialog's fade, say). */
+export async function untilNoAnimation(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((run) => run.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
 }

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { saveReceiptImage } from '../../../modules/receipt-saver';
 
@@ -9,6 +9,7 @@ import { showNotice } from '@/core/services/notices';
 import { AppColors, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import { FrameColumn } from '@/core/widgets/FrameColumn';
 import { Spinner } from '@/core/widgets/Spinner';
+import { Text } from '@/core/widgets/Text';
 
 import { capturePng, nextFrame, type LayoutSize } from './capture';
 import { pictureFileName, readSaveResult, type PictureKind } from './pictureKinds';

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
 import { CustomButton } from '@/core/widgets/CustomButton';
+import { Text } from '@/core/widgets/Text';
 
 import { AppRoutes } from './appRouter';
 import { go } from './navigation';

@@ -40,13 +40,27 @@ export interface ScaleFactors {
   readonly width: number;
   readonly height: number;
   readonly radius: number;
+  /** The width factor times the system's font scale: the one place text grows. */
   readonly font: number;
+  /** The system's font-size setting (1 is the default; Android goes up to 2). */
+  readonly fontScale: number;
 }
 
-export function scaleFactors(screenWidth: number, screenHeight: number): ScaleFactors {
+export function scaleFactors(
+  screenWidth: number,
+  screenHeight: number,
+  fontScale = 1,
+): ScaleFactors {
   const width = screenWidth / DESIGN_WIDTH;
   const height = Math.max(screenHeight, MIN_HEIGHT) / DESIGN_HEIGHT;
-  return { width, height, radius: Math.min(width, height), font: width };
+  const systemScale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  return {
+    width,
+    height,
+    radius: Math.min(width, height),
+    font: width * systemScale,
+    fontScale: systemScale,
+  };
 }
 
 export interface Scaler {
@@ -57,31 +71,45 @@ export interface Scaler {
   sh(value: number): number;
   /** Corner radii. */
   sr(value: number): number;
-  /** Font sizes. */
-  sp(value: number): number;
+  /**
+   * Font sizes. `maxFontScale` caps the system's font scale for text whose box cannot grow (a
+   * fixed-height bar); everywhere else text grows with the setting and wraps.
+   */
+  sp(value: number, maxFontScale?: number): number;
   /** `AppSpacing` in logical pixels: spacing by the width factor, radii by the radius factor. */
   readonly spacing: Readonly<Record<SpacingToken, number>>;
   /** `AppTextStyles` in logical pixels: size and line height by the font factor. */
   readonly text: Readonly<Record<TextStyleName, AppTextStyle>>;
+  /** A text style whose growth with the system's font scale stops at `maxFontScale`. */
+  textAtMost(name: TextStyleName, maxFontScale: number): AppTextStyle;
+  /**
+   * A theme text style, sized without the frame's factors, grown by the system's font scale
+   * alone: the platform no longer scales text by itself.
+   */
+  systemSized<T extends { fontSize?: number; lineHeight?: number }>(style: T): T;
 }
 
 export function createScaler(factors: ScaleFactors): Scaler {
   const sw = (value: number) => value * factors.width;
   const sr = (value: number) => value * factors.radius;
-  const sp = (value: number) => value * factors.font;
+  const sp = (value: number, maxFontScale = Infinity) =>
+    value * factors.width * Math.min(factors.fontScale, maxFontScale);
 
   const spacing = {} as Record<SpacingToken, number>;
   for (const token of Object.keys(AppSpacing) as SpacingToken[]) {
     spacing[token] = token.startsWith('radius') ? sr(AppSpacing[token]) : sw(AppSpacing[token]);
   }
+  const textAtMost = (name: TextStyleName, maxFontScale: number): AppTextStyle => {
+    const style = AppTextStyles[name];
+    return Object.freeze({
+      ...style,
+      fontSize: sp(style.fontSize, maxFontScale),
+      lineHeight: sp(style.lineHeight, maxFontScale),
+    });
+  };
   const text = {} as Record<TextStyleName, AppTextStyle>;
   for (const name of Object.keys(AppTextStyles) as TextStyleName[]) {
-    const style = AppTextStyles[name];
-    text[name] = Object.freeze({
-      ...style,
-      fontSize: sp(style.fontSize),
-      lineHeight: sp(style.lineHeight),
-    });
+    text[name] = textAtMost(name, Infinity);
   }
 
   return Object.freeze({
@@ -92,6 +120,14 @@ export function createScaler(factors: ScaleFactors): Scaler {
     sp,
     spacing: Object.freeze(spacing),
     text: Object.freeze(text),
+    textAtMost,
+    systemSized: <T extends { fontSize?: number; lineHeight?: number }>(style: T): T => ({
+      ...style,
+      ...(style.fontSize === undefined ? {} : { fontSize: style.fontSize * factors.fontScale }),
+      ...(style.lineHeight === undefined
+        ? {}
+        : { lineHeight: style.lineHeight * factors.fontScale }),
+    }),
   });
 }
 

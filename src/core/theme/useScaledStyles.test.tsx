@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memo, useState } from 'react';
-import { Dimensions, Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text as NativeText } from 'react-native';
+
+import { Text } from '@/core/widgets/Text';
 
 import type { Scaler } from './scale';
 import { ScaleProvider, useScaledStyles } from './useScaledStyles';
@@ -28,11 +30,11 @@ const Title = memo(function Title() {
   );
 });
 
-function resize(width: number, height: number) {
+function resize(width: number, height: number, fontScale = 1) {
   act(() => {
     Dimensions.set({
-      window: { width, height, scale: 1, fontScale: 1 },
-      screen: { width, height, scale: 1, fontScale: 1 },
+      window: { width, height, scale: 1, fontScale },
+      screen: { width, height, scale: 1, fontScale },
     });
   });
 }
@@ -66,4 +68,17 @@ it('uses the design frame outside the provider', () => {
   }
   render(<Plain />);
   expect(screen.getByText('plain')).toHaveStyle({ fontSize: 28 });
+});
+
+it("follows the phone's font setting into text sizes, and the app's Text does not scale again", () => {
+  resize(375, 812);
+  render(
+    <ScaleProvider>
+      <Title />
+    </ScaleProvider>,
+  );
+  resize(375, 812, 2);
+  const text = screen.getByText('taps 0, gap 16');
+  expect(text).toHaveStyle({ fontSize: 56 });
+  expect(screen.UNSAFE_getByType(NativeText).props.allowFontScaling).toBe(false);
 });

@@ -1,6 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
+import { useSystemFontScale } from '@/core/platform/fontScale';
+
 import {
   createScaler,
   DESIGN_HEIGHT,
@@ -19,13 +21,18 @@ const FrameContext = createContext<FrameSize>({ width: DESIGN_WIDTH, height: DES
  * Provides the frame and its scaler to everything below; the root renders it once. On the web a
  * wide window lays the app out in a portrait column (`AppFrame`), and the factors come from that
  * column. A resize gives a new scaler, which re-renders every subscriber (memoised components and
- * list rows included) while their state stays.
+ * list rows included) while their state stays. The system's font scale enters here and only here:
+ * the app's `Text` turns React Native's own font scaling off.
  */
 export function ScaleProvider({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const { width, height } = frameSize(window.width, window.height, Platform.OS === 'web');
+  const fontScale = useSystemFontScale();
   const frame = useMemo(() => ({ width, height }), [width, height]);
-  const scaler = useMemo(() => createScaler(scaleFactors(width, height)), [width, height]);
+  const scaler = useMemo(
+    () => createScaler(scaleFactors(width, height, fontScale)),
+    [width, height, fontScale],
+  );
   return (
     <FrameContext.Provider value={frame}>
       <ScaleContext.Provider value={scaler}>{children}</ScaleContext.Provider>

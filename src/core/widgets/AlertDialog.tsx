@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { onEscapeKey } from '@/core/platform/escapeKey';
 
@@ -17,6 +17,7 @@ import {
 import type { MaterialIconName } from './AppIcon';
 import { FrameColumn } from './FrameColumn';
 import { Spinner } from './Spinner';
+import { Text } from './Text';
 
 export interface DialogAction {
   /** The visible text, also read out by screen readers. */
@@ -85,72 +86,77 @@ export function AlertDialog({
       // On the web the modal is the dialog element itself, which needs a name of its own.
       accessibilityLabel={accessibilityLabel ?? title}
     >
-      <FrameColumn>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          testID="dialog-backdrop"
-          accessible={false}
-          importantForAccessibility="no"
-        >
-          {/* Taps on the dialog itself must not reach the backdrop. */}
-          <Pressable
-            style={[styles.dialog, lookStyles.dialog]}
-            onPress={() => undefined}
-            accessibilityRole="alert"
-            accessibilityLabel={accessibilityLabel}
-          >
-            <View style={styles.titleRow}>
-              {titleIcon ? (
-                <MaterialIcons name={titleIcon} size={scale.sw(24)} color={AppColors.primary} />
-              ) : null}
-              <Text style={[styles.title, lookStyles.title]} accessibilityRole="header">
-                {title}
-              </Text>
-            </View>
-            <Text style={styles.message}>{message}</Text>
-            <View style={styles.actions}>
-              {textAction ? (
+      {/* The dimming spans the whole window; only the card keeps to the app's column. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        testID="dialog-backdrop"
+        accessible={false}
+        importantForAccessibility="no"
+      >
+        <FrameColumn>
+          <View style={styles.centre}>
+            {/* Taps on the dialog itself must not reach the backdrop. */}
+            <Pressable
+              style={[styles.dialog, lookStyles.dialog]}
+              onPress={() => undefined}
+              accessibilityRole="alert"
+              accessibilityLabel={accessibilityLabel}
+            >
+              <View style={styles.titleRow}>
+                {titleIcon ? (
+                  <MaterialIcons name={titleIcon} size={scale.sw(24)} color={AppColors.primary} />
+                ) : null}
+                <Text style={[styles.title, lookStyles.title]} accessibilityRole="header">
+                  {title}
+                </Text>
+              </View>
+              <Text style={styles.message}>{message}</Text>
+              <View style={styles.actions}>
+                {textAction ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={textAction.label}
+                    onPress={textAction.onPress}
+                    style={styles.textButton}
+                  >
+                    <Text style={[styles.actionLabel, lookStyles.textActionLabel]}>
+                      {textAction.label}
+                    </Text>
+                  </Pressable>
+                ) : null}
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={textAction.label}
-                  onPress={textAction.onPress}
-                  style={styles.textButton}
+                  accessibilityLabel={filledAction.label}
+                  aria-disabled={isInert}
+                  aria-busy={isBusy}
+                  disabled={isInert}
+                  onPress={filledAction.onPress}
+                  style={[
+                    styles.filledButton,
+                    lookStyles.filledButton,
+                    isGreyed && styles.filledButtonDisabled,
+                  ]}
                 >
-                  <Text style={[styles.actionLabel, lookStyles.textActionLabel]}>
-                    {textAction.label}
-                  </Text>
+                  {isBusy ? (
+                    <Spinner
+                      size={scale.sw(18)}
+                      color={AppColors.white}
+                      accessibilityLabel={filledAction.busyLabel}
+                    />
+                  ) : (
+                    <Text
+                      style={[styles.actionLabel, styles.filledLabel, isGreyed && styles.greyed]}
+                    >
+                      {filledAction.label}
+                    </Text>
+                  )}
                 </Pressable>
-              ) : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={filledAction.label}
-                aria-disabled={isInert}
-                aria-busy={isBusy}
-                disabled={isInert}
-                onPress={filledAction.onPress}
-                style={[
-                  styles.filledButton,
-                  lookStyles.filledButton,
-                  isGreyed && styles.filledButtonDisabled,
-                ]}
-              >
-                {isBusy ? (
-                  <Spinner
-                    size={scale.sw(18)}
-                    color={AppColors.white}
-                    accessibilityLabel={filledAction.busyLabel}
-                  />
-                ) : (
-                  <Text style={[styles.actionLabel, styles.filledLabel, isGreyed && styles.greyed]}>
-                    {filledAction.label}
-                  </Text>
-                )}
-              </Pressable>
-            </View>
-          </Pressable>
-        </Pressable>
-      </FrameColumn>
+              </View>
+            </Pressable>
+          </View>
+        </FrameColumn>
+      </Pressable>
     </Modal>
   );
 }
@@ -181,9 +187,9 @@ function dialogStyles(scale: Scaler) {
   return {
     looks,
     ...StyleSheet.create({
-      backdrop: {
+      backdrop: { flex: 1, backgroundColor: withOpacity(AppColors.black, 0.54) },
+      centre: {
         flex: 1,
-        backgroundColor: withOpacity(AppColors.black, 0.54),
         alignItems: 'center',
         justifyContent: 'center',
         padding: sw(40),

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -21,6 +20,7 @@ import {
 
 import { renderIcon, type AppIcon } from './AppIcon';
 import { Spinner } from './Spinner';
+import { Text } from './Text';
 import { enumeration } from '@/core/utils/enumeration';
 
 export const ButtonVariant = enumeration(['primary', 'secondary', 'outline', 'text']);
@@ -85,7 +85,7 @@ const looks: Record<ButtonVariant, VariantLook> = {
   text: {
     box: () => ({}),
     contentColor: AppColors.primary,
-    labelStyle: () => AppTheme.lightTheme.textButton.label,
+    labelStyle: (scale) => scale.systemSized(AppTheme.lightTheme.textButton.label),
   },
 };
 

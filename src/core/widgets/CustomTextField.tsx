@@ -7,7 +7,7 @@ import {
   type ComponentRef,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { emailKeyboardProps, useEmailInputMode } from '@/core/platform/emailInput';
 import { withoutFocusRing } from '@/core/platform/focusRing';
@@ -23,6 +23,7 @@ import type { FieldValidator } from '@/core/utils/validators';
 
 import { renderIcon, type AppIcon } from './AppIcon';
 import { useFormField } from './Form';
+import { Text } from './Text';
 
 export interface CustomTextFieldProps extends Omit<
   TextInputProps,
@@ -123,6 +124,7 @@ export const CustomTextField = forwardRef<InputRef, CustomTextFieldProps>(functi
         {typeof prefix === 'string' ? <Text style={styles.text}>{prefix}</Text> : prefix}
         <TextInput
           ref={input}
+          allowFontScaling={false}
           autoCapitalize={isCredential ? 'none' : undefined}
           autoCorrect={isCredential ? false : undefined}
           spellCheck={isCredential ? false : undefined}
@@ -197,6 +199,10 @@ function fieldStyles(scale: Scaler) {
     text: scale.text.bodyMedium,
     // The box draws the focus border; the browser's own focus ring would double it.
     input: { flex: 1, minWidth: 0, margin: 0, ...withoutFocusRing },
-    error: { ...theme.errorStyle, paddingHorizontal: 12, marginTop: scale.spacing.xs },
+    error: {
+      ...scale.systemSized(theme.errorStyle),
+      paddingHorizontal: 12,
+      marginTop: scale.spacing.xs,
+    },
   });
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 
 import { renderIcon, type AppIcon } from './AppIcon';
+import { Text } from './Text';
 
 interface Props {
   icon: AppIcon;

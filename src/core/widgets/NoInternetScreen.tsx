@@ -1,8 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppTheme, useScaledStyles, withWeight, type Scaler } from '@/core/theme';
+import {
+  AppColors,
+  AppTheme,
+  useScale,
+  useScaledStyles,
+  withWeight,
+  type Scaler,
+} from '@/core/theme';
 
 import { IconMessage } from './IconMessage';
+import { Text } from './Text';
 
 export interface NoInternetScreenProps {
   onRetry: () => void;
@@ -21,6 +29,7 @@ export function NoInternetScreen({
   buttonText = 'Retry',
 }: NoInternetScreenProps) {
   const styles = useScaledStyles(pageStyles);
+  const scale = useScale();
   const button = AppTheme.lightTheme.elevatedButton;
   return (
     <View style={styles.page}>
@@ -42,7 +51,7 @@ export function NoInternetScreen({
             { opacity: pressed ? 0.85 : 1 },
           ]}
         >
-          <Text style={button.label}>{buttonText}</Text>
+          <Text style={scale.systemSized(button.label)}>{buttonText}</Text>
         </Pressable>
       </IconMessage>
     </View>

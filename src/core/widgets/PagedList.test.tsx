@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, RefreshControl, Text } from 'react-native';
 
 import { ScaleProvider, useScaledStyles, type Scaler } from '@/core/theme';
 
@@ -95,6 +95,16 @@ it('without rows shows a spinner while loading, else the empty state', () => {
   view.rerender(<List rows={[]} />);
   expect(screen.getByText('No History Found')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+it('can be pulled to refresh while it has no rows', () => {
+  const onRefresh = jest.fn();
+  render(<List rows={[]} onRefresh={onRefresh} />);
+  expect(screen.getByText('No History Found')).toBeOnTheScreen();
+  const refresher = screen.UNSAFE_getByType(RefreshControl);
+  expect(refresher.props.refreshing).toBe(false);
+  act(() => refresher.props.onRefresh());
+  expect(onRefresh).toHaveBeenCalledTimes(1);
 });
 
 it('ends with a spinner and asks for the next page near the end, only while it may', () => {

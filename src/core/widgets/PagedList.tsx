@@ -2,6 +2,8 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   Pressable,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -128,7 +130,23 @@ export function PagedList<T>({
             />
           </View>
         ) : (
-          emptyState
+          // Still a scroller, so an empty list can be pulled to look again.
+          <ScrollView
+            contentContainerStyle={[contentContainerStyle, styles.grow]}
+            alwaysBounceVertical
+            refreshControl={
+              onRefresh ? (
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={onRefresh}
+                  colors={[AppColors.primary]}
+                  tintColor={AppColors.primary}
+                />
+              ) : undefined
+            }
+          >
+            {emptyState}
+          </ScrollView>
         )}
       </Pressable>
     );
@@ -178,6 +196,7 @@ const Row = memo(function Row<T>({ row, index, renderRow, helpers }: RowProps<T>
 function listStyles(scale: Scaler) {
   return StyleSheet.create({
     fill: { flex: 1 },
+    grow: { flexGrow: 1 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     footer: { alignItems: 'center', paddingVertical: scale.sh(FOOTER_SPACE) },
   });

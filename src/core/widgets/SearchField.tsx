@@ -38,6 +38,7 @@ export function SearchField({ value, onChangeText, hint, style, testID }: Search
     >
       <MaterialIcons name="search" size={scale.sw(ICON_SIZE)} color={AppColors.textHint} />
       <TextInput
+        allowFontScaling={false}
         accessibilityLabel={hint}
         accessibilityRole="search"
         placeholder={hint}

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from './Text';
 
 import {
   AppColors,
@@ -82,8 +84,9 @@ function barStyles(scale: Scaler) {
     titleColumn: { flex: 1 },
     afterBack: { marginLeft: sw(8) },
     atStart: { marginLeft: sw(12) },
-    // A theme value, so it keeps its size on every screen rather than following the font factor.
-    title: AppTheme.lightTheme.appBar.titleStyle,
+    // A theme value, so it keeps its size on every screen rather than following the font factor;
+    // only the system's font setting makes it grow.
+    title: scale.systemSized(AppTheme.lightTheme.appBar.titleStyle),
     subtitle: { ...withWeight(text.caption, 600), color: AppColors.primary },
   });
 }

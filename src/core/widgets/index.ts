@@ -19,4 +19,5 @@ export { NoInternetScreen, type NoInternetScreenProps } from './NoInternetScreen
 export { OfflinePageHost, showOfflinePage, type OfflinePageResult } from './OfflinePage';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Spinner, type SpinnerProps } from './Spinner';
+export { Text, type TextProps } from './Text';
 export { TitleBar, type TitleBarProps } from './TitleBar';

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/routes/appRouter';
@@ -11,6 +11,7 @@ import { useBottomInset } from '@/core/widgets/BottomInset';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { PagedList, type PagedRowHelpers } from '@/core/widgets/PagedList';
 import { SearchField } from '@/core/widgets/SearchField';
+import { Text } from '@/core/widgets/Text';
 
 import { DirectionSwitch } from './DirectionSwitch';
 import type { RecordListKind } from './recordLists';

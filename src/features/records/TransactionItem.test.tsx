@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ScaleProvider } from '@/core/theme';
 import { Transaction, type TransactionFields } from '@/models';
@@ -57,6 +58,13 @@ it('is named by all it shows, in reading order, with no label of its own over it
   );
 });
 
+/** The view that holds a text, past the text components that wrap it. */
+function hostParent(text: ReactTestInstance): ReactTestInstance | null {
+  let node = text.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
+
 describe.each([
   ['sent', 'SENT', '#EF4444'],
   ['received', 'RECEIVED', '#10B981'],
@@ -72,7 +80,7 @@ describe.each([
     expect(screen.getByText('QR-9')).toBeOnTheScreen();
     expect(screen.getByText('Jan 05, 2025 02:30 PM')).toBeOnTheScreen();
     expect(screen.getByText('Main wallet')).toBeOnTheScreen();
-    expect(screen.getByText(badge).parent?.parent).toHaveStyle({ backgroundColor: colour });
+    expect(hostParent(screen.getByText(badge))).toHaveStyle({ backgroundColor: colour });
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

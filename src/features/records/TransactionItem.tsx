@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
 import { Formatters } from '@/core/utils/formatters';
 import type { Transaction, TransactionType } from '@/models';
+import { Text } from '@/core/widgets/Text';
 
 export interface TransactionItemProps {
   transaction: Transaction;
@@ -57,9 +58,8 @@ export const TransactionItem = memo(function TransactionItem({
         </Text>
         <View style={styles.idLine}>
           <Text style={styles.idLabel}>Txn Id:</Text>
-          <Text style={styles.idValue} numberOfLines={1}>
-            {transaction.transactionId}
-          </Text>
+          {/* Wraps (at its hyphens) rather than lose its end to large text. */}
+          <Text style={styles.idValue}>{transaction.transactionId}</Text>
         </View>
         <Text style={styles.caption}>{Formatters.dateTime(transaction.date)}</Text>
       </View>

@@ -9,7 +9,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -17,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, useScaledStyles, withOpacity, withWeight, type Scaler } from '@/core/theme';
 import { Validators } from '@/core/utils/validators';
-import { CustomButton, CustomTextField, ErrorBanner, Form, useForm } from '@/core/widgets';
+import { CustomButton, CustomTextField, ErrorBanner, Form, Text, useForm } from '@/core/widgets';
 
 import { useLogin } from './useLogin';
 

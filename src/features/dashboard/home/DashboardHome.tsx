@@ -2,15 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serviceOrigin } from '@/core/config';
@@ -28,7 +20,7 @@ import {
   withOpacity,
   type Scaler,
 } from '@/core/theme';
-import { Spinner, useBottomInset } from '@/core/widgets';
+import { Spinner, Text, useBottomInset } from '@/core/widgets';
 
 import { INACTIVE_ACCOUNT_NOTICE, readAccountFlag } from '../accountFlags';
 import { buildWallets, displayFirstName, displayInitial, referralShareText } from './dashboardData';
@@ -39,6 +31,12 @@ import { NAVY_GRADIENT, WalletCard } from './WalletCard';
 
 export const COPIED_NOTICE = 'Referral link copied to the clipboard';
 const QUICK_LINK_COLUMNS = 5;
+/**
+ * The quick links sit in five columns of a fifth of the frame each, and their longest words
+ * ("Transfers", "Merchant") fill a column at the design's size: their labels follow the system's
+ * font size only a little further, so a word stays whole, and wrap onto two lines.
+ */
+const LINK_LABEL_MAX_FONT_SCALE = 1.1;
 
 /** The home tab: greeting, balances, referral card, quick links and offers. */
 export function DashboardHome() {
@@ -215,7 +213,10 @@ export function DashboardHome() {
         </Text>
         <View style={styles.grid}>
           {QUICK_LINKS.map((link, index) => (
-            <View key={index} style={[styles.cell, { width: cellWidth, height: cellWidth / 0.8 }]}>
+            <View
+              key={index}
+              style={[styles.cell, { width: cellWidth, minHeight: cellWidth / 0.8 }]}
+            >
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={link.name}
@@ -313,9 +314,10 @@ function homeStyles(scale: Scaler) {
     greeting: { marginLeft: scale.sw(12), flexShrink: 1 },
     welcome: { ...scale.text.bodySmall },
     firstName: { ...scale.text.h3, fontFamily: interFamily(700) },
-    cards: { height: scale.sh(70), flexGrow: 0 },
+    // 70 high at the design's font size; larger text makes the cards taller rather than cut.
+    cards: { flexGrow: 0 },
     cardsContent: { paddingHorizontal: padding, gap: scale.sw(12) },
-    card: { height: scale.sh(70) },
+    card: { minHeight: scale.sh(70) },
     referralShadow: {
       marginHorizontal: padding,
       marginTop: scale.sh(20),
@@ -374,7 +376,7 @@ function homeStyles(scale: Scaler) {
     },
     linkIcon: { width: scale.sw(25), height: scale.sw(25) },
     linkLabel: {
-      ...scale.text.labelMedium,
+      ...scale.textAtMost('labelMedium', LINK_LABEL_MAX_FONT_SCALE),
       color: AppColors.textPrimary,
       textAlign: 'center',
       marginTop: scale.sh(6),

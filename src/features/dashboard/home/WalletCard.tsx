@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   AppColors,
@@ -12,6 +12,7 @@ import {
 } from '@/core/theme';
 import { Formatters } from '@/core/utils/formatters';
 import type { Wallet } from '@/models';
+import { Text } from '@/core/widgets/Text';
 
 export const NAVY_GRADIENT = [AppColors.secondary, AppColors.secondaryLight] as const;
 

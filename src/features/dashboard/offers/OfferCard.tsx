@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { logger } from '@/core/logger';
@@ -14,7 +14,7 @@ import {
   withOpacity,
   type Scaler,
 } from '@/core/theme';
-import { Spinner } from '@/core/widgets';
+import { Spinner, Text } from '@/core/widgets';
 import type { AppOffer } from '@/models';
 
 import { hasActionButton, hasDetails, hasImage, offerCardLabel } from './carouselModel';

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -12,6 +12,7 @@ import {
   type Scaler,
 } from '@/core/theme';
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
+import { Text } from '@/core/widgets/Text';
 
 interface NavItem {
   readonly index: number;
@@ -55,7 +56,7 @@ export function CustomBottomNav({ currentIndex, onTap }: CustomBottomNavProps) {
         <MaterialIcons name={icon} size={scale.sw(ICON_SIZE)} color={color} />
         <Text
           style={[styles.label, { color, fontFamily: interFamily(isSelected ? 600 : 400) }]}
-          numberOfLines={1}
+          numberOfLines={LABEL_LINES}
         >
           {label}
         </Text>
@@ -97,6 +98,13 @@ const ITEM_PADDING = 8;
 const ICON_SIZE = 24;
 const LABEL_GAP = 4;
 const LABEL_LINE = 14;
+/**
+ * The bar's five slots share the frame's width, so its labels cannot grow with the system's font
+ * size as other text does: they follow it up to 1.3 times, wrapping onto a second line ("QR" over
+ * "Payments"), and stay at that size beyond.
+ */
+const LABEL_MAX_FONT_SCALE = 1.3;
+const LABEL_LINES = 2;
 const QR_SIZE = 65;
 const QR_LIFT = 50;
 
@@ -105,8 +113,13 @@ const QR_LIFT = 50;
  * room a body scrolling beneath them needs at its end.
  */
 export function bottomBarClearance(scale: Scaler, safeBottom: number): number {
+  // At the design's font size every label takes one line; larger, any may take two.
+  const lines = scale.factors.fontScale > 1 ? LABEL_LINES : 1;
   const items =
-    2 * scale.sh(ITEM_PADDING) + scale.sw(ICON_SIZE) + scale.sh(LABEL_GAP) + scale.sp(LABEL_LINE);
+    2 * scale.sh(ITEM_PADDING) +
+    scale.sw(ICON_SIZE) +
+    scale.sh(LABEL_GAP) +
+    lines * scale.sp(LABEL_LINE, LABEL_MAX_FONT_SCALE);
   return Math.max(scale.sh(BAR_HEIGHT), items + safeBottom, scale.sh(QR_LIFT) + scale.sw(QR_SIZE));
 }
 
@@ -134,9 +147,11 @@ function navStyles(scale: Scaler) {
       minHeight: 44,
     },
     label: {
-      fontSize: scale.sp(11),
-      lineHeight: scale.sp(LABEL_LINE),
+      fontSize: scale.sp(11, LABEL_MAX_FONT_SCALE),
+      lineHeight: scale.sp(LABEL_LINE, LABEL_MAX_FONT_SCALE),
       marginTop: scale.sh(LABEL_GAP),
+      alignSelf: 'stretch',
+      textAlign: 'center',
     },
     blank: { width: scale.sw(60) },
     qrWrap: {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
+import { Text } from '@/core/widgets/Text';
 
 import { fetchQrSvg } from '../qrSvg';
 import { useMerchantDashboard } from './useMerchantDashboard';

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/routes/appRouter';
@@ -14,7 +14,7 @@ import {
   type Scaler,
 } from '@/core/theme';
 import { Formatters } from '@/core/utils/formatters';
-import { EmptyState, TitleBar } from '@/core/widgets';
+import { EmptyState, Text, TitleBar } from '@/core/widgets';
 
 import {
   isMerchantSender,

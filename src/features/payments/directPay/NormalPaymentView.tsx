@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
-import { CustomTextField, Form, useForm } from '@/core/widgets';
+import { CustomTextField, Form, Text, useForm } from '@/core/widgets';
 import { Spinner } from '@/core/widgets/Spinner';
 
 import { validateRecipientEmail } from './recipientEmail';

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import { Text } from '@/core/widgets/Text';
 
 /** What the camera area shows while the camera cannot be used. */
 export function CameraErrorPanel({

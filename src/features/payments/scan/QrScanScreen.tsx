@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -19,6 +19,7 @@ import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '
 import { NormalPaymentView } from '@/features/payments/directPay/NormalPaymentView';
 import type { PaymentSheetInput } from '@/features/payments/paymentSheetInput';
 import { PaymentConfirmationModal } from '@/features/payments/sheet/PaymentConfirmationModal';
+import { Text } from '@/core/widgets/Text';
 
 import { CameraErrorPanel } from './CameraErrorPanel';
 import { retryCodeReader, useCodeReader } from './codeReader';

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
+import { Text } from '@/core/widgets/Text';
 
 const FRAME = 250;
 const CORNER = 30;

@@ -5,10 +5,11 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/core/hooks/useReducedMotion';
 import { onEscapeKey } from '@/core/platform/escapeKey';
 import { coverBottomBar } from '@/core/services/bottomBarCover';
 import {
@@ -19,7 +20,7 @@ import {
   withOpacity,
   type Scaler,
 } from '@/core/theme';
-import { CustomTextField, ErrorBanner, Spinner, type MaterialIconName } from '@/core/widgets';
+import { CustomTextField, ErrorBanner, Spinner, Text, type MaterialIconName } from '@/core/widgets';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
 import {
@@ -29,6 +30,7 @@ import {
   isQrPayment,
   sendCodeButton,
 } from './paymentSheetModel';
+import { sheetMotion } from './sheetMotion';
 import { useEasedScroll } from './useEasedScroll';
 import { PendingPaymentBanner } from './PendingPaymentBanner';
 import { usePaymentSheet } from './usePaymentSheet';
@@ -63,7 +65,8 @@ export function PaymentConfirmationModal({
   const reported = useRef(false);
   const isClosed = useCallback(() => closed.current, []);
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
-  const easedScroll = useEasedScroll(scrollRef);
+  const motion = sheetMotion(useReducedMotion());
+  const easedScroll = useEasedScroll(scrollRef, motion.animatesScroll);
   const sheet = usePaymentSheet(input, isClosed, easedScroll.scrollable, onPaid);
   const { release } = sheet;
 
@@ -112,6 +115,19 @@ export function PaymentConfirmationModal({
   const isPayOffered = canOfferPay(method, sheet.codeSent, sheet.codeText);
   const pay = sheet.handlePayment;
 
+  // The code field (once a code is sent) and Pay Now (once a code is typed) appear at the foot of
+  // the sheet, below the fold on a phone: bring them up as soon as they are laid out.
+  const revealsEnd = useRef(false);
+  // Before the browser lays the new content out, so its size report finds the flag set.
+  useLayoutEffect(() => {
+    if (sheet.codeSent || isPayOffered) revealsEnd.current = true;
+  }, [sheet.codeSent, isPayOffered]);
+  const handleContentSize = useCallback(() => {
+    if (!revealsEnd.current) return;
+    revealsEnd.current = false;
+    scrollRef.current?.scrollToEnd({ animated: motion.animatesScroll });
+  }, [motion.animatesScroll]);
+
   return (
     <BottomSheet
       ref={sheetRef}
@@ -119,6 +135,7 @@ export function PaymentConfirmationModal({
       enableDynamicSizing
       maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
       enablePanDownToClose
+      overrideReduceMotion={motion.reduceMotion}
       backdropComponent={renderBackdrop}
       // The card draws itself; the library's background would only add an unnamed slider.
       backgroundComponent={null}
@@ -138,6 +155,7 @@ export function PaymentConfirmationModal({
         ref={scrollRef}
         onScroll={easedScroll.onScroll}
         onScrollBeginDrag={easedScroll.onScrollBeginDrag}
+        onContentSizeChange={handleContentSize}
         style={styles.card}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -274,7 +292,7 @@ export function PaymentConfirmationModal({
 function SheetHandle() {
   const styles = useScaledStyles(sheetStyles);
   return (
-    <View style={styles.handleArea}>
+    <View style={styles.handleArea} testID="sheet-handle">
       <View style={styles.handleBar} />
     </View>
   );

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { spaceSelects } from '@/core/platform/selectionKeys';
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
 import type { Wallet } from '@/models';
+import { Text } from '@/core/widgets/Text';
 
 import { walletBalanceText } from './paymentSheetModel';
 

@@ -9,10 +9,10 @@ const scrolledTo = (y: number) =>
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function setUp(startsAt: number) {
+function setUp(startsAt: number, animates = true) {
   const positions: number[] = [];
   const target = { current: { scrollTo: ({ y }: { y: number }) => positions.push(y) } };
-  const view = renderHook(() => useEasedScroll(target));
+  const view = renderHook(() => useEasedScroll(target, animates));
   view.result.current.onScroll(scrolledTo(startsAt));
   return { positions, view };
 }
@@ -31,6 +31,14 @@ it('reaches the top in 300 ms, ahead of a steady pace all the way, then stops', 
   act(() => jest.advanceTimersByTime(500));
   expect(positions).toHaveLength(frames);
   expect([...positions].sort((a, b) => b - a)).toEqual(positions);
+});
+
+it('jumps at once when motion is to be reduced', () => {
+  const { positions, view } = setUp(400, false);
+  act(() => view.result.current.scrollable.current.scrollTo({ y: 0, animated: true }));
+  expect(positions).toEqual([0]);
+  act(() => jest.advanceTimersByTime(500));
+  expect(positions).toEqual([0]);
 });
 
 type View = ReturnType<typeof setUp>['view'];

@@ -17,9 +17,9 @@ export function easedOffset(from: number, to: number, elapsed: number, duration:
  * A scroll view's `scrollTo` with its own timing: an animated scroll moves over 300 ms on the
  * ease-out curve, frame by frame, instead of the platform's default animation. Hand `onScroll`
  * and `onScrollBeginDrag` to the scroll view, so the scroll starts where the view stands and a
- * finger takes over from it.
+ * finger takes over from it. Without `animates` (reduced motion) every scroll jumps.
  */
-export function useEasedScroll(target: RefObject<Scrollable | null>) {
+export function useEasedScroll(target: RefObject<Scrollable | null>, animates = true) {
   const offset = useRef(0);
   const frame = useRef<number | null>(null);
 
@@ -34,7 +34,7 @@ export function useEasedScroll(target: RefObject<Scrollable | null>) {
       current: {
         scrollTo({ y, animated }) {
           cancel();
-          if (!animated) {
+          if (!animated || !animates) {
             target.current?.scrollTo({ y, animated: false });
             return;
           }
@@ -50,7 +50,7 @@ export function useEasedScroll(target: RefObject<Scrollable | null>) {
         },
       },
     }),
-    [cancel, target],
+    [cancel, target, animates],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRoutes } from '@/core/routes/appRouter';
@@ -13,7 +13,7 @@ import {
   withWeight,
   type Scaler,
 } from '@/core/theme';
-import { renderIcon, Spinner, TitleBar, type MaterialIconName } from '@/core/widgets';
+import { renderIcon, Spinner, Text, TitleBar, type MaterialIconName } from '@/core/widgets';
 
 import { phoneText, type ProfileData } from '../profileData';
 import { LogoutDialog } from '../widgets/LogoutDialog';

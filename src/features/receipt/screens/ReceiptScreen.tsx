@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PictureButtons } from '@/core/pictures/PictureButtons';
@@ -14,6 +15,7 @@ import { CustomButton } from '@/core/widgets/CustomButton';
 import { Spinner } from '@/core/widgets/Spinner';
 import { TitleBar } from '@/core/widgets/TitleBar';
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
+import { Text } from '@/core/widgets/Text';
 
 import {
   buildReceiptShareText,
@@ -36,6 +38,11 @@ import {
 import { useReceipt } from './useReceipt';
 
 const logo = require('../../../../assets/logos/tarvo_pay_logo_black.png');
+/**
+ * The logo's own width to height. Its box has that shape, so the picture fills it exactly: the
+ * web's capture draws an image from its full pixels only when no fitting is left to do.
+ */
+const LOGO_ASPECT = 500 / 142;
 
 /** "Share" takes a third of the bar, "Download" two thirds. */
 const BUTTON_SLOTS = [
@@ -158,7 +165,7 @@ function HeroCard({ record, isQr }: { record: Record<string, unknown>; isQr: boo
         <Image
           source={logo}
           style={styles.logo}
-          resizeMode="contain"
+          contentFit="contain"
           accessibilityLabel="Tarvo Pay"
         />
       </View>
@@ -253,7 +260,8 @@ function receiptStyles(scale: Scaler) {
       paddingHorizontal: scale.spacing.md,
       paddingVertical: scale.spacing.sm,
     },
-    logo: { width: scale.sw(120), height: scale.sh(32) },
+    // As high as it was, and as wide as its shape gives (it was fitted into 120 wide).
+    logo: { height: scale.sh(32), aspectRatio: LOGO_ASPECT },
     amount: {
       ...scale.text.h2,
       fontSize: scale.sp(34),
