@@ -251,7 +251,11 @@ export function DashboardHome() {
   function buildOffers() {
     const fallback = (
       <View style={styles.offersFallback}>
-        <Spinner size={scale.sw(24)} color={AppColors.primary} />
+        <Spinner
+          size={scale.sw(24)}
+          color={AppColors.primary}
+          accessibilityLabel="Loading offers"
+        />
       </View>
     );
     return (
