@@ -106,8 +106,8 @@ const EXCEPTIONS: readonly AuditException[] = [
 function auditor(page: Page, testInfo: TestInfo) {
   const findings: Finding[] = [];
   return {
-    async check(state: string, settleMs?: number) {
-      findings.push(...(await audit(page, testInfo, state, EXCEPTIONS, settleMs)));
+    async check(state: string) {
+      findings.push(...(await audit(page, testInfo, state, EXCEPTIONS)));
     },
     done() {
       writeFileSync(testInfo.outputPath('findings.json'), JSON.stringify(findings, null, 2));
@@ -123,8 +123,7 @@ test('sign-in: empty, with field errors, with the service refusal, and offline',
   const axe = auditor(page, testInfo);
   await page.goto('/login');
   await expect(page.getByText('Welcome Back')).toBeVisible();
-  // The form slides and fades in over a second.
-  await axe.check('sign-in', 1_200);
+  await axe.check('sign-in');
 
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Email is required')).toBeVisible();

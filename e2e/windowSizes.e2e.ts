@@ -1,5 +1,6 @@
 import { currentTotp } from '../sandbox/src/server';
 
+import { pageAtRest } from './support/atRest';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { expectLayoutFits } from './support/layoutFit';
 import { apiToken } from './support/service';
@@ -79,7 +80,7 @@ for (const size of SIZES) {
     await page.getByRole('button', { name: 'Continue to Pay' }).click();
     await expect(page.getByText('Enter payment information')).toBeVisible();
     // The sheet slides up; measure it where it stops.
-    await page.waitForTimeout(800);
+    await pageAtRest(page);
     await expectLayoutFits(page, 'payment sheet', { scope: '[aria-label="Payment Details"]' });
     await shot('4-sheet');
 

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { pageAtRest } from './atRest';
+
 export interface FitOptions {
   /** Only what lies inside the first element matching this selector (e.g. an open sheet). */
   scope?: string;
@@ -33,7 +35,7 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
       return hasMoved;
     });
     // Lists draw the rows they scrolled to on the next frames.
-    await page.waitForTimeout(400);
+    await pageAtRest(page);
     if (!moved && round > 0) break;
   }
   return page.evaluate(
