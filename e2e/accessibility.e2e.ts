@@ -65,10 +65,11 @@ const EXCEPTIONS: readonly AuditException[] = [
   },
   {
     rule: 'color-contrast',
-    reason: 'brand orange #FE6700 on its own 10 % tint: the "Merchant" kind chip and the KYC pill',
+    reason:
+      'brand orange #FE6700 on its own 10 % tint: the "Merchant" kind chip, the KYC pill, the selected wallet',
     foreground: '#fe6700',
     backgrounds: ['#f2e9de', '#fff0e6', '#f9e7dc'],
-    texts: ['Merchant', /^KYC: /],
+    texts: ['Merchant', /^KYC: /, 'Main Balance', 'Earning', 'Available Credit'],
   },
   {
     rule: 'color-contrast',
