@@ -3,7 +3,7 @@ import { Refusal } from './errors';
 import { minutesText } from './format';
 import { PasswordGate } from './passwordGate';
 import { newAccessToken, sha256, verifyPassword } from './security';
-import type { SandboxSettings } from './settings';
+import type { Clock, SandboxSettings } from './settings';
 
 export interface SignedIn {
   readonly token: string;
@@ -42,6 +42,7 @@ export class Accounts {
   constructor(
     private readonly db: Db,
     private readonly settings: SandboxSettings,
+    private readonly clock: Clock = Date.now,
   ) {
     this.gate = new PasswordGate({
       concurrency: settings.passwordCheckConcurrency,
@@ -69,7 +70,12 @@ export class Accounts {
    * tell nothing about which accounts exist. Everything that turns a try away before its hash
    * costs no worker thread.
    */
-  async signIn(email: string, password: string, address = '', now = Date.now()): Promise<SignedIn> {
+  async signIn(
+    email: string,
+    password: string,
+    address = '',
+    now = this.clock(),
+  ): Promise<SignedIn> {
     const refusal = this.refusalBeforeCheck(address, now);
     if (refusal) return this.refuse(refusal);
     const user = this.byEmail(email);
@@ -219,7 +225,7 @@ export class Accounts {
   }
 
   /** The account of a live access token: known, not revoked, not older than its lifetime. */
-  tokenUser(token: string | null, now = Date.now()): number | null {
+  tokenUser(token: string | null, now = this.clock()): number | null {
     if (!token) return null;
     const row = this.db
       .prepare(
@@ -230,7 +236,7 @@ export class Accounts {
     return row?.user_id ?? null;
   }
 
-  revoke(token: string, now = Date.now()): void {
+  revoke(token: string, now = this.clock()): void {
     this.db
       .prepare('UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ?')
       .run(now, sha256(token));
