@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 /**
  * Resolves once the page has drawn a few frames in a row in which nothing a user reads moved: no
@@ -57,4 +57,25 @@ export async function pageAtRest(page: Page, quietFrames = 3): Promise<void> {
       }),
     quietFrames,
   );
+}
+
+/**
+ * Counts the page's requests under way from now on. `answered` resolves once none is, so a wait
+ * can end on "every answer came" (a list's next page) before it waits for the page to rest.
+ */
+export function requestsUnderWay(page: Page): { answered(): Promise<void>; stop(): void } {
+  const underWay = new Set<Request>();
+  const started = (request: Request) => underWay.add(request);
+  const ended = (request: Request) => underWay.delete(request);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    answered: () => expect.poll(() => underWay.size).toBe(0),
+    stop() {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
 }
