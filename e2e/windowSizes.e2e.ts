@@ -70,6 +70,8 @@ for (const size of SIZES) {
     await signIn(page, account('totpPayer', sandbox.settings));
     await expect(page.getByText('Your Balance')).toBeVisible();
     await expect(page.getByText('Exclusive Offers')).toBeVisible();
+    // The offers strip loads once the rest is drawn; measured once it is there.
+    await expect(page.getByLabel('Loading offers')).toHaveCount(0);
     await expectLayoutFits(page, 'home');
     await shot('2-home');
     await expectLayoutFits(page, 'home at its end', { scrollToEnd: true });
