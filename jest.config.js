@@ -13,7 +13,11 @@ module.exports = {
   transform: {
     [babelPattern]: [
       'babel-jest',
-      { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } },
+      {
+        ...babelOptions,
+        caller: { ...babelOptions.caller, platform: 'android' },
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamicImport.js')],
+      },
     ],
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],

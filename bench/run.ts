@@ -12,6 +12,7 @@ import { assetLabel, buildAndroid, type AndroidBundle } from './support/androidB
 import { BARE_DIR, buildBareWeb, buildProjectWeb, PROJECT_DIR } from './support/builds';
 import { lighthouseScores, signInFirst, type LighthouseScores } from './support/lighthouse';
 import { listScroll } from './support/listScroll';
+import { floodLatency } from './support/flood';
 import { captureRounds, sheetRounds, type HeapGrowth } from './support/memory';
 import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
 import { qrToSheet } from './support/qrToSheet';
@@ -21,7 +22,7 @@ import { floodRows, signInFlood } from './support/signInFlood';
  * `npm run bench`: builds the app and the bare reference app, serves both from the sandbox the
  * same way, and prints one table of the project's figure, the reference's from the same run,
  * and their ratio. Options: --pairs N (cold-start pairs, at least 9), --skip-android,
- * --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, lists, memory, signInFlood, lighthouse, android:
+ * --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, lists, memory, flood, signInFlood, lighthouse, android:
  * for working on one row; never with --write), --write (puts the table into BENCHMARKS.md).
  */
 
@@ -380,6 +381,19 @@ async function main(): Promise<void> {
     }
     await browser.close();
     browser = null;
+
+    if (wanted('flood')) {
+      log('a sign-in flood from another address');
+      for (const { probe, idleMs, floodedMs } of await floodLatency()) {
+        rows.push({
+          name: `Sandbox under a sign-in flood (128 connections): ${probe} (median of 15)`,
+          project: `${floodedMs.toFixed(1)} ms`,
+          reference: `idle: ${idleMs.toFixed(1)} ms`,
+          ratio: times(floodedMs / idleMs),
+          goal: '≤ 3 ×',
+        });
+      }
+    }
 
     if (!option('--skip-lighthouse') && wanted('lighthouse')) {
       log('Lighthouse');

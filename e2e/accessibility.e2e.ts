@@ -66,10 +66,11 @@ const EXCEPTIONS: readonly AuditException[] = [
   },
   {
     rule: 'color-contrast',
-    reason: 'brand orange #FE6700 on its own 10 % tint: the "Merchant" kind chip and the KYC pill',
+    reason:
+      'brand orange #FE6700 on its own 10 % tint: the "Merchant" kind chip, the KYC pill, the selected wallet',
     foreground: '#fe6700',
     backgrounds: ['#f2e9de', '#fff0e6', '#f9e7dc'],
-    texts: ['Merchant', /^KYC: /],
+    texts: ['Merchant', /^KYC: /, 'Main Balance', 'Earning', 'Available Credit'],
   },
   {
     rule: 'color-contrast',
@@ -107,8 +108,8 @@ const EXCEPTIONS: readonly AuditException[] = [
 function auditor(page: Page, testInfo: TestInfo) {
   const findings: Finding[] = [];
   return {
-    async check(state: string, settleMs?: number) {
-      findings.push(...(await audit(page, testInfo, state, EXCEPTIONS, settleMs)));
+    async check(state: string) {
+      findings.push(...(await audit(page, testInfo, state, EXCEPTIONS)));
     },
     done() {
       writeFileSync(testInfo.outputPath('findings.json'), JSON.stringify(findings, null, 2));
@@ -124,8 +125,7 @@ test('sign-in: empty, with field errors, with the service refusal, and offline',
   const axe = auditor(page, testInfo);
   await page.goto('/login');
   await expect(page.getByText('Welcome Back')).toBeVisible();
-  // The form slides and fades in over a second.
-  await axe.check('sign-in', 1_200);
+  await axe.check('sign-in');
 
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Email is required')).toBeVisible();

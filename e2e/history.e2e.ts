@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { pageAtRest } from './support/atRest';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { apiToken, listedNumbers } from './support/service';
 
@@ -24,7 +25,7 @@ async function scrollThrough(page: Page, numberPattern: RegExp): Promise<string[
     idleRounds = seen.size === before && loadingMore === 0 ? idleRounds + 1 : 0;
     await page.mouse.move(187, 600);
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
   }
   return [...seen];
 }
@@ -72,7 +73,7 @@ test('the merchant sees its received transfers badged RECEIVED, and Back goes ho
   );
   await expect(page.getByText('RECEIVED', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('SENT', { exact: true })).toHaveCount(0);
-  await page.waitForTimeout(400); // the highlight's slide
+  await pageAtRest(page); // the highlight's slide
   await page.screenshot({ path: test.info().outputPath('transfers-received.png') });
 
   await page.getByRole('button', { name: 'Back' }).click();

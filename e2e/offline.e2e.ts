@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { pageAtRest } from './support/atRest';
 import { fakeCameraScript, merchantQrSvg, showQr } from './support/fakeCamera';
 import {
   account,
@@ -64,8 +65,10 @@ test('offline on the home tab and on the history: the offline page, and Retry fi
   // Home again while offline: the cached balances, and no offline page over them.
   await reportOffline(true);
   await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByLabel(`Your Balance, balance ${balance}`)).toBeVisible();
-  await page.waitForTimeout(500);
+  // Drawn and still: an offline page would have come with the tab.
+  await pageAtRest(page);
   await expect(offlinePage(page)).toHaveCount(0);
   await reportOffline(false);
 });

@@ -57,7 +57,7 @@ test('the profile shows the account, and signing out leaves nothing behind', asy
     await route.continue();
   });
   await signIn(page, payer);
-  await expect(page.getByLabel('Loading')).toBeVisible();
+  await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
   expect((await storedKeys(page)).filter((key) => key.includes('dashboard_cache'))).toEqual([]);
   release();
   await expect(page.getByText('Your Balance')).toBeVisible();

@@ -39,7 +39,7 @@ test('a screen whose code cannot be fetched waits behind the offline page, and a
   await expect(offlinePage).toBeVisible();
   await page.goBack();
   await expect(offlinePage).toBeHidden();
-  await expect(page.getByLabel('Loading')).toBeVisible();
+  await expect(page.getByLabel('Loading', { exact: true })).toBeVisible();
   isCut = false;
   await expect(page.getByLabel(`Email: ${payer.email}`)).toBeVisible({ timeout: 15_000 });
 });

@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 
 import { currentTotp } from '../sandbox/src/server';
 
+import { pageAtRest } from './support/atRest';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { untilStill } from './support/layoutFit';
 import { apiToken } from './support/service';
@@ -172,7 +173,7 @@ test('Escape closes the payment sheet and the logout dialog', async ({ page }) =
   await page.getByRole('button', { name: 'Continue to Pay' }).click();
   await expect(page.getByText('Enter payment information')).toBeVisible();
   // Once it has slid up: the sheet finishes its opening before it takes a close.
-  await page.waitForTimeout(800);
+  await pageAtRest(page);
   await page.keyboard.press('Escape');
   await expect(page.getByText('Enter payment information')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Continue to Pay' })).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { currentTotp } from '../sandbox/src/server';
 
+import { pageAtRest } from './support/atRest';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { expectLayoutFits, untilNoAnimation, untilStill } from './support/layoutFit';
 import { apiToken } from './support/service';
@@ -84,7 +85,7 @@ for (const size of SIZES) {
     await page.getByRole('button', { name: 'Continue to Pay' }).click();
     await expect(page.getByText('Enter payment information')).toBeVisible();
     // The sheet slides up; measure it where it stops.
-    await page.waitForTimeout(800);
+    await pageAtRest(page);
     await expectLayoutFits(page, 'payment sheet', { scope: '[aria-label="Payment Details"]' });
     await shot('4-sheet');
 

@@ -2,6 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 
+import { pageAtRest } from './atRest';
+
 /**
  * A contrast failure allowed for one element: the colours are fixed by the product's design, so
  * the audit lets exactly this pair on exactly this element through, and nothing else.
@@ -68,10 +70,9 @@ export async function audit(
   testInfo: TestInfo,
   state: string,
   exceptions: readonly AuditException[] = [],
-  settleMs = 400,
 ): Promise<Finding[]> {
-  // Let entry animations and fades end, so colours are measured as the user sees them.
-  await page.waitForTimeout(settleMs);
+  // Entry animations and fades end first, so colours are measured as the user sees them.
+  await pageAtRest(page);
   // Touch targets are off by default in axe; on a phone-sized page they matter.
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'target-size': { enabled: true } } })

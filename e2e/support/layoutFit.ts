@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { pageAtRest, requestsUnderWay } from './atRest';
+
 export interface FitOptions {
   /** Only what lies inside the first element matching this selector (e.g. an open sheet). */
   scope?: string;
@@ -18,6 +20,7 @@ export interface FitOptions {
  */
 export async function layoutProblems(page: Page, options: FitOptions = {}): Promise<string[]> {
   // Content that loads late (a lazy strip, the next rows) moves the end: scroll until it stays.
+  const requests = requestsUnderWay(page);
   for (let round = 0; options.scrollToEnd && round < 8; round++) {
     const moved = await page.evaluate(() => {
       let hasMoved = false;
@@ -32,10 +35,14 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
       }
       return hasMoved;
     });
-    // Lists draw the rows they scrolled to on the next frames.
-    await page.waitForTimeout(400);
+    // Lists draw the rows they scrolled to on the next frames, and fetch the next page: the end
+    // holds once what loads has come and is drawn.
+    await pageAtRest(page);
+    await requests.answered();
+    await pageAtRest(page);
     if (!moved && round > 0) break;
   }
+  requests.stop();
   return page.evaluate(
     ({ scopeSelector, checksBar }) => {
       const problems: string[] = [];

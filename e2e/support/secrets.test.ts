@@ -59,7 +59,10 @@ test('secrets learned from the traffic are found in console values, errors and a
       });
     });
     await expect.poll(() => page.url()).toContain('/receipt');
-    await page.waitForTimeout(200);
+    // The thrown error is the last thing the page does: once it is noted, everything is.
+    await expect
+      .poll(async () => (await watch.leaks()).some((leak) => leak.where === 'page error'))
+      .toBe(true);
 
     const leaks = await watch.leaks();
     const found = leaks.map((leak) => `${leak.where}: ${leak.secret}`);

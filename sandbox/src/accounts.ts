@@ -5,7 +5,7 @@ import { DeviceCookies } from './devices';
 import { PasswordGate } from './passwordGate';
 import { RateLimit } from './rateLimit';
 import { newAccessToken, sha256, verifyPassword } from './security';
-import type { SandboxSettings } from './settings';
+import type { Clock, SandboxSettings } from './settings';
 
 export interface SignedIn {
   readonly token: string;
@@ -85,6 +85,7 @@ export class Accounts {
     private readonly db: Db,
     private readonly settings: SandboxSettings,
     deviceKey: Buffer,
+    private readonly clock: Clock = Date.now,
   ) {
     this.gate = new PasswordGate({
       concurrency: settings.passwordCheckConcurrency,
@@ -132,7 +133,7 @@ export class Accounts {
     email: string,
     password: string,
     { address, device }: SignInClient,
-    now = Date.now(),
+    now = this.clock(),
   ): Promise<SignedIn> {
     const presented = this.devices.read(device, now);
     // Without a cookie the address limits come first, before anything is looked up.
@@ -312,7 +313,7 @@ export class Accounts {
   }
 
   /** The account of a live access token: known, not revoked, not older than its lifetime. */
-  tokenUser(token: string | null, now = Date.now()): number | null {
+  tokenUser(token: string | null, now = this.clock()): number | null {
     if (!token) return null;
     const row = this.db
       .prepare(
@@ -323,7 +324,7 @@ export class Accounts {
     return row?.user_id ?? null;
   }
 
-  revoke(token: string, now = Date.now()): void {
+  revoke(token: string, now = this.clock()): void {
     this.db
       .prepare('UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ?')
       .run(now, sha256(token));
@@ -336,7 +337,7 @@ export class Accounts {
   recipient(
     email: string,
     viewerId: number,
-    now = Date.now(),
+    now = this.clock(),
   ): Pick<UserRow, 'id' | 'name' | 'email'> {
     const waitMs = this.lookups.take(String(viewerId), now);
     if (waitMs > 0)

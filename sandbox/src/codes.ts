@@ -3,7 +3,7 @@ import { immediately, type Db, type UserRow } from './db';
 import { Refusal } from './errors';
 import { minutesText } from './format';
 import { newSmsCode, TOTP_SECRET_LABEL, totpStep } from './security';
-import type { SandboxSettings } from './settings';
+import type { Clock, SandboxSettings } from './settings';
 
 export type CodePurpose = 'qr_pay' | 'transfer';
 
@@ -28,9 +28,10 @@ export class Codes {
     private readonly settings: SandboxSettings,
     private readonly log: (line: string) => void,
     private readonly key: DataKey,
+    private readonly clock: Clock = Date.now,
   ) {}
 
-  sendSms(userId: number, purpose: CodePurpose, now = Date.now()): void {
+  sendSms(userId: number, purpose: CodePurpose, now = this.clock()): void {
     const code = newSmsCode();
     const user = immediately(this.db, () => {
       const user = this.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;

@@ -4,6 +4,7 @@ import { immediately, type Db, type MerchantRow, type UserRow, type WalletKind }
 import { Refusal } from './errors';
 import { formatMoney } from './format';
 import { walletNames } from './records';
+import type { Clock } from './settings';
 
 /** Smallest payment the app lets its users type for the sandbox's currency (USD). */
 export const MIN_AMOUNT_CENTS = 10;
@@ -44,6 +45,7 @@ export class Ledger {
   constructor(
     private readonly db: Db,
     private readonly codes: Codes,
+    private readonly clock: Clock = Date.now,
   ) {}
 
   private user(id: number): UserRow {
@@ -84,7 +86,7 @@ export class Ledger {
       merchantId?: number;
       receiverEmail?: string;
     },
-    now = Date.now(),
+    now = this.clock(),
   ): number {
     return settle(this.db, () => {
       const payer = this.activePayer(payerId);
@@ -132,7 +134,7 @@ export class Ledger {
       receiverEmail?: string;
       merchantId?: number;
     },
-    now = Date.now(),
+    now = this.clock(),
   ): number {
     return settle(this.db, () => {
       const sender = this.activePayer(senderId);

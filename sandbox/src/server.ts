@@ -22,7 +22,12 @@ import { answerHeaders, installSecurityHeaders, isOwnPath, requestPath } from '.
 import { Ledger } from './ledger';
 import { mediaRoutes } from './media';
 import { seed } from './seed';
-import { resolveSettings, type SandboxSettings, type SettingsOverrides } from './settings';
+import {
+  resolveSettings,
+  type Clock,
+  type SandboxSettings,
+  type SettingsOverrides,
+} from './settings';
 
 export type { SandboxSettings } from './settings';
 export { currentTotp } from './security';
@@ -39,6 +44,8 @@ export interface StartOptions {
   settings?: SettingsOverrides;
   /** Where log lines (SMS codes among them) go; the console by default. */
   log?: (line: string) => void;
+  /** Where token lifetimes and code expiries read the time; the real clock by default. */
+  clock?: Clock;
 }
 
 export interface RunningSandbox {
@@ -62,7 +69,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   try {
     const key = loadDataKey(dbPath === ':memory:' ? null : `${dbPath}.key`);
     seed(db, settings, key);
-    const codes = new Codes(db, settings, log, key);
+    const clock = options.clock ?? Date.now;
+    const codes = new Codes(db, settings, log, key, clock);
     const context: ApiContext = {
       db,
       settings,
@@ -73,8 +81,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
         settings.deviceCookieKey
           ? Buffer.from(settings.deviceCookieKey, 'utf8')
           : key.subkey('device cookies'),
+        clock,
       ),
-      ledger: new Ledger(db, codes),
+      ledger: new Ledger(db, codes, clock),
       faults: settings.paymentFaults ? new PaymentFaults(log) : undefined,
     };
     if (context.faults)

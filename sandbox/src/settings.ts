@@ -269,3 +269,6 @@ export function settingsFromEnv(env: Env): SettingsOverrides {
     }),
   });
 }
+
+/** The time in milliseconds since 1970; tests give one they move on themselves. */
+export type Clock = () => number;

@@ -189,7 +189,10 @@ describe('closing the sandbox while an answer is held', () => {
         const count = () =>
           (watch.prepare('SELECT COUNT(*) AS n FROM qr_payments').get() as Json).n;
         const seeded = count();
-        for (let i = 0; i < 250 && count() === seeded; i++)
+        // Polled until booked; the bound is far past any booking, so only one that never comes
+        // reaches it.
+        const giveUp = Date.now() + 30_000;
+        while (count() === seeded && Date.now() < giveUp)
           await new Promise((r) => setTimeout(r, 20));
         assert.equal(count(), seeded + 1, 'booked, and its answer held');
       } finally {

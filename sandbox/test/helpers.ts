@@ -45,6 +45,23 @@ export async function callApi(
   return { http: response.status, body: (await response.json()) as Json };
 }
 
+/**
+ * A clock for the sandbox that runs with the real one, and that a test moves ahead at once past a
+ * lifetime or an expiry, instead of waiting it out; `reset` brings it back level with real time.
+ */
+export function movableClock() {
+  let ahead = 0;
+  return {
+    now: () => Date.now() + ahead,
+    advance(ms: number) {
+      ahead += ms;
+    },
+    reset() {
+      ahead = 0;
+    },
+  };
+}
+
 /** A sandbox on a fresh database file, closed and deleted when the test file ends. */
 export async function freshSandbox(
   settings: SettingsOverrides = {},

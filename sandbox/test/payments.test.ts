@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { currentTotp } from '../src/server';
-import { freshSandbox } from './helpers';
+import { freshSandbox, movableClock } from './helpers';
 
 describe('an accepted payment', async () => {
   const s = await freshSandbox();
@@ -76,7 +76,8 @@ describe('an accepted payment', async () => {
 });
 
 describe('a refused payment changes no balance', async () => {
-  const s = await freshSandbox({ smsCodeTtlSeconds: 1, smsResendSeconds: 0, smsHourlyLimit: 100 });
+  const clock = movableClock();
+  const s = await freshSandbox({ smsResendSeconds: 0, smsHourlyLimit: 100 }, { clock: clock.now });
   const amelia = await s.login('smsPayer');
   const ben = await s.login('totpPayer');
   const dana = await s.login('inactive');
@@ -262,7 +263,7 @@ describe('a refused payment changes no balance', async () => {
       path: 'qr-payment-process',
       body: async () => {
         const code = await s.smsCode(amelia, 'smsPayer', 'qr_pay');
-        await new Promise((r) => setTimeout(r, 1100));
+        clock.advance(s.sandbox.settings.smsCodeTtlSeconds * 1000 + 1);
         return { qr_token: qrToken, amount: 5, wallet: 'deposit', code };
       },
       error: /expired/,
@@ -283,12 +284,16 @@ describe('a refused payment changes no balance', async () => {
 
   for (const c of cases) {
     it(c.name, async () => {
-      const body = await c.body();
-      const before = s.ledgerState();
-      const answer = await s.call('POST', c.path, { token: c.token, body });
-      assert.equal(answer.body.status, false, JSON.stringify(answer.body));
-      assert.match(answer.body.error, c.error);
-      assert.deepEqual(s.ledgerState(), before);
+      try {
+        const body = await c.body();
+        const before = s.ledgerState();
+        const answer = await s.call('POST', c.path, { token: c.token, body });
+        assert.equal(answer.body.status, false, JSON.stringify(answer.body));
+        assert.match(answer.body.error, c.error);
+        assert.deepEqual(s.ledgerState(), before);
+      } finally {
+        clock.reset();
+      }
     });
   }
 

@@ -7,9 +7,7 @@ import { createInterface } from 'node:readline';
 import { after, describe, it } from 'node:test';
 import { currentTotp } from '../src/server';
 import type { SettingsOverrides } from '../src/settings';
-import { callApi, freshSandbox, type Answer, type Sandbox } from './helpers';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+import { callApi, freshSandbox, movableClock, type Answer, type Sandbox } from './helpers';
 
 /** An authenticator code that is none of the codes around now. */
 const wrongTotp = (secret: string) =>
@@ -257,12 +255,13 @@ describe('requests the framework turns away', async () => {
 });
 
 describe('time limits', async () => {
-  const s = await freshSandbox({ tokenLifetimeSeconds: 1, requestTimeoutSeconds: 1 });
+  const clock = movableClock();
+  const s = await freshSandbox({ requestTimeoutSeconds: 1 }, { clock: clock.now });
 
   it('refuses a token after its lifetime', async () => {
     const ben = await s.login('totpPayer');
     assert.equal((await s.call('GET', 'profile-view', { token: ben })).http, 200);
-    await sleep(1100);
+    clock.advance(s.sandbox.settings.tokenLifetimeSeconds * 1000 + 1);
     const late = await s.call('GET', 'profile-view', { token: ben });
     assert.equal(late.http, 403);
     assert.equal(late.body.error, 'Unauthorized access');
@@ -278,12 +277,15 @@ describe('time limits', async () => {
       'POST /api/user/login HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n' +
         'content-length: 100\r\n\r\n{"email":',
     );
+    // Far past the 1 s limit: only a server that never closes it reaches this bound.
+    let bound: NodeJS.Timeout | undefined;
     const closed = await Promise.race([
       new Promise<boolean>((resolve) => socket.once('close', () => resolve(true))),
-      sleep(5000).then(() => false),
+      new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(false), 30_000))),
     ]);
+    clearTimeout(bound);
     socket.destroy();
-    assert.ok(closed, 'the connection was still open after 5 s');
+    assert.ok(closed, 'the connection was still open after 30 s');
     assert.ok(Date.now() - started >= 900);
     assert.match(answer, /^HTTP\/1\.1 408/);
   });

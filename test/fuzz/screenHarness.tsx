@@ -17,6 +17,8 @@ import * as notices from '@/core/services/notices';
 import { SessionStore } from '@/core/services/sessionStore';
 import { canBeSuccess, type HttpReply } from '@/test/arbitraries';
 
+import { reactWorkPending } from './reactWork';
+
 /** The replies each endpoint gives, in order; the last one repeats. */
 export type Script = Readonly<Record<string, readonly HttpReply[]>>;
 
@@ -103,14 +105,58 @@ Object.defineProperty(globalThis, 'IS_REACT_ACT_ENVIRONMENT', {
   },
 });
 
-/** Lets queued replies, timers and renders run until nothing moves, in simulated time. */
+/**
+ * Steps (each a run of the next due timer) a settle may take. Far more than any screen needs: a
+ * screen that reaches it keeps scheduling work without end, and the run fails saying so.
+ */
+const SETTLE_STEPS = 5_000;
+// Taken before any test fakes the clock.
+const realNow = Date.now;
+/** Real time React may keep working between two steps; only a render that never ends takes it. */
+const REACT_WORK_LIMIT_MS = 30_000;
+
+interface FakeTimer {
+  readonly interval?: number;
+}
+
+/**
+ * One-shot timers still due: the work a screen has yet to do. Periodic ones (a pager's tick, a
+ * countdown's second) never run out on their own, so they do not count.
+ */
+function pendingTimers(): number {
+  const clock = (setTimeout as unknown as { clock?: { timers?: Record<string, FakeTimer> } }).clock;
+  if (!clock) throw new Error('settle() runs on Jest fake timers');
+  return Object.values(clock.timers ?? {}).filter((timer) => timer.interval === undefined).length;
+}
+
+/** Real turns of the event loop until React has rendered and committed all it was given. */
+async function reactDone(): Promise<void> {
+  const started = realNow();
+  while (reactWorkPending() > 0) {
+    if (realNow() - started > REACT_WORK_LIMIT_MS) {
+      throw new Error(`React still had ${reactWorkPending()} pieces of work after 30 s`);
+    }
+    await waitRealTick();
+  }
+}
+
+/**
+ * Runs the screen in simulated time until no work is pending: React finishes what it was given,
+ * then the next due timer runs, and so on. Each timer runs on a screen React has finished
+ * drawing, so the steps, and the outcome, are the same on a fast machine and a slow one.
+ */
 export async function settle(): Promise<void> {
   isSettling = true;
   try {
-    for (let round = 0; round < 12; round += 1) {
-      await jest.advanceTimersByTimeAsync(500);
-      // Some platform fakes answer on a real turn of the event loop, not a timer.
-      await waitRealTick();
+    for (let step = 0; ; step += 1) {
+      await reactDone();
+      if (pendingTimers() === 0) break;
+      if (step === SETTLE_STEPS) {
+        throw new Error(
+          `The screen did not settle: ${pendingTimers()} timers still due after ${SETTLE_STEPS} steps`,
+        );
+      }
+      await jest.advanceTimersToNextTimerAsync();
     }
   } finally {
     isSettling = false;

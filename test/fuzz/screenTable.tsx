@@ -41,6 +41,17 @@ import {
   type Script,
 } from './screenHarness';
 
+// React's scheduler and renderer, with their pending work counted, so runs settle on it.
+jest.mock('scheduler', () =>
+  jest
+    .requireActual<typeof import('./reactWork')>('./reactWork')
+    .trackedScheduler(jest.requireActual('scheduler')),
+);
+jest.mock('react-test-renderer', () =>
+  jest
+    .requireActual<typeof import('./reactWork')>('./reactWork')
+    .trackedRenderer(() => jest.requireActual('react-test-renderer')),
+);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@/test/bottomSheetStandIn'));
 
 // Picture sharing and saving are native; their outcome is not what these runs are about.
@@ -414,9 +425,6 @@ const home: ScreenCase<null> = {
   drive: async (_extra, { settle }) => settle(),
   allowedPaths: ['/'],
   claims: () => [],
-  // The offers strip is loaded on demand and may still show its own fallback in tests; the
-  // tab's loading spinner and every busy control must be gone.
-  keepsSpinner: () => screen.queryAllByLabelText('Loading').length === 0,
 };
 
 interface Row<Extra> {

@@ -30,11 +30,8 @@ const routes: Record<string, Route> = {
   latin1: (_req, res) =>
     raw(res, 'application/json; charset=ISO-8859-1', Buffer.from('{"name":"Jos\u00e9"}', 'latin1')),
   array: (_req, res) => json(res, 200, [1, 2]),
-  slow: (_req, res) => {
-    // The client gives up first; a timer left behind would keep Jest's worker from exiting.
-    const answer = setTimeout(() => json(res, 200, { status: true }), 400);
-    res.on('close', () => clearTimeout(answer));
-  },
+  // Never answers: only the client's own time limit ends the request.
+  slow: () => undefined,
   huge: (_req, res) => streamHtml(res, false),
   hugeDeclared: (_req, res) => streamHtml(res, true),
 };
@@ -42,9 +39,12 @@ const routes: Record<string, Route> = {
 const HUGE_BYTES = 20 * 1024 * 1024;
 let hugeBytesSent = 0;
 let hugeFinished = false;
+/** Settles when the last huge page's connection has ended, finished or cut. */
+let hugeClosed: Promise<void> = Promise.resolve();
 
 /** A 20 MB HTML page, written only as fast as the client takes it. */
 function streamHtml(res: ServerResponse, declareLength: boolean) {
+  hugeClosed = new Promise((resolve) => res.once('close', () => resolve()));
   res.writeHead(200, {
     'content-type': 'text/html',
     ...(declareLength ? { 'content-length': String(HUGE_BYTES) } : {}),
@@ -105,9 +105,8 @@ beforeEach(() => {
 // The Jest preset swaps in the phone's fetch; these tests speak real HTTP.
 const realFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
 const online = { isOnline: async () => true, fetch: realFetch };
-const api = () => createApiServices({ baseUrl: base, timeoutMs: 200, ...online });
-// For answers of megabytes, which a loaded machine may take longer than 200 ms to move.
-const patientApi = () => createApiServices({ baseUrl: base, timeoutMs: 10_000, ...online });
+// A limit that only a lost answer reaches, however busy the machine.
+const api = () => createApiServices({ baseUrl: base, timeoutMs: 10_000, ...online });
 const NETWORK_ERROR = { status: false, error: 'Network error' };
 const FAILURE_NOTICE = 'Something went wrong, please try again after some time.';
 
@@ -122,10 +121,15 @@ describe('answers', () => {
     ['invalidUtf8', NETWORK_ERROR, [FAILURE_NOTICE]],
     ['latin1', { name: 'José' }, []],
     ['array', [1, 2], []],
-    ['slow', { status: false, error: 'Request timeout' }, ['Request timeout. Please try again.']],
   ])('GET %s', async (endpoint, answer, shown) => {
     expect(await api().get('t', endpoint)).toEqual(answer);
     expect(notices).toEqual(shown);
+  });
+
+  it('gives up on an answer that does not come within its time limit', async () => {
+    const impatient = createApiServices({ baseUrl: base, timeoutMs: 200, ...online });
+    expect(await impatient.get('t', 'slow')).toEqual({ status: false, error: 'Request timeout' });
+    expect(notices).toEqual(['Request timeout. Please try again.']);
   });
 
   it('turns a refused connection and an unparsable address into "Network error"', async () => {
@@ -164,11 +168,11 @@ describe('an answer over the size cap', () => {
     async (endpoint) => {
       hugeBytesSent = 0;
       hugeFinished = false;
-      expect(await patientApi().get('t', endpoint)).toEqual(NETWORK_ERROR);
+      expect(await api().get('t', endpoint)).toEqual(NETWORK_ERROR);
       expect(notices).toEqual([FAILURE_NOTICE]);
       // The client hung up: the server never got its page out, and besides the cap only what
       // the sockets buffer on the way was sent.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await hugeClosed;
       expect(hugeFinished).toBe(false);
       expect(hugeBytesSent).toBeLessThan(HUGE_BYTES * 0.75);
     },
@@ -177,7 +181,7 @@ describe('an answer over the size cap', () => {
   it('still takes an answer just under the cap', async () => {
     const big = 'x'.repeat(MAX_ANSWER_BYTES - 100);
     routes.nearCap = (_req, res) => json(res, 200, { status: true, data: big });
-    const answer = (await patientApi().get('t', 'nearCap')) as { data: string };
+    const answer = (await api().get('t', 'nearCap')) as { data: string };
     expect(answer.data).toHaveLength(big.length);
   });
 });

@@ -29,6 +29,8 @@ export const AppColors = Object.freeze({
   success: argb(0xff10b981),
   warning: argb(0xfff59e0b),
   error: argb(0xffef4444),
+  // The error red deepened for text on its own tint, where the bright one falls short of 4.5:1.
+  errorText: argb(0xffb91c1c),
   textPrimary: argb(0xff1a1a1a),
   textSecondary: argb(0xff666666),
   textHint: argb(0xff999999),

@@ -81,7 +81,7 @@ function bannerStyles(scale: Scaler) {
       borderColor: withOpacity(AppColors.error, 0.3),
     },
     texts: { flex: 1 },
-    text: { ...scale.text.bodyMedium, color: AppColors.error },
+    text: { ...scale.text.bodyMedium, color: AppColors.errorText },
     title: { fontFamily: interFamily(700) },
     close: {
       width: scale.sw(CLOSE_SIZE),

@@ -9,6 +9,10 @@ export interface SpinnerProps {
   color: string;
   /** The arc's width on the web; the phone's spinner sets its own. Default: a tenth of the size. */
   strokeWidth?: number;
+  /**
+   * What a screen reader announces: what is loading. Every progress indicator has a name, so a
+   * spinner given none is announced as "Loading".
+   */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -23,3 +27,6 @@ export type SpinnerModuleFiles = PlatformPair<
   typeof import('./Spinner'),
   typeof import('./Spinner.web')
 >;
+
+/** The name of a spinner that says no more than that something is loading. */
+export const SPINNER_LABEL = 'Loading';

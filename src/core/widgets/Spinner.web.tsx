@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import type { SpinnerProps } from './Spinner.types';
+import { SPINNER_LABEL, type SpinnerProps } from './Spinner.types';
 
 export type { SpinnerProps } from './Spinner.types';
 
@@ -15,7 +15,7 @@ export function Spinner({
   size,
   color,
   strokeWidth,
-  accessibilityLabel,
+  accessibilityLabel = SPINNER_LABEL,
   style,
   testID,
 }: SpinnerProps) {

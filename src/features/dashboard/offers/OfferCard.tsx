@@ -180,7 +180,12 @@ export function OfferCard({
             style={[StyleSheet.absoluteFill, styles.centre]}
           >
             {image.fraction === null ? (
-              <Spinner size={scale.sw(24)} color={AppColors.white} strokeWidth={2} />
+              <Spinner
+                size={scale.sw(24)}
+                color={AppColors.white}
+                strokeWidth={2}
+                accessibilityLabel={PICTURE_LOADING}
+              />
             ) : (
               <LoadedRing fraction={image.fraction} size={scale.sw(24)} />
             )}
@@ -228,13 +233,23 @@ export function OfferCard({
   }
 }
 
+const PICTURE_LOADING = 'Loading offer picture';
+
 /** A thin white ring filled to the loaded share of the picture. */
 function LoadedRing({ fraction, size }: { fraction: number; size: number }) {
   const stroke = 2;
   const radius = (size - stroke) / 2;
   const length = 2 * Math.PI * radius;
   return (
-    <Svg width={size} height={size} accessibilityRole="progressbar">
+    <Svg
+      width={size}
+      height={size}
+      accessibilityRole="progressbar"
+      accessibilityLabel={PICTURE_LOADING}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+    >
       <Circle
         cx={size / 2}
         cy={size / 2}

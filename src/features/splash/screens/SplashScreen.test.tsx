@@ -1,4 +1,4 @@
-import { setTimeout as sleep } from 'node:timers/promises';
+import { setImmediate as afterMicrotasks } from 'node:timers/promises';
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -100,9 +100,10 @@ describe('the check sent as the app starts', () => {
     } finally {
       delete (globalThis as { location?: unknown }).location;
     }
-    // Long enough for a request under way to reach the fake service, on the real clock: the
-    // router's test helpers leave the global timers faked.
-    await sleep(50);
+    // A request under way reaches the fake service through promises alone: once they have all
+    // run (the next real turn of the event loop), one would be there. The router's test helpers
+    // leave the global timers faked, hence Node's own.
+    await afterMicrotasks();
     expect(service.to('splash')).toHaveLength(0);
   });
 });
