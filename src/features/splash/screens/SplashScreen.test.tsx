@@ -1,4 +1,4 @@
-import { setTimeout as sleep } from 'node:timers/promises';
+import * as Linking from 'expo-linking';
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -11,6 +11,10 @@ import { SplashScreen } from './SplashScreen';
 
 jest.mock('@/core/platform/appVersion', () => ({ installedVersionName: () => '1.0.3' }));
 jest.mock('@/core/platform/links', () => ({ openExternalLink: jest.fn() }));
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  getInitialURL: jest.fn(async () => null),
+}));
 
 const routes = {
   _layout: Layout,
@@ -88,21 +92,20 @@ describe('the check sent as the app starts', () => {
     expect(service.to('splash')).toHaveLength(2);
   });
 
-  it('is not sent when the launch opens another page', async () => {
-    const service = installFakeService({ splash: update({ update_type: 'none' }) });
-    // A web page's address; the phone has none.
-    Object.defineProperty(globalThis, 'location', {
-      value: { pathname: '/login' },
-      configurable: true,
-    });
-    try {
-      startVersionCheckEarly();
-    } finally {
-      delete (globalThis as { location?: unknown }).location;
-    }
-    // Long enough for a request under way to reach the fake service, on the real clock: the
-    // router's test helpers leave the global timers faked.
-    await sleep(50);
-    expect(service.to('splash')).toHaveLength(0);
-  });
+  it.each([
+    ['from the app’s icon', null, true],
+    ['from a link to the splash', 'tarvopayment://splash', true],
+    ['from a link to a receipt', 'tarvopayment://receipt?trx=T1', false],
+    ['from a link to the history', 'tarvopayment:///history', false],
+  ])(
+    'on a launch %s: sent early %p, and the splash sends one check in all',
+    async (_name, link, isSent) => {
+      jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(link);
+      const service = installFakeService({ splash: update({ update_type: 'none' }) });
+      expect(await startVersionCheckEarly()).toBe(isSent);
+      if (!isSent) expect(service.to('splash')).toHaveLength(0);
+      await expect(takeVersionCheck()).resolves.toMatchObject({ kind: 'ok' });
+      expect(service.to('splash')).toHaveLength(1);
+    },
+  );
 });

@@ -2,4 +2,4 @@
 // render leaves from here.
 import { startVersionCheckEarly } from '@/core/services/earlyVersionCheck';
 
-startVersionCheckEarly();
+void startVersionCheckEarly();
