@@ -16,7 +16,7 @@ import {
   Refusal,
   refusalBody,
 } from './errors';
-import { faultRoutes, PaymentFaults } from './faults';
+import { FailingAnswers, faultRoutes, PaymentFaults } from './faults';
 import { installGuards } from './guards';
 import { installSecurityHeaders, isOwnPath } from './headers';
 import { Ledger } from './ledger';
@@ -176,7 +176,7 @@ export function buildApp(
 
   mediaRoutes(app, context.db, settings);
   if (settings.devEndpoints) devRoutes(app, context.codes);
-  if (context.faults) faultRoutes(app, context.faults);
+  if (context.faults) faultRoutes(app, context.faults, new FailingAnswers(log));
 
   if (webRoot) {
     if (!existsSync(join(webRoot, 'index.html')))
