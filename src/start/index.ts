@@ -4,14 +4,15 @@
  *
  * - Document: the font faces and preloads for the start's fonts, the start routes' code and the
  *   entry script, all fetched side by side; the later routes' code is only named.
- * - Entry script: ./earlyStart.ts sends the version check if this launch opens the splash (the
- *   page's path; the phone's launch link), then `main` below, then the router's entry.
+ * - Entry script: ./earlyStart.ts turns a web start at "/" into the splash's address (so the
+ *   router's first render is the splash), sends the version check if this launch opens the
+ *   splash (the page's path; the phone's launch link), then `main` below, then the router's entry.
  * - First frame: the root waits for the stored session and the fonts; its notice host and
  *   offline page are up from its first render. A notice raised before that (the version
  *   check's failure) waits in core/services/notices.ts and is shown once the host binds.
  * - Splash: draws its spinner, then takes the early check's answer (or asks itself), shows an
- *   update offer if any, and goes on to "/": the sign-in screen, or the home with a session
- *   (whose shared code started loading at idle while the splash waited).
+ *   update offer if any, and goes home: straight to the sign-in screen without a session, the
+ *   home with one (whose shared code started loading at idle while the splash waited).
  * - The rest: once the first screen beyond the start routes has drawn (./RouteLoading.web.tsx),
  *   or once someone starts using the sign-in page, every later screen's code is fetched at idle
  *   (./webStart.web.ts). A screen opened before its code has come waits behind a spinner, or the

@@ -5,6 +5,7 @@ import '@/app/login';
 import '@/app/splash';
 
 import { credentialStore } from '@/core/platform/secureStore';
+import { INITIAL_LOCATION } from '@/core/routes/appRouter';
 import { ACCESS_TOKEN_KEY } from '@/core/services/sessionStore';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 
@@ -52,6 +53,15 @@ function dueOnFirstUse(): void {
     laterCodeIsDue();
   };
   for (const event of events) window.addEventListener(event, start, true);
+}
+
+/**
+ * A start at "/" opens the splash: the address says so before the router reads it, so the first
+ * render is the splash's own rather than one at "/" that only sends the router on.
+ */
+export function openStartAddress(): void {
+  if (typeof location === 'undefined' || location.pathname !== '/') return;
+  history.replaceState(history.state, '', INITIAL_LOCATION);
 }
 
 /**

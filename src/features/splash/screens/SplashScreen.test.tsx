@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 import { Text } from 'react-native';
+import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import Layout from '@/app/_layout';
@@ -29,8 +30,12 @@ beforeEach(() => setOnline(true));
 
 it('reports the installed version and goes on when no update is asked for', async () => {
   const service = installFakeService({ splash: update({ update_type: 'none' }) });
+  const replace = jest.spyOn(router, 'replace');
   renderRouter(routes, { initialUrl: '/splash' });
   expect(await screen.findByText('login page')).toBeTruthy();
+  // Without a session, one navigation: straight to the sign-in screen, not through "/".
+  expect(replace.mock.calls.map(([to]) => to)).toEqual(['/login']);
+  replace.mockRestore();
   expect(service.to('splash')[0].body).toEqual({ app_version: '1.0.3' });
   expect(service.to('splash')[0].headers.authorization).toBeUndefined();
 });

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
-import { AppRoutes } from '@/core/routes/appRouter';
+import { AppRoutes, redirectFor } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
+import { SessionStore } from '@/core/services/sessionStore';
 
 import { takeVersionCheck } from '@/core/services/earlyVersionCheck';
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
@@ -40,7 +41,10 @@ export function useSplash() {
     } catch (error) {
       logger.log('⚠️ Version check failed: ', String(error));
     }
-    if (steps.isShown()) go(AppRoutes.dashboard.path);
+    // Straight to where the sign-in rule sends "home": the sign-in screen is the next render
+    // without a session, not "/" first.
+    const home = AppRoutes.dashboard.path;
+    if (steps.isShown()) go(redirectFor(home, SessionStore.accessToken()) ?? home);
   }
 
   useEffect(() => {
