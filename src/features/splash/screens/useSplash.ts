@@ -2,9 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
-import { AppRoutes, redirectFor } from '@/core/routes/appRouter';
-import { go } from '@/core/routes/navigation';
-import { SessionStore } from '@/core/services/sessionStore';
+import { goHome } from '@/core/routes/navigation';
 
 import { takeVersionCheck } from '@/core/services/earlyVersionCheck';
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
@@ -41,10 +39,7 @@ export function useSplash() {
     } catch (error) {
       logger.log('⚠️ Version check failed: ', String(error));
     }
-    // Straight to where the sign-in rule sends "home": the sign-in screen is the next render
-    // without a session, not "/" first.
-    const home = AppRoutes.dashboard.path;
-    if (steps.isShown()) go(redirectFor(home, SessionStore.accessToken()) ?? home);
+    if (steps.isShown()) goHome();
   }
 
   useEffect(() => {
