@@ -210,11 +210,15 @@ interface LighthouseRuns {
 
 function lighthouseRows({ cpu, signIn, home, bare }: LighthouseRuns): Row[] {
   const how = cpu === 1 ? 'default mobile run' : `${cpuLabel(cpu)}, observed`;
+  // Lighthouse gives no score when a metric cannot be computed (a page never quiet enough).
+  const score = (value: number) => (Number.isFinite(value) ? String(value) : 'none');
   const performance = (screen: string, scores: LighthouseScores): Row => ({
     name: `Lighthouse performance, ${screen}, ${how}`,
-    project: String(scores.performance),
-    reference: String(bare.performance),
-    ratio: times(scores.performance / bare.performance),
+    project: score(scores.performance),
+    reference: score(bare.performance),
+    ratio: Number.isFinite(scores.performance / bare.performance)
+      ? times(scores.performance / bare.performance)
+      : '—',
     goal: 'beside the bare app',
     note: `${scores.metrics}; largest paint: ${scores.largestPaint}`,
   });

@@ -45,24 +45,19 @@ export async function signedInSession(
   }
 }
 
-/** Finds the first DOM node Lighthouse describes in an audit's details. */
-function nodeLabel(details: unknown): string {
-  if (!details || typeof details !== 'object') return '';
-  const record = details as Record<string, unknown>;
-  const node = record.node as { nodeLabel?: string; snippet?: string } | undefined;
-  if (node && (node.nodeLabel || node.snippet)) {
-    const label = (node.nodeLabel ?? '').replace(/\s+/g, ' ').slice(0, 60);
-    const tag = /^<([a-z0-9]+)/i.exec(node.snippet ?? '')?.[1] ?? 'element';
-    return label ? `${tag} “${label}”` : tag;
+// Given to the measured page before its scripts: the browser's own record of the largest paint,
+// as Lighthouse's element audit fails on traces of the Chromium here. As text, so the script
+// runner's helpers are not needed in the page.
+const WATCH_LARGEST_PAINT = `new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    const element = entry.element;
+    const text = element ? (element.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 40) : '';
+    const url = (entry.url || '').split('/').pop();
+    window.__largestPaint = element
+      ? element.tagName.toLowerCase() + (url ? ' ' + url : text ? ' "' + text + '"' : '')
+      : url || 'a removed element';
   }
-  for (const value of Object.values(record)) {
-    const found = Array.isArray(value)
-      ? value.map(nodeLabel).find((label) => label !== '')
-      : nodeLabel(value);
-    if (found) return found;
-  }
-  return '';
-}
+}).observe({ type: 'largest-contentful-paint', buffered: true });`;
 
 /**
  * Lighthouse's performance and accessibility scores of one page, 0 to 100, in a Chromium of its
@@ -84,15 +79,14 @@ export async function lighthouseScores(
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
-  const browser = session
-    ? await puppeteer.connect({
-        browserURL: `http://127.0.0.1:${chrome.port}`,
-        defaultViewport: null,
-      })
-    : null;
+  const browser = await puppeteer.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  });
   try {
-    const page = browser ? await browser.newPage() : undefined;
-    if (page && session) {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(WATCH_LARGEST_PAINT);
+    if (session) {
       await page.evaluateOnNewDocument(
         (entries: CarriedSession, origin: string) => {
           if (location.origin !== origin) return;
@@ -124,7 +118,7 @@ export async function lighthouseScores(
         logLevel: 'error',
         onlyCategories: ['performance', 'accessibility'],
         // The carried session lives in the tab's storage, which a reset would clear.
-        disableStorageReset: page !== undefined,
+        disableStorageReset: session !== undefined,
         ...throttled,
       },
       undefined,
@@ -140,10 +134,12 @@ export async function lighthouseScores(
       accessibility: score('accessibility'),
       metrics: metrics.join(', '),
       totalBlockingMs: audits['total-blocking-time']?.numericValue ?? NaN,
-      largestPaint: nodeLabel(audits['largest-contentful-paint-element']?.details) || 'unknown',
+      largestPaint: String(
+        (await page.evaluate('window.__largestPaint').catch(() => undefined)) ?? 'unknown',
+      ),
     };
   } finally {
-    await browser?.disconnect();
+    await browser.disconnect();
     chrome.kill();
   }
 }
