@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { PageNames } from '../src/start/pageNames';
+
 import { account, expect, freshSandbox, goOffline, signIn, test } from './support/fixtures';
 import { serviceOf } from './support/service';
 
@@ -17,8 +19,8 @@ async function failNextCall(endpoint: string): Promise<void> {
 
 /** Resolves once every chunk the page names as later code has been fetched. */
 async function laterCodeFetched(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const named = document.querySelector('meta[name="later-code"]')?.getAttribute('content');
+  await page.waitForFunction((meta) => {
+    const named = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content');
     const fetched = new Set(
       performance
         .getEntriesByType('resource')
@@ -26,7 +28,7 @@ async function laterCodeFetched(page: Page): Promise<void> {
         .map((entry) => new URL(entry.name).pathname),
     );
     return (named ?? '').split(' ').every((url) => !url || fetched.has(url));
-  });
+  }, PageNames.laterCode);
 }
 
 test('a version check that fails before the app has drawn still shows the client’s notice, and the start goes on', async ({
