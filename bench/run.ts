@@ -283,7 +283,7 @@ function listRow(): Row {
 /** The machine's load over the run: the figures come from a shared machine. */
 function machineLoad(): string {
   sampleLoad();
-  return `load average ${loadRange(loadSamples)} over the runs on ${cpus().length} cores`;
+  return `one-minute ${loadRange(loadSamples)} over the runs on ${cpus().length} cores`;
 }
 
 function androidReport(
