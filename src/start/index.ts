@@ -2,8 +2,8 @@
  * The start, from the first byte to the first screen. The web build writes the page
  * (scripts/buildWeb.ts, with the names in ./pageNames.ts); the phone has it all in one bundle.
  *
- * - Document: the font faces and preloads for the start's fonts, the start routes' code and the
- *   entry script, all fetched side by side; the later routes' code is only named.
+ * - Document: the font faces and preloads for the start's fonts and the entry script (the start
+ *   routes' code is in it), fetched side by side; the later routes' code is only named.
  * - Entry script: ./earlyStart.ts turns a web start at "/" into the splash's address (so the
  *   router's first render is the splash), sends the version check if this launch opens the
  *   splash (the page's path; the phone's launch link), then `main` below, then the router's entry.
