@@ -1,5 +1,6 @@
-import './src/earlyStart';
-import { main } from './src/main';
+// The order of the start is told at the head of src/start/index.ts.
+import './src/start/earlyStart';
+import { main } from './src/start';
 import 'expo-router/entry';
 
 main();

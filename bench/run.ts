@@ -10,10 +10,12 @@ import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/src/
 
 import { assetLabel, buildAndroid, type AndroidBundle } from './support/androidBundle';
 import { BARE_DIR, buildBareWeb, buildProjectWeb, PROJECT_DIR } from './support/builds';
-import { lighthouseScores, signInFirst, type LighthouseScores } from './support/lighthouse';
+import { cpuLabel, PHONE_CPU_RATE, type CpuRate } from './support/context';
+import { lighthouseScores, signedInSession, type LighthouseScores } from './support/lighthouse';
 import { listScroll } from './support/listScroll';
 import { floodLatency } from './support/flood';
 import { captureRounds, sheetRounds, type HeapGrowth } from './support/memory';
+import { offerPicture } from './support/offerPicture';
 import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
 import { qrToSheet } from './support/qrToSheet';
 import { floodRows, signInFlood } from './support/signInFlood';
@@ -21,9 +23,12 @@ import { floodRows, signInFlood } from './support/signInFlood';
 /**
  * `npm run bench`: builds the app and the bare reference app, serves both from the sandbox the
  * same way, and prints one table of the project's figure, the reference's from the same run,
- * and their ratio. Options: --pairs N (cold-start pairs, at least 9), --skip-android,
- * --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, lists, memory, flood, signInFlood, lighthouse, android:
- * for working on one row; never with --write), --write (puts the table into BENCHMARKS.md).
+ * and their ratio. The start-up rows (cold starts, QR code to sheet, Lighthouse, offers) run at
+ * this machine's CPU and at a phone's (Chromium's CPU throttled 4 ×), side by side. Every page is
+ * served with its own script policy. Options: --pairs N (cold-start pairs, at least 15),
+ * --skip-android, --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, offers, lists, memory,
+ * signInFlood, flood, lighthouse, android: for working on one row; never with --write), --write (puts the table into
+ * BENCHMARKS.md).
  */
 
 interface Row {
@@ -37,7 +42,9 @@ interface Row {
 
 const args = process.argv.slice(2);
 const option = (name: string) => args.includes(name);
-const pairs = Math.max(9, Number(args[args.indexOf('--pairs') + 1]) || 9);
+const pairs = Math.max(15, Number(args[args.indexOf('--pairs') + 1]) || 15);
+/** Each start-up row is measured at both. */
+const CPU_RATES: readonly CpuRate[] = [1, PHONE_CPU_RATE];
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : null;
 const wanted = (group: string) => !only || only.includes(group);
 if (only && option('--write')) throw new Error('--write takes the whole table: drop --only');
@@ -89,37 +96,100 @@ function loadRows(project: PageLoad, bare: PageLoad): Row[] {
   ];
 }
 
+/** The one-minute load average, sampled while the runs go: the figures come from a shared machine. */
+const loadSamples: number[] = [];
+const sampleLoad = () => loadSamples.push(loadavg()[0]);
+const loadRange = (samples: number[]) =>
+  `load ${Math.min(...samples).toFixed(1)}–${Math.max(...samples).toFixed(1)}`;
+
 async function coldStart(
   browser: Browser,
   projectUrl: string,
   bareUrl: string,
   start: string,
   goal: string,
+  cpu: CpuRate,
 ): Promise<Row> {
   const projectMs: number[] = [];
   const bareMs: number[] = [];
   const ratios: number[] = [];
+  const loads: number[] = [];
   // A first load of each warms the server and the browser's code caches alike.
-  await loadPage(browser, projectUrl);
-  await loadPage(browser, bareUrl);
+  await loadPage(browser, projectUrl, cpu);
+  await loadPage(browser, bareUrl, cpu);
   for (let pair = 0; pair < pairs; pair++) {
     // Alternate which app goes first, so a drift in the machine's load hits both.
     const order = pair % 2 === 0 ? ['project', 'bare'] : ['bare', 'project'];
     const result: Record<string, number> = {};
     for (const app of order)
-      result[app] = (await loadPage(browser, app === 'project' ? projectUrl : bareUrl)).readyMs;
+      result[app] = (
+        await loadPage(browser, app === 'project' ? projectUrl : bareUrl, cpu)
+      ).readyMs;
     projectMs.push(result.project);
     bareMs.push(result.bare);
     ratios.push(result.project / result.bare);
+    loads.push(loadavg()[0]);
+    sampleLoad();
   }
   return {
-    name: `Cold start from ${start} to an interactive sign-in (median of ${pairs} pairs)`,
+    name: `Cold start from ${start} to an interactive sign-in, ${cpuLabel(cpu)} (median of ${pairs} pairs)`,
     project: `${median(projectMs).toFixed(0)} ms`,
     reference: `${median(bareMs).toFixed(0)} ms`,
     ratio: times(median(ratios)),
     goal,
-    note: `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+    note: `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; ${loadRange(loads)}`,
   };
+}
+
+/** Both starts at both CPUs, each start's two rows side by side. */
+async function startRows(browser: Browser, projectOrigin: string, bareUrl: string): Promise<Row[]> {
+  const starts = [
+    {
+      url: `${projectOrigin}/`,
+      name: '`/` (through the splash and its version check)',
+      goal: '≤ 1.2 ×',
+    },
+    { url: `${projectOrigin}/login`, name: '`/login`', goal: '≤ 1.3 ×' },
+  ];
+  const rows: Row[] = [];
+  for (const start of starts)
+    for (const cpu of CPU_RATES)
+      rows.push(await coldStart(browser, start.url, bareUrl, start.name, start.goal, cpu));
+  return rows;
+}
+
+async function qrRows(browser: Browser, project: RunningSandbox): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const cpu of CPU_RATES) {
+    const qr = await qrToSheet(browser, project, cpu);
+    sampleLoad();
+    rows.push({
+      name: `QR code shown to the camera → the sheet's amount field wholly on screen, ${cpuLabel(cpu)} (median of 9)`,
+      project: `${qr.totalMs.toFixed(0)} ms`,
+      reference: 'none',
+      ratio: '—',
+      goal: cpu === 1 ? '≤ 300 ms' : '≤ 800 ms',
+      note: `medians: waiting for an attempt ${qr.waitMs.toFixed(0)} ms, decoding ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, drawing the sheet ${qr.sheetMs.toFixed(0)} ms`,
+    });
+  }
+  return rows;
+}
+
+async function offerRows(browser: Browser, project: RunningSandbox): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const cpu of CPU_RATES) {
+    const offers = await offerPicture(browser, project, cpu);
+    sampleLoad();
+    rows.push({
+      name: `Signing in: the dashboard's answer → the first offer picture on screen, ${cpuLabel(cpu)} (median of ${offers.runs})`,
+      project: `${offers.medianMs.toFixed(0)} ms`,
+      reference: 'none',
+      ratio: '—',
+      goal: cpu === 1 ? '—' : '≤ 1 s',
+      note: `slowest ${offers.slowestMs.toFixed(0)} ms`,
+    });
+  }
+  return rows;
 }
 
 function heapRow(what: string, heap: HeapGrowth): Row {
@@ -134,19 +204,25 @@ function heapRow(what: string, heap: HeapGrowth): Row {
 }
 
 interface LighthouseRuns {
+  cpu: CpuRate;
   signIn: LighthouseScores;
   home: LighthouseScores;
   bare: LighthouseScores;
 }
 
-function lighthouseRows({ signIn, home, bare }: LighthouseRuns): Row[] {
+function lighthouseRows({ cpu, signIn, home, bare }: LighthouseRuns): Row[] {
+  const how = cpu === 1 ? 'default mobile run' : `${cpuLabel(cpu)}, observed`;
+  // Lighthouse gives no score when a metric cannot be computed (a page never quiet enough).
+  const score = (value: number) => (Number.isFinite(value) ? String(value) : 'none');
   const performance = (screen: string, scores: LighthouseScores): Row => ({
-    name: `Lighthouse performance, ${screen}`,
-    project: String(scores.performance),
-    reference: String(bare.performance),
-    ratio: times(scores.performance / bare.performance),
+    name: `Lighthouse performance, ${screen}, ${how}`,
+    project: score(scores.performance),
+    reference: score(bare.performance),
+    ratio: Number.isFinite(scores.performance / bare.performance)
+      ? times(scores.performance / bare.performance)
+      : '—',
     goal: 'beside the bare app',
-    note: scores.metrics,
+    note: `${scores.metrics}; largest paint: ${scores.largestPaint}`,
   });
   const accessibility = (screen: string, scores: LighthouseScores): Row => ({
     name: `Lighthouse accessibility, ${screen}`,
@@ -155,16 +231,20 @@ function lighthouseRows({ signIn, home, bare }: LighthouseRuns): Row[] {
     ratio: '—',
     goal: '—',
   });
-  const homeScreen = 'home (signed in, reloaded in its tab)';
-  return [
-    performance('sign-in', signIn),
-    accessibility('sign-in', signIn),
-    {
-      ...performance(homeScreen, home),
-      note: `${home.metrics}; the bare app has no home: its one screen's score`,
-    },
-    accessibility(homeScreen, home),
-  ];
+  const homeScreen = 'home (a new browser carrying the signed-in session)';
+  const homeRow: Row = {
+    ...performance(homeScreen, home),
+    goal: '≥ 0.9 ×, TBT ≤ 600 ms',
+    note: `${home.metrics}; largest paint: ${home.largestPaint}; the bare app has no home: its one screen's score`,
+  };
+  return cpu === 1
+    ? [
+        performance('sign-in', signIn),
+        accessibility('sign-in', signIn),
+        homeRow,
+        accessibility(homeScreen, home),
+      ]
+    : [performance('sign-in', signIn), homeRow];
 }
 
 /** The record lists' own benchmark (`npm run bench:lists`), read from what it prints. */
@@ -202,10 +282,10 @@ function listRow(): Row {
   };
 }
 
-/** The machine's load while the run ends: the figures come from a shared machine. */
+/** The machine's load over the run: the figures come from a shared machine. */
 function machineLoad(): string {
-  const [one] = loadavg();
-  return `load average ${one.toFixed(1)} on ${cpus().length} cores`;
+  sampleLoad();
+  return `one-minute ${loadRange(loadSamples)} over the runs on ${cpus().length} cores`;
 }
 
 function androidReport(
@@ -322,29 +402,16 @@ async function main(): Promise<void> {
       rows.push(...loadRows(await loadPage(browser, projectUrl), await loadPage(browser, bareUrl)));
     }
     if (wanted('start')) {
-      log(`cold starts, ${pairs} pairs each`);
-      rows.push(
-        await coldStart(
-          browser,
-          `${project.url}/`,
-          bareUrl,
-          '`/` (through the splash and its version check)',
-          '≤ 1.2 ×',
-        ),
-        await coldStart(browser, projectUrl, bareUrl, '`/login`', '≤ 1.3 ×'),
-      );
+      log(`cold starts, ${pairs} pairs each, at both CPUs`);
+      rows.push(...(await startRows(browser, project.url, bareUrl)));
     }
     if (wanted('qr')) {
-      log('QR code to payment sheet, 9 scans');
-      const qr = await qrToSheet(browser, project);
-      rows.push({
-        name: 'QR code shown to the camera → payment sheet visible (median of 9)',
-        project: `${qr.totalMs.toFixed(0)} ms`,
-        reference: 'none',
-        ratio: '—',
-        goal: '≤ 300 ms',
-        note: `medians: waiting for an attempt ${qr.waitMs.toFixed(0)} ms, decoding ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, drawing the sheet ${qr.sheetMs.toFixed(0)} ms`,
-      });
+      log('QR code to payment sheet, 9 scans at both CPUs');
+      rows.push(...(await qrRows(browser, project)));
+    }
+    if (wanted('offers')) {
+      log('dashboard answer to the first offer picture, at both CPUs');
+      rows.push(...(await offerRows(browser, project)));
     }
     if (wanted('lists')) {
       log('record list scrolled to page 100 in the browser');
@@ -379,6 +446,17 @@ async function main(): Promise<void> {
       log('sign-in flood from 200 loopback addresses, a minute');
       rows.push(...floodRows(await signInFlood(join(work, 'web'))));
     }
+    // Signed in here, carried into each Lighthouse browser.
+    const needsLighthouse = !option('--skip-lighthouse') && wanted('lighthouse');
+    const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
+    const session = needsLighthouse
+      ? await signedInSession(
+          browser,
+          project.url,
+          payer.email,
+          project.settings.demoPasswords.smsPayer,
+        )
+      : undefined;
     await browser.close();
     browser = null;
 
@@ -395,23 +473,21 @@ async function main(): Promise<void> {
       }
     }
 
-    if (!option('--skip-lighthouse') && wanted('lighthouse')) {
-      log('Lighthouse');
+    if (needsLighthouse) {
       process.env.CHROME_PATH = chromiumChoice.executablePath;
       const chrome = chromiumChoice.executablePath;
-      const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
-      const password = project.settings.demoPasswords.smsPayer;
-      rows.push(
-        ...lighthouseRows({
-          signIn: await lighthouseScores(projectUrl, chrome),
-          home: await lighthouseScores(
-            `${project.url}/`,
-            chrome,
-            signInFirst(project.url, payer.email, password),
-          ),
-          bare: await lighthouseScores(bareUrl, chrome),
-        }),
-      );
+      for (const cpu of CPU_RATES) {
+        log(`Lighthouse, ${cpuLabel(cpu)}`);
+        rows.push(
+          ...lighthouseRows({
+            cpu,
+            signIn: await lighthouseScores(projectUrl, chrome, { cpu }),
+            home: await lighthouseScores(`${project.url}/`, chrome, { cpu, session }),
+            bare: await lighthouseScores(bareUrl, chrome, { cpu }),
+          }),
+        );
+        sampleLoad();
+      }
     }
 
     const sections: string[] = [];

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 
 import { POLICY_FILE } from '../sandbox/src/headers';
+import { ON_DEMAND_CHUNKS, PageNames, START_ROUTES } from '../src/start/pageNames';
 import {
   extraFontName,
   ICON_FONT,
@@ -27,11 +28,6 @@ import {
 
 /** Weights the splash and sign-in screens draw with (all four): loaded at start, so preloaded. */
 export const START_WEIGHTS: readonly string[] = INTER_WEIGHTS;
-/** Routes the app opens at start, before anyone has signed in. */
-export const START_ROUTES: readonly string[] = ['_layout', 'splash', 'login'];
-
-/** Chunks fetched only when first run, never ahead: the picture capture library (html2canvas). */
-export const ON_DEMAND_CHUNKS: readonly string[] = ['captureLibrary'];
 
 const FONT_DIR = ['assets', 'fonts', 'web'];
 const SCRIPT_DIR = ['_expo', 'static', 'js', 'web'];
@@ -143,9 +139,9 @@ export function startRouteScripts(chunks: Map<string, string>): string {
 
 /**
  * The chunk of code the later routes share leaves the page's scripts: the page only names it, for
- * src/webStart.web.ts, which runs it before the first later route. The page also names every
- * chunk it does not run at start, which src/webStart.web.ts loads in the background once someone
- * starts using the page: signing in then needs no more downloads, even if the connection drops.
+ * the start-up (src/start/webStart.web.ts), which runs it before the first later route. The page
+ * also names every chunk it does not run at start, which the start-up loads in the background
+ * when no one is waiting for anything else (see src/start/index.ts).
  * Chunks only a rare action runs (`ON_DEMAND_CHUNKS`) are left to that action.
  */
 export function deferSharedCode(html: string, chunkUrls: string[]): string {
@@ -157,8 +153,8 @@ export function deferSharedCode(html: string, chunkUrls: string[]): string {
     (url) => !page.includes(`src="${url}"`) && !onDemand.some((part) => url.includes(part)),
   );
   const metas = [
-    `<meta name="shared-code" content="${tag[1]}">`,
-    `<meta name="later-code" content="${later.join(' ')}">`,
+    `<meta name="${PageNames.sharedCode}" content="${tag[1]}">`,
+    `<meta name="${PageNames.laterCode}" content="${later.join(' ')}">`,
   ];
   return page.replace('</head>', `  ${metas.join('\n    ')}\n  </head>`);
 }

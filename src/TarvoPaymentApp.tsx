@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '@/core/platform/gestureRoot';
 import { NavigationBarBand } from '@/core/platform/navigationBarBand';
 import { RouteGate } from '@/core/routes/RouteGate';
-import { RouteLoading } from '@/core/routes/RouteLoading';
+import { RouteLoading } from '@/start/RouteLoading';
 import { rootMessengerKey } from '@/core/services/notices';
 import { startPendingChecks } from '@/core/services/pendingPayments';
 import { SessionStore } from '@/core/services/sessionStore';

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { precompress } from '../../scripts/buildWeb';
+import { POLICY_FILE } from '../../sandbox/src/headers';
+import { contentSecurityPolicy, precompress } from '../../scripts/buildWeb';
 
 export const PROJECT_DIR = resolve(__dirname, '..', '..');
 export const BARE_DIR = join(PROJECT_DIR, 'bench', 'bare-app');
@@ -28,8 +30,13 @@ export function buildProjectWeb(outDir: string): void {
   });
 }
 
-/** The bare app's web build, compressed the same way so the server treats both alike. */
+/**
+ * The bare app's web build, compressed the same way and with a script policy made by the same
+ * rules as the app's, so the server treats both alike.
+ */
 export function buildBareWeb(outDir: string): void {
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], BARE_DIR);
+  const policy = contentSecurityPolicy(readFileSync(join(outDir, 'index.html'), 'utf8'), '');
+  writeFileSync(join(outDir, POLICY_FILE), `${policy}\n`);
   precompress(outDir);
 }

@@ -1,12 +1,17 @@
-import type { Page } from 'puppeteer-core';
+import type { Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../../e2e/support/chromium';
+
+import { benchContext, type CpuRate } from './context';
 
 export interface LighthouseScores {
   performance: number;
   accessibility: number;
-  /** The simulated timings behind the performance score, e.g. "LCP 3.1 s". */
+  /** The timings behind the performance score, e.g. "LCP 3.1 s". */
   metrics: string;
+  totalBlockingMs: number;
+  /** The element of the largest contentful paint, as Lighthouse names it. */
+  largestPaint: string;
 }
 
 const METRICS = [
@@ -16,20 +21,56 @@ const METRICS = [
   ['SI', 'speed-index'],
 ] as const;
 
-/** Readies the tab before the measured load, e.g. by signing in. */
-export type PageSetup = (page: Page) => Promise<void>;
+/** A tab's sessionStorage, carried into another browser as a signed-in user's session. */
+export type CarriedSession = Record<string, string>;
+
+/** Signs in through the sign-in screen in a fresh context and returns the tab's session. */
+export async function signedInSession(
+  browser: Browser,
+  origin: string,
+  email: string,
+  password: string,
+): Promise<CarriedSession> {
+  const context = await benchContext(browser, { baseURL: origin });
+  try {
+    const page = await context.newPage();
+    await page.goto('/login');
+    await page.getByPlaceholder('Enter your email').fill(email);
+    await page.getByPlaceholder('Enter your password').fill(password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Welcome back,').waitFor({ timeout: 60_000 });
+    return await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
+  } finally {
+    await context.close();
+  }
+}
+
+// Given to the measured page before its scripts: the browser's own record of the largest paint,
+// as Lighthouse's element audit fails on traces of the Chromium here. As text, so the script
+// runner's helpers are not needed in the page.
+const WATCH_LARGEST_PAINT = `new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    const element = entry.element;
+    const text = element ? (element.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 40) : '';
+    const url = (entry.url || '').split('/').pop();
+    window.__largestPaint = element
+      ? element.tagName.toLowerCase() + (url ? ' ' + url : text ? ' "' + text + '"' : '')
+      : url || 'a removed element';
+  }
+}).observe({ type: 'largest-contentful-paint', buffered: true });`;
 
 /**
- * Lighthouse's default (mobile, simulated throttling) performance and accessibility scores of
- * one page, 0 to 100, in a Chromium of its own started from `chromePath`. With `setup`, the load
- * is measured in the tab that the setup used: the web session lives in the tab's sessionStorage,
- * so a signed-in screen can only be reached there. The HTTP cache is emptied before the load, as
- * Lighthouse itself would, but the tab's storage is kept.
+ * Lighthouse's performance and accessibility scores of one page, 0 to 100, in a Chromium of its
+ * own started from `chromePath` with a fresh profile. Unthrottled (`cpu` 1) is Lighthouse's
+ * default mobile run: the browser runs at full speed and the figures are simulated from its trace.
+ * At a phone's CPU, Chromium itself is slowed (Lighthouse's devtools throttling, the network left
+ * alone) and the figures are the ones observed. With `session`, that new browser carries a
+ * signed-in user's session from its first page on, as a returning user's tab would.
  */
 export async function lighthouseScores(
   url: string,
   chromePath: string,
-  setup?: PageSetup,
+  { cpu, session }: { cpu: CpuRate; session?: CarriedSession },
 ): Promise<LighthouseScores> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
@@ -38,21 +79,37 @@ export async function lighthouseScores(
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
-  const browser = setup
-    ? await puppeteer.connect({
-        browserURL: `http://127.0.0.1:${chrome.port}`,
-        defaultViewport: null,
-      })
-    : null;
+  const browser = await puppeteer.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  });
   try {
-    let page: Page | undefined;
-    if (browser && setup) {
-      page = await browser.newPage();
-      await setup(page);
-      const session = await page.createCDPSession();
-      await session.send('Network.clearBrowserCache');
-      await session.detach();
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(WATCH_LARGEST_PAINT);
+    if (session) {
+      await page.evaluateOnNewDocument(
+        (entries: CarriedSession, origin: string) => {
+          if (location.origin !== origin) return;
+          for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+        },
+        session,
+        new URL(url).origin,
+      );
     }
+    const throttled =
+      cpu === 1
+        ? {}
+        : {
+            throttlingMethod: 'devtools' as const,
+            throttling: {
+              cpuSlowdownMultiplier: cpu,
+              rttMs: 0,
+              throughputKbps: 0,
+              requestLatencyMs: 0,
+              downloadThroughputKbps: 0,
+              uploadThroughputKbps: 0,
+            },
+          };
     const result = await lighthouse(
       url,
       {
@@ -60,7 +117,9 @@ export async function lighthouseScores(
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance', 'accessibility'],
-        disableStorageReset: page !== undefined,
+        // The carried session lives in the tab's storage, which a reset would clear.
+        disableStorageReset: session !== undefined,
+        ...throttled,
       },
       undefined,
       page,
@@ -74,23 +133,13 @@ export async function lighthouseScores(
       performance: score('performance'),
       accessibility: score('accessibility'),
       metrics: metrics.join(', '),
+      totalBlockingMs: audits['total-blocking-time']?.numericValue ?? NaN,
+      largestPaint: String(
+        (await page.evaluate('window.__largestPaint').catch(() => undefined)) ?? 'unknown',
+      ),
     };
   } finally {
-    await browser?.disconnect();
+    await browser.disconnect();
     chrome.kill();
   }
-}
-
-/** Signs in through the sign-in screen and waits for the home tab, in the tab to be measured. */
-export function signInFirst(origin: string, email: string, password: string): PageSetup {
-  return async (page) => {
-    await page.setViewport({ width: 375, height: 812 });
-    await page.goto(`${origin}/login`);
-    await page.locator('input[placeholder="Enter your email"]').fill(email);
-    await page.locator('input[placeholder="Enter your password"]').fill(password);
-    await page.locator('::-p-aria([name="Sign In"][role="button"])').click();
-    await page.waitForFunction(() => document.body.innerText.includes('Welcome back,'), {
-      timeout: 30_000,
-    });
-  };
 }

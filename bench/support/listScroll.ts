@@ -310,11 +310,7 @@ async function scrollOnce(
 ): Promise<PageRun> {
   let letFirstPageThrough = () => {};
   const probeReady = new Promise<void>((resolve) => (letFirstPageThrough = resolve));
-  const context = await browser.newContext(
-    benchContext({
-      baseURL: sandbox.url,
-    }),
-  );
+  const context = await benchContext(browser, { baseURL: sandbox.url });
   try {
     const page = await context.newPage();
     await page.goto('/login');
@@ -334,7 +330,12 @@ async function scrollOnce(
         const held = new URL(route.request().url()).searchParams.get('page');
         try {
           if (held === '1') await probeReady;
-          else await page.waitForFunction('window.listBench.atEnd', null, { timeout: 300_000 });
+          else
+            await page.waitForFunction(
+              () => (window as unknown as { listBench: { atEnd: boolean } }).listBench.atEnd,
+              null,
+              { timeout: 300_000 },
+            );
         } finally {
           await route.continue().catch(() => {});
         }

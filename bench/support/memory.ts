@@ -28,12 +28,7 @@ async function signedInPage(
   run: (page: Page, session: CDPSession) => Promise<HeapGrowth>,
 ): Promise<HeapGrowth> {
   const account = demoAccounts.find((candidate) => candidate.role === role)!;
-  const context = await browser.newContext(
-    benchContext({
-      baseURL: sandbox.url,
-      acceptDownloads: true,
-    }),
-  );
+  const context = await benchContext(browser, { baseURL: sandbox.url, acceptDownloads: true });
   try {
     const page = await context.newPage();
     await page.addInitScript({

@@ -1,20 +1,23 @@
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
-import { benchContext } from './context';
 
-/**
- * The sign-in screen (or the bare app's one screen) ready for input: title shown, field enabled.
- * Handed to the page as text: the script runner's helpers do not exist there.
- */
-const IS_READY = `(() => {
+import { benchContext, benchPage, type CpuRate } from './context';
+
+/** The sign-in screen (or the bare app's one screen) ready for input: title shown, field enabled. */
+function isReady(): number | false {
   const title = [...document.querySelectorAll('[role="heading"]')].find(
     (element) => element.textContent === 'Welcome Back',
   );
-  const field = document.querySelector('input[placeholder="Enter your email"]');
-  const shown = (element) => !!element && element.getBoundingClientRect().width > 0;
-  return shown(title) && shown(field) && !field.disabled ? performance.now() : false;
-})()`;
+  const field = document.querySelector<HTMLInputElement>('input[placeholder="Enter your email"]');
+  return !!title &&
+    title.getBoundingClientRect().width > 0 &&
+    !!field &&
+    field.getBoundingClientRect().width > 0 &&
+    !field.disabled
+    ? performance.now()
+    : false;
+}
 
 export interface LoadedFile {
   url: string;
@@ -32,10 +35,10 @@ export interface PageLoad {
 }
 
 /** Opens `url` in a fresh context (empty cache) and waits for the ready screen. */
-export async function loadPage(browser: Browser, url: string): Promise<PageLoad> {
-  const context = await browser.newContext(benchContext());
+export async function loadPage(browser: Browser, url: string, cpu: CpuRate = 1): Promise<PageLoad> {
+  const context = await benchContext(browser);
   try {
-    const page = await context.newPage();
+    const page = await benchPage(context, cpu);
     const bodies = new Map<string, Promise<LoadedFile | null>>();
     let isDone = false;
     page.on('response', (response) => {
@@ -55,7 +58,7 @@ export async function loadPage(browser: Browser, url: string): Promise<PageLoad>
       );
     });
     await page.goto(url);
-    const handle = await page.waitForFunction(IS_READY, null, { polling: 'raf', timeout: 60_000 });
+    const handle = await page.waitForFunction(isReady, null, { polling: 'raf', timeout: 120_000 });
     const readyMs = (await handle.jsonValue()) as number;
     isDone = true;
     const files = (await Promise.all(bodies.values())).filter((file) => file !== null);

@@ -3,8 +3,8 @@ import type { Browser } from 'playwright-core';
 import { fakeCameraScript, merchantQrSvg } from '../../e2e/support/fakeCamera';
 import { demoAccounts, type RunningSandbox } from '../../sandbox/src/server';
 
+import { benchContext, benchPage, type CpuRate } from './context';
 import { median } from './pageLoad';
-import { benchContext } from './context';
 
 export interface QrTiming {
   /** QR code up in front of the camera → the start of the decode attempt that read it. */
@@ -15,7 +15,7 @@ export interface QrTiming {
   verifyMs: number;
   /** The verify answer → the payment information answer (the sound starts meanwhile). */
   paymentInfoMs: number;
-  /** The payment information answer → the sheet's amount field on screen. */
+  /** The payment information answer → the sheet's amount field wholly on screen. */
   sheetMs: number;
   totalMs: number;
 }
@@ -40,17 +40,32 @@ const CALL_TIMES = `(() => {
     : null;
 })()`;
 
+/** The amount field wholly inside the window: the sheet has come up far enough to type in. */
+function amountFieldOnScreen(): number | false {
+  const field = document.querySelector('input[aria-label="Amount"]');
+  if (!field) return false;
+  const box = field.getBoundingClientRect();
+  const isInside =
+    box.width > 0 &&
+    box.height > 0 &&
+    box.top >= 0 &&
+    box.left >= 0 &&
+    box.bottom <= window.innerHeight &&
+    box.right <= window.innerWidth;
+  return isInside ? performance.now() : false;
+}
+
 /** One scan in a fresh context: sign in, open the scanner, show the merchant's code. */
-async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTiming> {
+async function scanOnce(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  cpu: CpuRate,
+): Promise<QrTiming> {
   const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
   const svg = await merchantQrSvg(sandbox);
-  const context = await browser.newContext(
-    benchContext({
-      baseURL: sandbox.url,
-    }),
-  );
+  const context = await benchContext(browser, { baseURL: sandbox.url });
   try {
-    const page = await context.newPage();
+    const page = await benchPage(context, cpu);
     // As text: the script runner names functions through a helper the page does not have.
     await page.addInitScript({
       content: `var __name = (target) => target; (${fakeCameraScript.toString()})(); ${RECORD_ATTEMPTS}`,
@@ -68,11 +83,10 @@ async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTi
     const shownAt = (await page.evaluate(
       `window.showQr(${JSON.stringify(svg)}).then(() => performance.now())`,
     )) as number;
-    const visible = await page.waitForFunction(
-      `(() => { const field = document.querySelector('input[aria-label="Amount"]'); return field && field.getBoundingClientRect().width > 0 ? performance.now() : false; })()`,
-      null,
-      { polling: 'raf', timeout: 30_000 },
-    );
+    const visible = await page.waitForFunction(amountFieldOnScreen, null, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
     const sheetAt = (await visible.jsonValue()) as number;
     const calls = (await page.evaluate(CALL_TIMES)) as [number, number, number, number[]] | null;
     if (!calls) throw new Error('The scan made no verify and payment information calls');
@@ -96,10 +110,11 @@ async function scanOnce(browser: Browser, sandbox: RunningSandbox): Promise<QrTi
 export async function qrToSheet(
   browser: Browser,
   sandbox: RunningSandbox,
+  cpu: CpuRate,
   runs = 9,
 ): Promise<QrTiming> {
   const timings: QrTiming[] = [];
-  for (let run = 0; run < runs; run++) timings.push(await scanOnce(browser, sandbox));
+  for (let run = 0; run < runs; run++) timings.push(await scanOnce(browser, sandbox, cpu));
   const part = (key: keyof QrTiming) => median(timings.map((timing) => timing[key]));
   return {
     waitMs: part('waitMs'),

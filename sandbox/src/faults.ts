@@ -85,12 +85,52 @@ export class PaymentFaults {
   }
 }
 
-/** The development endpoint that arms the faults, and their end when the sandbox closes. */
-export function faultRoutes(app: FastifyInstance, faults: PaymentFaults): void {
+/** What a failing proxy in front of the service sends: an error page, not the API's JSON. */
+export const FAILURE_PAGE =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+
+/**
+ * Answers the next calls of one endpoint with HTTP 500 and an HTML page, as soon as each request
+ * arrives (before its body is read), for browser tests of answers that come back earlier than
+ * the app is drawn.
+ */
+export class FailingAnswers {
+  private readonly armed = new Map<string, number>();
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  arm(endpoint: string, count: number): { endpoint: string; remaining: number } {
+    this.armed.set(endpoint, count);
+    this.log(`⚠️ Failing answers armed: the next ${count} call(s) of ${endpoint} get HTTP 500`);
+    return { endpoint, remaining: count };
+  }
+
+  readonly onRequest = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const endpoint = /^\/api\/user\/([^/?#]+)/.exec(request.url)?.[1];
+    const remaining = endpoint ? (this.armed.get(endpoint) ?? 0) : 0;
+    if (!endpoint || remaining <= 0) return;
+    if (remaining === 1) this.armed.delete(endpoint);
+    else this.armed.set(endpoint, remaining - 1);
+    this.log(`⚠️ Failing answer: HTTP 500 with an HTML page for ${request.method} ${request.url}`);
+    await reply.code(500).type('text/html; charset=utf-8').send(FAILURE_PAGE);
+  };
+}
+
+/** The development endpoints that arm the faults, and their end when the sandbox closes. */
+export function faultRoutes(
+  app: FastifyInstance,
+  faults: PaymentFaults,
+  failing = new FailingAnswers(() => undefined),
+): void {
   app.get('/dev/payment-faults', async () => ok(faults.state()));
   app.post('/dev/payment-faults', async (request) => {
     const { mode, count, hold_ms } = parse(schemas.paymentFaults, request.body);
     return ok(faults.arm(mode, count, hold_ms ?? null));
   });
+  app.post('/dev/failing-answers', async (request) => {
+    const { endpoint, count } = parse(schemas.failingAnswers, request.body);
+    return ok(failing.arm(endpoint, count));
+  });
+  app.addHook('onRequest', failing.onRequest);
   app.addHook('onClose', async () => faults.releaseAll());
 }

@@ -105,6 +105,12 @@ export const schemas = {
     .refine((body) => body.mode !== 'hold' || body.hold_ms !== undefined, {
       error: '"hold_ms" is required to hold answers',
     }),
+  failingAnswers: z.object({
+    endpoint: z
+      .string({ error: '"endpoint" must be an endpoint name such as "splash"' })
+      .regex(/^[a-z0-9-]+$/, { error: '"endpoint" must be an endpoint name such as "splash"' }),
+    count: wholeNumber('count', 1, 1000).default(1),
+  }),
 } as const;
 
 /** Checks a body or query; a failure becomes a 400 answer naming the first bad key. */

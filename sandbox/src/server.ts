@@ -16,7 +16,7 @@ import {
   Refusal,
   refusalBody,
 } from './errors';
-import { faultRoutes, PaymentFaults } from './faults';
+import { FailingAnswers, faultRoutes, PaymentFaults } from './faults';
 import { installGuards } from './guards';
 import { answerHeaders, installSecurityHeaders, isOwnPath, requestPath } from './headers';
 import { Ledger } from './ledger';
@@ -192,7 +192,7 @@ export function buildApp(
 
   mediaRoutes(app, context.db, settings);
   if (settings.devEndpoints) devRoutes(app, context.codes);
-  if (context.faults) faultRoutes(app, context.faults);
+  if (context.faults) faultRoutes(app, context.faults, new FailingAnswers(log));
 
   // Requests for a file the web folder links to from outside it: refused, not answered with the app.
   const refusedFiles = new WeakSet<object>();

@@ -31,7 +31,8 @@ export interface SandboxSettings {
   readonly devEndpoints: boolean;
   /**
    * Enables /dev/payment-faults, through which a test makes the sandbox drop or delay the answers
-   * of payments it has booked. For automated tests only: the demo refuses to start with it.
+   * of payments it has booked, and /dev/failing-answers, which answers an endpoint's next calls
+   * with an HTML error page. For automated tests only: the demo refuses to start with it.
    */
   readonly paymentFaults: boolean;
   readonly demoPasswords: DemoPasswords;

@@ -118,6 +118,50 @@ describe('payment faults', async () => {
   }
 });
 
+describe('failing answers', async () => {
+  const s = await freshSandbox({ paymentFaults: true });
+  const arm = (body: object) =>
+    fetch(`${s.sandbox.url}/dev/failing-answers`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('answers the armed endpoint’s next calls with HTTP 500 and an HTML page, then as usual', async () => {
+    assert.equal((await arm({ endpoint: 'splash', count: 2 })).status, 200);
+    const check = () =>
+      fetch(`${s.sandbox.url}/api/user/splash`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ app_version: '1.0.0' }),
+      });
+    // Other endpoints use up nothing.
+    assert.equal(
+      (await s.call('GET', 'payments-info', { token: await s.login('smsPayer') })).http,
+      200,
+    );
+    for (let call = 0; call < 2; call++) {
+      const failed = await check();
+      assert.equal(failed.status, 500);
+      assert.match(failed.headers.get('content-type') ?? '', /^text\/html/);
+      assert.match(await failed.text(), /^<!DOCTYPE html>/);
+    }
+    const usual = await check();
+    assert.equal(usual.status, 200);
+    assert.equal(((await usual.json()) as Json).status, true);
+  });
+
+  for (const [name, body] of [
+    ['no endpoint', { count: 1 }],
+    ['a path for an endpoint', { endpoint: '../splash' }],
+    ['no count', { endpoint: 'splash', count: 0 }],
+  ] as const) {
+    it(`refuses to arm ${name}`, async () => {
+      assert.equal((await arm(body)).status, 400);
+    });
+  }
+});
+
 describe('payment faults off', async () => {
   const s = await freshSandbox();
 

@@ -209,7 +209,9 @@ export async function runScreenCase<Extra>(
   const noticeSpy = jest.spyOn(notices, 'showNotice');
   const goSpy = jest.spyOn(navigation, 'go');
   const pushSpy = jest.spyOn(navigation, 'push');
-  spies.push(noticeSpy, goSpy, pushSpy);
+  // Going home is a navigation to "/", wherever the sign-in rule then sends it.
+  const goHomeSpy = jest.spyOn(navigation, 'goHome');
+  spies.push(noticeSpy, goSpy, pushSpy, goHomeSpy);
   const seen = () => {
     record.notices.splice(
       0,
@@ -220,6 +222,7 @@ export async function runScreenCase<Extra>(
       0,
       Infinity,
       ...goSpy.mock.calls.map(([path]) => path as string),
+      ...goHomeSpy.mock.calls.map(() => '/'),
       ...pushSpy.mock.calls.map(([path]) => path as string),
     );
   };

@@ -31,7 +31,7 @@ export const NOT_FOUND_PREFIX = 'Page not found: ';
  * Where a navigation to `path` (without its query) must go instead, or null to stay. Only the
  * stored token matters; account flags are the screens' business.
  */
-export function redirectFor(path: string, storedToken: string | null): string | null {
+export function redirectFor(path: string, storedToken: string | null): RoutePath | null {
   if (path === AppRoutes.splash.path) return null;
   const token = (storedToken ?? '').trim();
   if (token === '') return path === AppRoutes.login.path ? null : AppRoutes.login.path;

@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 
-import type { RoutePath } from './appRouter';
+import { SessionStore } from '@/core/services/sessionStore';
+
+import { AppRoutes, redirectFor, type RoutePath } from './appRouter';
 import type { RouteExtras } from './routeExtras';
 
 type ExtraValue = string | number | boolean | undefined;
@@ -23,6 +25,15 @@ export function toParams(extra: object): Record<string, string> {
 export function go(path: RoutePath): void {
   if (router.canDismiss()) router.dismissAll();
   router.replace(path);
+}
+
+/**
+ * Goes home, or straight to where the sign-in rule sends home (the sign-in screen without a
+ * session): the root would redirect on arrival, so this spares a navigation and a render.
+ */
+export function goHome(): void {
+  const home = AppRoutes.dashboard.path;
+  go(redirectFor(home, SessionStore.accessToken()) ?? home);
 }
 
 /** Lays `path` on top of the shown stack, with the extra that route takes. */

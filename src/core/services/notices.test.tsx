@@ -12,8 +12,21 @@ function renderHost() {
   return render(<NoticeHost ref={rootMessengerKey} />);
 }
 
-it('shows nothing and does not fail before the root binds the host', () => {
-  expect(() => showNotice('error', 'too early')).not.toThrow();
+it('keeps the newest notice raised before the root binds the host, and shows it then for its full time', () => {
+  showNotice('error', 'superseded');
+  showNotice('client', 'too early');
+  const view = renderHost();
+  expect(screen.getByRole('alert')).toHaveTextContent('too early');
+  expect(screen.queryByText('superseded')).toBeNull();
+  act(() => jest.advanceTimersByTime(2999));
+  expect(screen.getByText('too early')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByRole('alert')).toBeNull();
+  view.unmount();
+  // Shown once: a host bound later starts empty.
+  const later = renderHost();
+  expect(screen.queryByRole('alert')).toBeNull();
+  later.unmount();
 });
 
 it.each<[NoticeKind, number]>([

@@ -93,9 +93,22 @@ export interface NoticeHostHandle {
 /** The app-wide notice host; the root binds it, so any code can show a notice over any screen. */
 export const rootMessengerKey = createRef<NoticeHostHandle>();
 
-/** Shows a notice of the given kind over whatever screen is current; nothing before the root is up. */
+// A notice raised before the root has drawn its host (the start's early version check answers
+// that soon): the host shows it when it binds. One is enough, as a newer one would replace it.
+let waiting: Notice | null = null;
+
+/** Shows a notice of the given kind over whatever screen is current, or once the root is up. */
 export function showNotice(kind: NoticeKind, message: string): void {
-  rootMessengerKey.current?.show({ kind, message });
+  const host = rootMessengerKey.current;
+  if (host) host.show({ kind, message });
+  else waiting = { kind, message };
+}
+
+/** The notice raised while no host was bound, once; the host takes it as it binds. */
+export function takeWaitingNotice(): Notice | null {
+  const notice = waiting;
+  waiting = null;
+  return notice;
 }
 
 export interface NoticeLayout {

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
@@ -9,6 +9,7 @@ import {
   noticeLayout,
   type Notice,
   type NoticeHostHandle,
+  takeWaitingNotice,
 } from '@/core/services/notices';
 import { AppColors, interFamily, useScale, withOpacity } from '@/core/theme';
 
@@ -21,18 +22,22 @@ export const NoticeHost = forwardRef<NoticeHostHandle>(function NoticeHost(_prop
   const timeouts = useTimeout();
   const [notice, setNotice] = useState<Notice | null>(null);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      show(next) {
-        // A new notice replaces the shown one, and only its own time counts.
-        timeouts.clearAll();
-        setNotice(next);
-        timeouts.schedule(() => setNotice(null), NoticeKinds[next.kind].durationMs);
-      },
-    }),
+  const show = useCallback(
+    (next: Notice) => {
+      // A new notice replaces the shown one, and only its own time counts.
+      timeouts.clearAll();
+      setNotice(next);
+      timeouts.schedule(() => setNotice(null), NoticeKinds[next.kind].durationMs);
+    },
     [timeouts],
   );
+  useImperativeHandle(ref, () => ({ show }), [show]);
+
+  useEffect(() => {
+    // Raised before this host was bound: shown now, for its full time.
+    const early = takeWaitingNotice();
+    if (early) show(early);
+  }, [show]);
 
   if (!notice) return null;
   const layout = noticeLayout(notice.kind, scale);

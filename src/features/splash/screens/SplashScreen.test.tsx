@@ -1,5 +1,6 @@
-import { setImmediate as afterMicrotasks } from 'node:timers/promises';
+import * as Linking from 'expo-linking';
 import { Text } from 'react-native';
+import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import Layout from '@/app/_layout';
@@ -11,6 +12,10 @@ import { SplashScreen } from './SplashScreen';
 
 jest.mock('@/core/platform/appVersion', () => ({ installedVersionName: () => '1.0.3' }));
 jest.mock('@/core/platform/links', () => ({ openExternalLink: jest.fn() }));
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  getInitialURL: jest.fn(async () => null),
+}));
 
 const routes = {
   _layout: Layout,
@@ -25,8 +30,12 @@ beforeEach(() => setOnline(true));
 
 it('reports the installed version and goes on when no update is asked for', async () => {
   const service = installFakeService({ splash: update({ update_type: 'none' }) });
+  const replace = jest.spyOn(router, 'replace');
   renderRouter(routes, { initialUrl: '/splash' });
   expect(await screen.findByText('login page')).toBeTruthy();
+  // Without a session, one navigation: straight to the sign-in screen, not through "/".
+  expect(replace.mock.calls.map(([to]) => to)).toEqual(['/login']);
+  replace.mockRestore();
   expect(service.to('splash')[0].body).toEqual({ app_version: '1.0.3' });
   expect(service.to('splash')[0].headers.authorization).toBeUndefined();
 });
@@ -88,22 +97,20 @@ describe('the check sent as the app starts', () => {
     expect(service.to('splash')).toHaveLength(2);
   });
 
-  it('is not sent when the launch opens another page', async () => {
-    const service = installFakeService({ splash: update({ update_type: 'none' }) });
-    // A web page's address; the phone has none.
-    Object.defineProperty(globalThis, 'location', {
-      value: { pathname: '/login' },
-      configurable: true,
-    });
-    try {
-      startVersionCheckEarly();
-    } finally {
-      delete (globalThis as { location?: unknown }).location;
-    }
-    // A request under way reaches the fake service through promises alone: once they have all
-    // run (the next real turn of the event loop), one would be there. The router's test helpers
-    // leave the global timers faked, hence Node's own.
-    await afterMicrotasks();
-    expect(service.to('splash')).toHaveLength(0);
-  });
+  it.each([
+    ['from the app’s icon', null, true],
+    ['from a link to the splash', 'tarvopayment://splash', true],
+    ['from a link to a receipt', 'tarvopayment://receipt?trx=T1', false],
+    ['from a link to the history', 'tarvopayment:///history', false],
+  ])(
+    'on a launch %s: sent early %p, and the splash sends one check in all',
+    async (_name, link, isSent) => {
+      jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(link);
+      const service = installFakeService({ splash: update({ update_type: 'none' }) });
+      expect(await startVersionCheckEarly()).toBe(isSent);
+      if (!isSent) expect(service.to('splash')).toHaveLength(0);
+      await expect(takeVersionCheck()).resolves.toMatchObject({ kind: 'ok' });
+      expect(service.to('splash')).toHaveLength(1);
+    },
+  );
 });

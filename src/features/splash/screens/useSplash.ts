@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
-import { AppRoutes } from '@/core/routes/appRouter';
-import { go } from '@/core/routes/navigation';
+import { goHome } from '@/core/routes/navigation';
 
 import { takeVersionCheck } from '@/core/services/earlyVersionCheck';
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
@@ -40,7 +39,7 @@ export function useSplash() {
     } catch (error) {
       logger.log('⚠️ Version check failed: ', String(error));
     }
-    if (steps.isShown()) go(AppRoutes.dashboard.path);
+    if (steps.isShown()) goHome();
   }
 
   useEffect(() => {

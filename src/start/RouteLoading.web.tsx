@@ -1,17 +1,26 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRoute } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme';
 import { Spinner } from '@/core/widgets/Spinner';
 
+import { noteScreenDrawn } from './webStart';
+
 /**
  * The web build loads each route's code when the route is first opened, and the router shows
  * nothing meanwhile: until the screen has drawn anything, a spinner stands in its place. Once a
- * route's code is loaded its screen draws in the same frame and the spinner never shows.
+ * route's code is loaded its screen draws in the same frame and the spinner never shows. A
+ * screen's first drawing is reported to the start-up, which may then fetch other screens' code.
  */
 export function RouteLoading({ children }: { children: ReactNode }) {
+  const route = useRoute().name;
   const holder = useRef<View>(null);
   const [hasContent, setHasContent] = useState(false);
+
+  useEffect(() => {
+    if (hasContent) noteScreenDrawn(route);
+  }, [hasContent, route]);
 
   useLayoutEffect(() => {
     const node = holder.current as unknown as HTMLElement | null;

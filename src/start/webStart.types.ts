@@ -3,6 +3,10 @@ import type { PlatformPair } from '@/core/utils/platformPair';
 export interface WebStart {
   /** Work the web build does before the first screen; nothing on the phone. */
   prepareWebStart(): void;
+  /** Before the router reads the address: a start at "/" opens the splash's address. */
+  openStartAddress(): void;
+  /** A route's screen has drawn for the first time: later screens' code may follow. */
+  noteScreenDrawn(route: string): void;
 }
 
 export type WebStartFiles = PlatformPair<

@@ -1,0 +1,108 @@
+// The routes a start opens before anyone has signed in (START_ROUTES) ship in the entry script, so
+// the bundler leaves them out of the code that the later routes share.
+import '@/app/_layout';
+import '@/app/login';
+import '@/app/splash';
+
+import { credentialStore } from '@/core/platform/secureStore';
+import { INITIAL_LOCATION } from '@/core/routes/appRouter';
+import { ACCESS_TOKEN_KEY } from '@/core/services/sessionStore';
+import { showOfflinePage } from '@/core/widgets/OfflinePage';
+
+import { PageNames, START_ROUTES } from './pageNames';
+import { browserWaits, loadScreenCode } from './screenCode';
+
+type BundleLoader = (path: string) => Promise<unknown>;
+
+const onIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 1);
+
+/** Loads the code of every later screen, once it is due; set up by `prepareWebStart`. */
+let loadLaterCode: (() => Promise<unknown>) | null = null;
+let isLaterCodeDue = false;
+
+/**
+ * The later screens' code is fetched in the background once nothing the user waits for needs the
+ * connection or the main thread: at idle time, never ahead of what is being drawn. A chunk that
+ * fails here is fetched again by the route that needs it.
+ */
+function laterCodeIsDue(): void {
+  if (isLaterCodeDue || !loadLaterCode) return;
+  isLaterCodeDue = true;
+  const load = loadLaterCode;
+  onIdle(() => void load().catch(() => undefined));
+}
+
+/**
+ * A route's screen has drawn for the first time. Once the first screen beyond the start routes is
+ * up (the home after signing in, or whichever screen the start opened), the other screens' code
+ * follows, so a connection lost later still finds each screen's own offline state.
+ */
+export function noteScreenDrawn(route: string): void {
+  if (!START_ROUTES.includes(route)) laterCodeIsDue();
+}
+
+/**
+ * Someone starting to use the sign-in page (a field taking focus, a press, a key) means its
+ * screen is up: signing in then needs no more downloads, even when the connection drops just then.
+ */
+function dueOnFirstUse(): void {
+  const events = ['focusin', 'pointerdown', 'keydown'] as const;
+  const start = () => {
+    for (const event of events) window.removeEventListener(event, start, true);
+    laterCodeIsDue();
+  };
+  for (const event of events) window.addEventListener(event, start, true);
+}
+
+/**
+ * A start at "/" opens the splash: the address says so before the router reads it, so the first
+ * render is the splash's own rather than one at "/" that only sends the router on.
+ */
+export function openStartAddress(): void {
+  if (typeof location === 'undefined' || location.pathname !== '/') return;
+  history.replaceState(history.state, '', INITIAL_LOCATION);
+}
+
+/**
+ * The bundler puts the code that two later routes share (camera, sheet, lists, charts…) into one
+ * chunk it would load with the page; the web build takes it off the page instead, and it is
+ * loaded, once, beside the first later route's own code. A screen whose code cannot be fetched
+ * waits behind the offline page rather than failing. Loading a chunk only defines its modules, so
+ * nothing of it runs until a route needs it, and chunks can arrive in any order.
+ */
+export function prepareWebStart(): void {
+  if (typeof document === 'undefined') return;
+  const global = globalThis as unknown as Record<string, BundleLoader | undefined> & {
+    __METRO_GLOBAL_PREFIX__?: string;
+  };
+  const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = global[key];
+  if (!load) return;
+  const waits = browserWaits(showOfflinePage);
+  const named = (name: string) =>
+    document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
+  const shared = named(PageNames.sharedCode);
+  let sharedLoaded: Promise<unknown> | null = null;
+  const loadShared = () =>
+    shared
+      ? (sharedLoaded ??= load(shared).catch((error: unknown) => {
+          sharedLoaded = null;
+          throw error;
+        }))
+      : Promise.resolve();
+  global[key] = (path) => loadScreenCode(() => Promise.all([loadShared(), load(path)]), waits);
+
+  const later = named(PageNames.laterCode)
+    .split(' ')
+    .filter((url) => url && url !== shared);
+  loadLaterCode = () =>
+    Promise.all([loadShared(), ...later.map((url) => load(url).catch(() => undefined))]);
+  dueOnFirstUse();
+  // A start with a stored session goes on from the splash to the home, which runs the shared
+  // code: that loads while the splash checks the version. Read straight from the store, as the
+  // root loads the session itself and its first render counts on finding it not loaded yet.
+  void credentialStore.getItem(ACCESS_TOKEN_KEY).then((token) => {
+    if (token) onIdle(() => void loadShared().catch(() => undefined));
+  });
+}

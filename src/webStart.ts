@@ -1,2 +1,0 @@
-/** The phone has every screen in its one bundle: nothing to arrange. */
-export function prepareWebStart(): void {}
