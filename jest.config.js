@@ -1,22 +1,9 @@
 /** Unit and screen tests; the sandbox and browser suites have their own runners. */
-const expoPreset = require('jest-expo/jest-preset');
-
-// Screens are tested as the Android build runs them. The platform preset keeps only the platform of
-// the base preset's Babel options and drops the Expo Babel preset itself, so React Native's own
-// Flow files would not compile: take the base options and change the platform alone.
-const [babelPattern, [, babelOptions]] = Object.entries(expoPreset.transform).find(
-  ([, transformer]) => Array.isArray(transformer) && transformer[0] === 'babel-jest',
-);
-
 module.exports = {
+  // Screens are tested as the Android build runs them.
   preset: 'jest-expo/android',
-  transform: {
-    [babelPattern]: [
-      'babel-jest',
-      { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } },
-    ],
-  },
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  resolver: '<rootDir>/jest/resolver.js',
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/sandbox/',

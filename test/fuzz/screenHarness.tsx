@@ -195,6 +195,8 @@ export async function runScreenCase<Extra>(
     } else {
       await SessionStore.remove('accessToken');
     }
+    // The render itself is synchronous; awaiting its result here would let the first screen's
+    // updates run outside act.
     const rendered = renderRouter(
       { _layout: Layout, ...screenCase.routes },
       { initialUrl: screenCase.initialUrl },
@@ -220,7 +222,7 @@ export async function runScreenCase<Extra>(
     }
     await settle();
     seen();
-    check(screenCase, script, record, rendered.getPathname());
+    check(screenCase, script, record, (await rendered).getPathname());
     return record;
   } finally {
     cleanup();

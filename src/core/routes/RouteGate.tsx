@@ -1,4 +1,4 @@
-import { router, useGlobalSearchParams, useIsFocused, usePathname, useRoute } from 'expo-router';
+import { useGlobalSearchParams, useIsFocused, usePathname, useRoute, useRouter } from 'expo-router';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { SessionStore } from '@/core/services/sessionStore';
@@ -33,6 +33,8 @@ export function useLocationQuery(): string {
  */
 export function RouteGate({ children }: { children: ReactNode }) {
   const isFocused = useIsFocused();
+  // The screen's own router: the global one is bound only after the first screen's effects ran.
+  const router = useRouter();
   const pathname = usePathname();
   // A screen being pushed renders once while the current path is still the one it replaces.
   const isPathCurrent = routeNameMatchesPath(useRoute().name, pathname);
@@ -57,7 +59,7 @@ export function RouteGate({ children }: { children: ReactNode }) {
     // The count changes only once per committed navigation, so this cannot cascade.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     else setExceeded(true);
-  }, [isFocused, isPathCurrent, target, startsAtSplash]);
+  }, [isFocused, isPathCurrent, target, startsAtSplash, router]);
 
   // Until the path has caught up a screen stays as it was: one coming back keeps what it shows,
   // a new one is neither built nor turned away yet.

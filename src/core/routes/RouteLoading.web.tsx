@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme';
@@ -10,7 +10,7 @@ import { Spinner } from '@/core/widgets/Spinner';
  * route's code is loaded its screen draws in the same frame and the spinner never shows.
  */
 export function RouteLoading({ children }: { children: ReactNode }) {
-  const holder = useRef<View>(null);
+  const holder = useRef<ComponentRef<typeof View>>(null);
   const [hasContent, setHasContent] = useState(false);
 
   useLayoutEffect(() => {
