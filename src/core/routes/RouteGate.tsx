@@ -1,7 +1,9 @@
 import { useGlobalSearchParams, useIsFocused, usePathname, useRoute, useRouter } from 'expo-router';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { SessionStore } from '@/core/services/sessionStore';
+import { AppColors } from '@/core/theme';
 
 import { createRedirectCounter, INITIAL_LOCATION, notFoundText, redirectFor } from './appRouter';
 import { ErrorPage } from './ErrorPage';
@@ -73,5 +75,10 @@ export function RouteGate({ children }: { children: ReactNode }) {
   if (showsScreen) return <>{children}</>;
   if (isPathBehind) return null;
   if (exceeded) return <ErrorPage text={notFoundText(pathname, query)} />;
+  // The router makes its first move in a later frame than the start's first paint: until then the
+  // start shows the splash page's own white, not the navigator's background.
+  if (startsAtSplash) return <View style={styles.start} />;
   return null;
 }
+
+const styles = StyleSheet.create({ start: { flex: 1, backgroundColor: AppColors.white } });
