@@ -1,26 +1,26 @@
 /** Unit and screen tests; the sandbox and browser suites have their own runners. */
-const expoPreset = require('jest-expo/jest-preset');
+const androidPreset = require('jest-expo/android/jest-preset');
 
-// Screens are tested as the Android build runs them. The platform preset keeps only the platform of
-// the base preset's Babel options and drops the Expo Babel preset itself, so React Native's own
-// Flow files would not compile: take the base options and change the platform alone.
-const [babelPattern, [, babelOptions]] = Object.entries(expoPreset.transform).find(
-  ([, transformer]) => Array.isArray(transformer) && transformer[0] === 'babel-jest',
+// The preset's Babel step, with `import()` turned into a load that works in Jest.
+const [babelPattern, [babelJest, babelOptions]] = Object.entries(androidPreset.transform).find(
+  ([, transformer]) => Array.isArray(transformer) && transformer[0].includes('babel-jest'),
 );
 
 module.exports = {
+  // Screens are tested as the Android build runs them.
   preset: 'jest-expo/android',
   transform: {
+    ...androidPreset.transform,
     [babelPattern]: [
-      'babel-jest',
+      babelJest,
       {
         ...babelOptions,
-        caller: { ...babelOptions.caller, platform: 'android' },
         plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamicImport.js')],
       },
     ],
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  resolver: '<rootDir>/jest/resolver.js',
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/sandbox/',

@@ -1,7 +1,8 @@
 /**
  * Writes the native Android project from our config, as a user's build does, into a temporary copy
  * of the checkout and checks what came out. Nothing here compiles it (no Android SDK), so it checks
- * the generated files: permissions, backups, identity, autolinking, icon and launch screen.
+ * the generated files: the permissions of the merged manifest (the app's and every linked
+ * library's), backups, identity, autolinking, icon and launch screen.
  * Prints one line and exits 1 when a check fails.
  *
  *   npx tsx scripts/checkAndroidProject.ts
@@ -32,6 +33,7 @@ import {
   systemBarsProblem,
   identityProblem,
   kotlinModuleClasses,
+  type LibraryManifest,
   type ResolvedModule,
   type XmlElement,
 } from './androidProject/checks';
@@ -135,6 +137,42 @@ async function findXmlResource(
   return file ? readXml(file) : null;
 }
 
+/** The Android side of each library that React Native's own autolinking links (the non-Expo ones). */
+interface CommunityConfig {
+  readonly reactNativePath?: string;
+  readonly dependencies?: Record<
+    string,
+    { readonly platforms?: { readonly android?: { readonly sourceDir?: string } | null } }
+  >;
+}
+
+/**
+ * The main manifest of every library the build links, which the manifest merger folds into the
+ * app's: the Expo modules, the other native libraries, and React Native itself.
+ */
+async function libraryManifests(
+  resolved: readonly ResolvedModule[],
+  community: CommunityConfig,
+): Promise<LibraryManifest[]> {
+  const sources = new Map<string, string>();
+  const add = (name: string, androidDir: string | undefined) => {
+    const file = androidDir && path.join(androidDir, 'src', 'main', 'AndroidManifest.xml');
+    if (file && existsSync(file) && !sources.has(file)) sources.set(file, name);
+  };
+  for (const module of resolved) {
+    for (const project of module.projects ?? []) add(module.packageName, project.sourceDir);
+  }
+  for (const [name, dependency] of Object.entries(community.dependencies ?? {})) {
+    add(name, dependency.platforms?.android?.sourceDir);
+  }
+  if (community.reactNativePath) {
+    add('react-native', path.join(community.reactNativePath, 'ReactAndroid'));
+  }
+  return Promise.all(
+    [...sources].map(async ([file, name]) => ({ name, manifest: await readXml(file) })),
+  );
+}
+
 interface SplashPluginOptions {
   backgroundColor?: string;
 }
@@ -157,6 +195,14 @@ async function checkProject(work: string): Promise<string[]> {
     run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], work)
       .stdout,
   ).modules as ResolvedModule[];
+  const community = JSON.parse(
+    run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      work,
+    ).stdout,
+  ) as CommunityConfig;
+  const libraries = await libraryManifests(resolved, community);
 
   const main = path.join(work, 'android', 'app', 'src', 'main');
   const res = path.join(main, 'res');
@@ -172,7 +218,7 @@ async function checkProject(work: string): Promise<string[]> {
   const warnings = prebuildWarnings(prebuild.stdout, prebuild.stderr);
   const problems = [
     warnings.length > 0 ? `prebuild warned: ${warnings.join(' | ')}` : null,
-    permissionProblem(manifest),
+    permissionProblem(manifest, libraries),
     autolinkProblem(resolved, LOCAL_MODULE, kotlinModuleClasses(kotlinSources)),
     backupProblem(manifest, extractionRules),
     identityProblem(

@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => SessionStore.remove('accessToken'));
 
 it('starts on the splash screen when the platform hands over "/"', async () => {
-  const router = renderRouter(routes, { initialUrl: '/' });
+  const router = await renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('splash page')).toBeTruthy();
   expect(router.getPathname()).toBe('/splash');
 });
@@ -40,7 +40,7 @@ it.each([
   ['/splash', '', 'splash page', '/splash'],
 ])('leads %s with token %p to the %s', async (initialUrl, token, text, path) => {
   if (token) await SessionStore.setString('accessToken', token);
-  const router = renderRouter(routes, { initialUrl });
+  const router = await renderRouter(routes, { initialUrl });
   expect(await screen.findByText(text)).toBeTruthy();
   expect(router.getPathname()).toBe(path);
 });

@@ -32,6 +32,7 @@ const GOOD_PERMISSIONS = [
   permission('CAMERA'),
   permission('INTERNET'),
   permission('VIBRATE'),
+  permission('ACCESS_NETWORK_STATE'),
   permission(
     'WRITE_EXTERNAL_STORAGE',
     'android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"',
@@ -42,7 +43,7 @@ const GOOD_PERMISSIONS = [
 ];
 
 describe('permissions', () => {
-  it('passes exactly the four, with storage writing limited to Android 9', async () => {
+  it('passes exactly the five, with storage writing limited to Android 9', async () => {
     assert.equal(permissionProblem(await manifestWith(GOOD_PERMISSIONS)), null);
   });
 
@@ -64,14 +65,14 @@ describe('permissions', () => {
     [
       'storage writing up to a later Android',
       [
-        ...GOOD_PERMISSIONS.slice(0, 3),
+        ...GOOD_PERMISSIONS.slice(0, 4),
         permission('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"'),
       ],
       /^WRITE_EXTERNAL_STORAGE has maxSdkVersion 32, expected 28$/,
     ],
     [
       'storage writing on every Android',
-      [...GOOD_PERMISSIONS.slice(0, 3), permission('WRITE_EXTERNAL_STORAGE')],
+      [...GOOD_PERMISSIONS.slice(0, 4), permission('WRITE_EXTERNAL_STORAGE')],
       /maxSdkVersion none, expected 28/,
     ],
     [
@@ -83,6 +84,78 @@ describe('permissions', () => {
   for (const [name, permissions, reason] of cases) {
     it(`fails on ${name}`, async () => {
       assert.match(permissionProblem(await manifestWith(permissions)) ?? 'passed', reason);
+    });
+  }
+
+  // The app's own manifest as prebuild writes it: the network state comes from libraries alone.
+  const APP_PERMISSIONS = [
+    ...GOOD_PERMISSIONS.filter((line) => !line.includes('ACCESS_NETWORK_STATE')),
+    permission('ACCESS_WIFI_STATE', 'tools:node="remove"'),
+  ];
+  const library = async (name: string, permissions: string[]) => ({
+    name,
+    manifest: await parse(`<manifest ${TOOLS}>${permissions.join('')}</manifest>`),
+  });
+  const NETINFO = ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE'].map((name) => permission(name));
+  const FILE_SYSTEM = [
+    permission('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"'),
+    permission('READ_EXTERNAL_STORAGE', 'android:maxSdkVersion="32"'),
+  ];
+
+  /** Each case: the app's lines, the libraries' (by name), the reason expected, or null for a pass. */
+  const merged: [string, string[], Record<string, string[]>, RegExp | null][] = [
+    [
+      "libraries' lines the app blocks or replaces",
+      APP_PERMISSIONS,
+      { netinfo: NETINFO, 'file-system': FILE_SYSTEM },
+      null,
+    ],
+    [
+      'a library asking for more than the app blocks',
+      APP_PERMISSIONS,
+      { netinfo: NETINFO, audio: [permission('MODIFY_AUDIO_SETTINGS')] },
+      /does not use: MODIFY_AUDIO_SETTINGS \(from audio\)$/,
+    ],
+    [
+      'two libraries asking for what no line blocks',
+      APP_PERMISSIONS.filter((line) => !line.includes('ACCESS_WIFI_STATE')),
+      { netinfo: NETINFO, other: [permission('ACCESS_WIFI_STATE', 'android:maxSdkVersion="30"')] },
+      /does not use: ACCESS_WIFI_STATE \(from netinfo, other\)$/,
+    ],
+    [
+      'a needed permission no library brings',
+      APP_PERMISSIONS,
+      { 'file-system': FILE_SYSTEM },
+      /lacks permissions the app needs: ACCESS_NETWORK_STATE$/,
+    ],
+    [
+      "a library's later limit the app does not replace",
+      [
+        ...APP_PERMISSIONS.filter((line) => !line.includes('WRITE_EXTERNAL_STORAGE')),
+        permission('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="28"'),
+      ],
+      { netinfo: NETINFO, 'file-system': FILE_SYSTEM },
+      /^WRITE_EXTERNAL_STORAGE has maxSdkVersion 28 in the app and 32 in file-system/,
+    ],
+    [
+      'a limit only libraries set, taken at its broadest',
+      APP_PERMISSIONS.filter((line) => !line.includes('WRITE_EXTERNAL_STORAGE')),
+      {
+        netinfo: NETINFO,
+        saver: [permission('WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion="28"')],
+        'file-system': FILE_SYSTEM,
+      },
+      /^WRITE_EXTERNAL_STORAGE has maxSdkVersion 32, expected 28$/,
+    ],
+  ];
+  for (const [name, appLines, libraries, reason] of merged) {
+    it(`merges ${name}`, async () => {
+      const manifests = await Promise.all(
+        Object.entries(libraries).map(([libraryName, lines]) => library(libraryName, lines)),
+      );
+      const problem = permissionProblem(await manifestWith(appLines), manifests);
+      if (reason === null) assert.equal(problem, null);
+      else assert.match(problem ?? 'passed', reason);
     });
   }
 });

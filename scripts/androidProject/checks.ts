@@ -17,6 +17,8 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string | null>> = Obj
   CAMERA: null,
   INTERNET: null,
   VIBRATE: null,
+  // The connectivity check reads whether a network is up.
+  ACCESS_NETWORK_STATE: null,
   // Only the saver before Android 10 writes to shared storage itself.
   WRITE_EXTERNAL_STORAGE: '28',
 });
@@ -39,28 +41,107 @@ function shortName(permission: string): string {
     : permission;
 }
 
-/** The manifest asks for exactly the expected permissions, each with its SDK limit. */
-export function permissionProblem(manifest: XmlElement): string | null {
+/** A library's own manifest, which the build merges into the app's. */
+export interface LibraryManifest {
+  readonly name: string;
+  readonly manifest: XmlElement;
+}
+
+interface PermissionLine {
+  readonly name: string;
+  readonly maxSdk: string | null;
+  readonly entry: XmlElement;
+}
+
+function permissionLines(manifest: XmlElement): PermissionLine[] {
   const root = children(manifest, 'manifest')[0];
-  // A line marked for removal only keeps a library's declaration out of the merged manifest.
-  const requested = ['uses-permission', 'uses-permission-sdk-23']
+  return ['uses-permission', 'uses-permission-sdk-23']
     .flatMap((tag) => children(root, tag))
-    .filter((entry) => attribute(entry, 'tools:node') !== 'remove');
-  const seen = new Map<string, string | null>();
-  for (const entry of requested) {
-    seen.set(
-      shortName(attribute(entry, 'android:name') ?? ''),
-      attribute(entry, 'android:maxSdkVersion') ?? null,
-    );
+    .map((entry) => ({
+      name: shortName(attribute(entry, 'android:name') ?? ''),
+      maxSdk: attribute(entry, 'android:maxSdkVersion') ?? null,
+      entry,
+    }));
+}
+
+/** No limit is broader than any; of two limits, the later Android's. */
+const broaderLimit = (a: string | null, b: string | null) =>
+  a === null || b === null ? null : String(Math.max(Number(a), Number(b)));
+
+/** One permission of the merged manifest: its limit, and the libraries that bring it. */
+export interface MergedPermission {
+  readonly maxSdk: string | null;
+  /** Empty when the app's own manifest asks for it. */
+  readonly from: readonly string[];
+}
+
+/**
+ * What the APK asks for once the build merges every library's manifest into the app's, as the
+ * manifest merger does: a line the app marks for removal removes the libraries' lines too; the
+ * app's own line keeps its limit where it replaces theirs (`tools:replace`), and a library limit it
+ * does not replace is a merge conflict; lines only libraries bring keep the broadest limit.
+ */
+export function mergedPermissions(
+  app: XmlElement,
+  libraries: readonly LibraryManifest[],
+): { permissions: Map<string, MergedPermission>; conflicts: string[] } {
+  const appLines = permissionLines(app);
+  const removed = new Set(
+    appLines.filter((line) => attribute(line.entry, 'tools:node') === 'remove').map((l) => l.name),
+  );
+  const permissions = new Map<string, MergedPermission>();
+  for (const line of appLines) {
+    if (!removed.has(line.name)) permissions.set(line.name, { maxSdk: line.maxSdk, from: [] });
   }
-  const extra = [...seen.keys()].filter((name) => !(name in EXPECTED_PERMISSIONS));
+  const conflicts: string[] = [];
+  for (const library of libraries) {
+    for (const line of permissionLines(library.manifest)) {
+      if (removed.has(line.name)) continue;
+      const own = appLines.find((appLine) => appLine.name === line.name);
+      const known = permissions.get(line.name);
+      if (own) {
+        const replaced = (attribute(own.entry, 'tools:replace') ?? '')
+          .split(',')
+          .map((name) => name.trim())
+          .includes('android:maxSdkVersion');
+        if (own.maxSdk !== line.maxSdk && !replaced) {
+          conflicts.push(
+            `${line.name} has maxSdkVersion ${own.maxSdk ?? 'none'} in the app and ${line.maxSdk ?? 'none'} in ${library.name}, and the app does not replace it`,
+          );
+        }
+      } else if (known) {
+        permissions.set(line.name, {
+          maxSdk: broaderLimit(known.maxSdk, line.maxSdk),
+          from: [...known.from, library.name],
+        });
+      } else {
+        permissions.set(line.name, { maxSdk: line.maxSdk, from: [library.name] });
+      }
+    }
+  }
+  return { permissions, conflicts };
+}
+
+/**
+ * The merged manifest asks for exactly the expected permissions, each with its SDK limit.
+ * `libraries` are the manifests of the autolinked libraries, merged into the app's by the build.
+ */
+export function permissionProblem(
+  manifest: XmlElement,
+  libraries: readonly LibraryManifest[] = [],
+): string | null {
+  const { permissions, conflicts } = mergedPermissions(manifest, libraries);
+  if (conflicts.length > 0) return conflicts.join(', ');
+  const extra = [...permissions]
+    .filter(([name]) => !(name in EXPECTED_PERMISSIONS))
+    .map(([name, { from }]) => (from.length > 0 ? `${name} (from ${from.join(', ')})` : name));
   if (extra.length > 0)
-    return `the manifest asks for permissions the app does not use: ${extra.join(', ')}`;
-  const missing = Object.keys(EXPECTED_PERMISSIONS).filter((name) => !seen.has(name));
+    return `the merged manifest asks for permissions the app does not use: ${extra.join(', ')}`;
+  const missing = Object.keys(EXPECTED_PERMISSIONS).filter((name) => !permissions.has(name));
   if (missing.length > 0)
-    return `the manifest lacks permissions the app needs: ${missing.join(', ')}`;
+    return `the merged manifest lacks permissions the app needs: ${missing.join(', ')}`;
   for (const [name, limit] of Object.entries(EXPECTED_PERMISSIONS)) {
-    const actual = seen.get(name) ?? null;
+    const actual = permissions.get(name)?.maxSdk ?? null;
     if (actual !== limit) {
       return `${name} has maxSdkVersion ${actual ?? 'none'}, expected ${limit ?? 'none'}`;
     }

@@ -77,7 +77,11 @@ describe('the fingerprint of a web build', () => {
         return edit('e2e/a.ts', '');
       },
     ],
-    ['the font subsets made from the sources', () => edit('assets/fonts/web/a.woff2', '')],
+    ['the web font subsets made from the sources', () => edit('assets/fonts/web/a.woff2', '')],
+    [
+      'the phone fonts made from the sources',
+      () => edit('assets/fonts/phone/Inter_700Bold.ttf', ''),
+    ],
     ['other environment variables', () => ({ ...env, PATH: '/bin', SANDBOX_PORT: '9' })],
   ];
   for (const [change, apply] of kept) {

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { PHONE_FONT_FOLDER, WEB_FONT_FOLDER } from './fontFolders';
+
 /**
  * A fingerprint of everything a web build is made from: the app's sources and assets, the
  * build scripts, the configuration and lock files, and the `EXPO_PUBLIC_*` settings the bundler
@@ -25,8 +27,11 @@ const INPUT_FILES = [
   '.env.production',
   '.env.production.local',
 ];
-/** Made by the bundler configuration from the sources, so already covered by them. */
-const DERIVED = [join('assets', 'fonts', 'web')];
+/**
+ * Written by the build itself from the sources, so already covered by them: counting them would
+ * make the first build's own output tell the next start that the sources changed.
+ */
+const DERIVED = [WEB_FONT_FOLDER, PHONE_FONT_FOLDER];
 
 function filesUnder(root: string, dir: string): string[] {
   const start = join(root, dir);

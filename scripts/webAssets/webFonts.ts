@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { mappedCodePoints } from './cmap';
+import { PHONE_FONT_FOLDER, WEB_FONT_FOLDER } from './fontFolders';
 import { appLiteralTexts, codePointsOf } from './sourceText';
 
 /**
@@ -19,8 +20,8 @@ import { appLiteralTexts, codePointsOf } from './sourceText';
  */
 
 const ROOT = resolve(__dirname, '..', '..');
-export const WEB_FONT_DIR = join(ROOT, 'assets', 'fonts', 'web');
-export const PHONE_FONT_DIR = join(ROOT, 'assets', 'fonts', 'phone');
+export const WEB_FONT_DIR = join(ROOT, WEB_FONT_FOLDER);
+export const PHONE_FONT_DIR = join(ROOT, PHONE_FONT_FOLDER);
 const SRC_DIR = join(ROOT, 'src');
 // Plain Node resolution from the project, however this module itself was loaded.
 const fromProject = createRequire(join(ROOT, 'package.json'));

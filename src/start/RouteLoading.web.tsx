@@ -1,5 +1,12 @@
 import { useRoute } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme';
@@ -15,7 +22,7 @@ import { noteScreenDrawn } from './webStart';
  */
 export function RouteLoading({ children }: { children: ReactNode }) {
   const route = useRoute().name;
-  const holder = useRef<View>(null);
+  const holder = useRef<ComponentRef<typeof View>>(null);
   const [hasContent, setHasContent] = useState(false);
 
   useEffect(() => {

@@ -124,9 +124,16 @@ interface FakeTimer {
  * countdown's second) never run out on their own, so they do not count.
  */
 function pendingTimers(): number {
-  const clock = (setTimeout as unknown as { clock?: { timers?: Record<string, FakeTimer> } }).clock;
+  const clock = (
+    setTimeout as unknown as {
+      clock?: { timers?: Map<number, FakeTimer> | Record<string, FakeTimer> };
+    }
+  ).clock;
   if (!clock) throw new Error('settle() runs on Jest fake timers');
-  return Object.values(clock.timers ?? {}).filter((timer) => timer.interval === undefined).length;
+  // Newer fake-timer releases keep the timers in a Map, older ones in a plain object.
+  const timers =
+    clock.timers instanceof Map ? [...clock.timers.values()] : Object.values(clock.timers ?? {});
+  return timers.filter((timer) => timer.interval === undefined).length;
 }
 
 /** Real turns of the event loop until React has rendered and committed all it was given. */
@@ -244,6 +251,8 @@ export async function runScreenCase<Extra>(
     } else {
       await SessionStore.remove('accessToken');
     }
+    // The render itself is synchronous; awaiting its result here would let the first screen's
+    // updates run outside act.
     const rendered = renderRouter(
       { _layout: Layout, ...screenCase.routes },
       { initialUrl: screenCase.initialUrl },
@@ -269,7 +278,7 @@ export async function runScreenCase<Extra>(
     }
     await settle();
     seen();
-    check(screenCase, script, record, rendered.getPathname());
+    check(screenCase, script, record, (await rendered).getPathname());
     return record;
   } finally {
     cleanup();

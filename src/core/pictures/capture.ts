@@ -1,3 +1,4 @@
+import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from './viewShot';
 
@@ -20,7 +21,10 @@ export function nextFrame(): Promise<void> {
  * The view as PNG bytes at `PIXEL_RATIO` pixels per point of its layout size (when known), or
  * null when the capture gave nothing.
  */
-export async function capturePng(view: View, size: LayoutSize | null): Promise<Uint8Array | null> {
+export async function capturePng(
+  view: ComponentRef<typeof View>,
+  size: LayoutSize | null,
+): Promise<Uint8Array | null> {
   const scaled =
     size && size.width > 0 && size.height > 0
       ? {

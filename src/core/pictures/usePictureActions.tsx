@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { saveReceiptImage } from '../../../modules/receipt-saver';
@@ -32,7 +32,7 @@ export interface PictureContent {
 
 /** Props for the view to capture: its ref, and its layout size for the pixel ratio. */
 export interface CaptureTargetProps {
-  readonly ref: React.RefObject<View | null>;
+  readonly ref: React.RefObject<ComponentRef<typeof View> | null>;
   readonly onLayout: (event: LayoutChangeEvent) => void;
   readonly collapsable: false;
 }
@@ -53,7 +53,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export function usePictureActions(kind: PictureKind): PictureActions {
   const isMounted = useIsMounted();
-  const viewRef = useRef<View | null>(null);
+  const viewRef = useRef<ComponentRef<typeof View> | null>(null);
   const layoutSize = useRef<LayoutSize | null>(null);
   const [isPreparing, setIsPreparing] = useState(false);
 

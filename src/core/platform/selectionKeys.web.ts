@@ -15,6 +15,6 @@ export function spaceSelects(onSelect: () => void): Partial<PressableProps> {
     event.preventDefault();
     onSelect();
   };
-  // The phone's types know no key events.
-  return { onKeyDown } as Partial<PressableProps>;
+  // The phone's types describe the phone's key events, not the browser's that arrive here.
+  return { onKeyDown } as unknown as Partial<PressableProps>;
 }

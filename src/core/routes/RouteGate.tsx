@@ -1,7 +1,9 @@
-import { router, useGlobalSearchParams, useIsFocused, usePathname, useRoute } from 'expo-router';
+import { useGlobalSearchParams, useIsFocused, usePathname, useRoute, useRouter } from 'expo-router';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { SessionStore } from '@/core/services/sessionStore';
+import { AppColors } from '@/core/theme';
 
 import { createRedirectCounter, INITIAL_LOCATION, notFoundText, redirectFor } from './appRouter';
 import { ErrorPage } from './ErrorPage';
@@ -33,6 +35,8 @@ export function useLocationQuery(): string {
  */
 export function RouteGate({ children }: { children: ReactNode }) {
   const isFocused = useIsFocused();
+  // The screen's own router: the global one is bound only after the first screen's effects ran.
+  const router = useRouter();
   const pathname = usePathname();
   // A screen being pushed renders once while the current path is still the one it replaces.
   const isPathCurrent = routeNameMatchesPath(useRoute().name, pathname);
@@ -57,7 +61,7 @@ export function RouteGate({ children }: { children: ReactNode }) {
     // The count changes only once per committed navigation, so this cannot cascade.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     else setExceeded(true);
-  }, [isFocused, isPathCurrent, target, startsAtSplash]);
+  }, [isFocused, isPathCurrent, target, startsAtSplash, router]);
 
   // Until the path has caught up a screen stays as it was: one coming back keeps what it shows,
   // a new one is neither built nor turned away yet.
@@ -71,5 +75,10 @@ export function RouteGate({ children }: { children: ReactNode }) {
   if (showsScreen) return <>{children}</>;
   if (isPathBehind) return null;
   if (exceeded) return <ErrorPage text={notFoundText(pathname, query)} />;
+  // The router makes its first move in a later frame than the start's first paint: until then the
+  // start shows the splash page's own white, not the navigator's background.
+  if (startsAtSplash) return <View style={styles.start} />;
   return null;
 }
+
+const styles = StyleSheet.create({ start: { flex: 1, backgroundColor: AppColors.white } });

@@ -26,8 +26,8 @@ it('writes extras as text and leaves undefined options out', () => {
   ).toEqual({ backBtn: 'true', isQrPay: 'false', transactionId: '57' });
 });
 
-it('hands pushed extras back to the screen through its reader', () => {
-  const app = renderRouter(routes, { initialUrl: '/' });
+it('hands pushed extras back to the screen through its reader', async () => {
+  const app = await renderRouter(routes, { initialUrl: '/' });
 
   act(() => push('/qr-scan', { backBtn: true, isQrPay: false }));
   expect(app.getPathname()).toBe('/qr-scan');
@@ -37,8 +37,8 @@ it('hands pushed extras back to the screen through its reader', () => {
   expect(shownProps()).toEqual({ args: { ok: true, qrReceipt: true, transactionId: 'QR 9/1' } });
 });
 
-it('gives a screen opened without extras its defaults, and go leaves no stack behind', () => {
-  const app = renderRouter(routes, { initialUrl: '/' });
+it('gives a screen opened without extras its defaults, and go leaves no stack behind', async () => {
+  const app = await renderRouter(routes, { initialUrl: '/' });
 
   act(() => push('/receipt'));
   expect(shownProps()).toEqual({ args: { ok: true, qrReceipt: false, transactionId: '' } });
@@ -51,14 +51,14 @@ it('gives a screen opened without extras its defaults, and go leaves no stack be
   expect(router.canGoBack()).toBe(false);
 });
 
-it('closeOr closes the top page, or goes to the fallback from a page opened by its address', () => {
-  const app = renderRouter(routes, { initialUrl: '/' });
+it('closeOr closes the top page, or goes to the fallback from a page opened by its address', async () => {
+  const app = await renderRouter(routes, { initialUrl: '/' });
   act(() => push('/qr-scan'));
   act(() => closeOr('/receipt'));
   expect(app.getPathname()).toBe('/');
   app.unmount();
 
-  const direct = renderRouter(routes, { initialUrl: '/qr-scan' });
+  const direct = await renderRouter(routes, { initialUrl: '/qr-scan' });
   expect(router.canGoBack()).toBe(false);
   act(() => closeOr('/'));
   expect(direct.getPathname()).toBe('/');

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef, useState, type ComponentRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { Validators } from '@/core/utils/validators';
@@ -110,7 +110,7 @@ describe('CustomTextField in a form', () => {
 });
 
 it('forwards its ref and keyboard action to the input', () => {
-  const ref = createRef<TextInput>();
+  const ref = createRef<ComponentRef<typeof TextInput>>();
   const onSubmitEditing = jest.fn();
   render(
     <CustomTextField

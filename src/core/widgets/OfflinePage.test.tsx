@@ -66,7 +66,7 @@ describe('offline page', () => {
     const onBack = addListener.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
     let handled: boolean | null | undefined;
     act(() => {
-      handled = onBack?.();
+      handled = onBack?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(handled).toBe(true);
     await expect(result).resolves.toBe('back');

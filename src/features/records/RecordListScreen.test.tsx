@@ -219,7 +219,7 @@ describe.each([
 
   it('opens the receipt of a tapped row, and Back goes home', async () => {
     const service = heldService(kind);
-    const app = renderRouter(routes, { initialUrl: `${path}?backBtn=true` });
+    const app = await renderRouter(routes, { initialUrl: `${path}?backBtn=true` });
     await service.respond(pageAnswer(1, 1, ['41']));
     fireEvent.press(await screen.findByText('Shop 41'));
     expect(app.getPathname()).toBe('/receipt');

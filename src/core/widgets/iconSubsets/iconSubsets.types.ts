@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { ColorValue, TextProps } from 'react-native';
+import type { OpaqueColorValue, TextProps } from 'react-native';
 
 import type { PlatformPair } from '@/core/utils/platformPair';
 
@@ -7,7 +7,7 @@ import type { PlatformPair } from '@/core/utils/platformPair';
 interface IconProps extends TextProps {
   readonly name: string;
   readonly size?: number;
-  readonly color?: ColorValue;
+  readonly color?: string | OpaqueColorValue;
 }
 
 export interface IconSubset {

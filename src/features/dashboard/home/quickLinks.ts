@@ -1,8 +1,7 @@
-import type { ImageSourcePropType } from 'react-native';
-
 interface LinkBase {
   readonly name: string;
-  readonly icon: ImageSourcePropType;
+  /** A bundled picture, as its `require` gives it. */
+  readonly icon: number;
   readonly description: string;
 }
 

@@ -31,7 +31,7 @@ async function openShell(flags: { isActive?: boolean; isMerchant?: boolean } = {
   if (flags.isActive !== undefined) await SessionStore.setBool('isActive', flags.isActive);
   if (flags.isMerchant !== undefined) await SessionStore.setBool('isMerchant', flags.isMerchant);
   // Signed in, "/login" leads home.
-  const router = renderRouter(routes, { initialUrl: '/login' });
+  const router = await renderRouter(routes, { initialUrl: '/login' });
   // The home's first steps after a wait (the cache read) then land inside act.
   await act(async () => {});
   return router;

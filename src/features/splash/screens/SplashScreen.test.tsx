@@ -30,8 +30,9 @@ beforeEach(() => setOnline(true));
 
 it('reports the installed version and goes on when no update is asked for', async () => {
   const service = installFakeService({ splash: update({ update_type: 'none' }) });
+  await renderRouter(routes, { initialUrl: '/splash' });
+  // Spied once the router has bound its methods, which it does on the first render.
   const replace = jest.spyOn(router, 'replace');
-  renderRouter(routes, { initialUrl: '/splash' });
   expect(await screen.findByText('login page')).toBeTruthy();
   // Without a session, one navigation: straight to the sign-in screen, not through "/".
   expect(replace.mock.calls.map(([to]) => to)).toEqual(['/login']);
