@@ -29,11 +29,12 @@ test('a screen whose code cannot be fetched waits behind the offline page, and a
   const offlinePage = page.getByText('No Internet Connection');
   await expect(offlinePage).toBeVisible();
   isCut = false;
+  // The offers strip fetches its motion once its first picture is in: in before the next cut.
+  const stripMotion = page.waitForResponse((response) => response.url().includes('/pagerMotion-'));
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByLabel(`Your Balance, balance ${balance}`)).toBeVisible();
-  // The home's offers strip fetches its own code once the home is idle: in before the next cut.
   await expect(page.getByText('Exclusive Offers')).toBeVisible();
-  await expect(page.getByLabel('Loading offers')).toHaveCount(0);
+  await stripMotion;
 
   // A screen whose code is cut: closing the page with Back leaves its spinner, and the code is
   // fetched again on its own once it can be.
