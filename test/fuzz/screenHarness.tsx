@@ -119,21 +119,36 @@ interface FakeTimer {
   readonly interval?: number;
 }
 
-/**
- * One-shot timers still due: the work a screen has yet to do. Periodic ones (a pager's tick, a
- * countdown's second) never run out on their own, so they do not count.
- */
-function pendingTimers(): number {
-  const clock = (
-    setTimeout as unknown as {
-      clock?: { timers?: Map<number, FakeTimer> | Record<string, FakeTimer> };
-    }
-  ).clock;
+interface FakeClock {
+  readonly timers?: ReadonlyMap<number, FakeTimer> | Record<string, FakeTimer>;
+  /** Callbacks given to the faked `queueMicrotask` and `process.nextTick`. */
+  readonly jobs?: readonly unknown[];
+}
+
+/** Work the fake clock still holds: its queued microtasks and the one-shot timers still due. */
+function pendingFakeWork(): { microtasks: number; timers: number } {
+  const clock = (setTimeout as unknown as { clock?: FakeClock }).clock;
   if (!clock) throw new Error('settle() runs on Jest fake timers');
-  // Newer fake-timer releases keep the timers in a Map, older ones in a plain object.
-  const timers =
-    clock.timers instanceof Map ? [...clock.timers.values()] : Object.values(clock.timers ?? {});
-  return timers.filter((timer) => timer.interval === undefined).length;
+  // Newer fake-timer releases keep the timers in a Map, older ones in a plain object. The clock
+  // is made in the test environment's realm, so its Map is no `instanceof Map` here.
+  const { timers } = clock;
+  const all =
+    timers && typeof timers.values === 'function'
+      ? [...(timers as ReadonlyMap<number, FakeTimer>).values()]
+      : Object.values(timers ?? {});
+  const microtasks = clock.jobs?.length ?? 0;
+  // A clock read wrong would look idle and end every settle before the screen's work.
+  if (all.length + microtasks !== jest.getTimerCount()) {
+    throw new Error(
+      `The fake clock holds ${jest.getTimerCount()} timers and microtasks, ${all.length + microtasks} were read`,
+    );
+  }
+  // Periodic timers (a pager's tick, a countdown's second) never run out on their own, so they
+  // do not count.
+  return {
+    microtasks,
+    timers: all.filter((timer) => timer.interval === undefined).length,
+  };
 }
 
 /** Real turns of the event loop until React has rendered and committed all it was given. */
@@ -149,21 +164,25 @@ async function reactDone(): Promise<void> {
 
 /**
  * Runs the screen in simulated time until no work is pending: React finishes what it was given,
- * then the next due timer runs, and so on. Each timer runs on a screen React has finished
- * drawing, so the steps, and the outcome, are the same on a fast machine and a slow one.
+ * then the microtasks queued on the fake clock run, then the next due timer, and so on. Each
+ * step runs on a screen React has finished drawing, so the steps, and the outcome, are the same
+ * on a fast machine and a slow one.
  */
 export async function settle(): Promise<void> {
   isSettling = true;
   try {
     for (let step = 0; ; step += 1) {
       await reactDone();
-      if (pendingTimers() === 0) break;
+      const pending = pendingFakeWork();
+      if (pending.microtasks + pending.timers === 0) break;
       if (step === SETTLE_STEPS) {
         throw new Error(
-          `The screen did not settle: ${pendingTimers()} timers still due after ${SETTLE_STEPS} steps`,
+          `The screen did not settle: ${pending.timers} timers and ${pending.microtasks} ` +
+            `microtasks still due after ${SETTLE_STEPS} steps`,
         );
       }
-      await jest.advanceTimersToNextTimerAsync();
+      if (pending.microtasks > 0) jest.runAllTicks();
+      else await jest.advanceTimersToNextTimerAsync();
     }
   } finally {
     isSettling = false;
