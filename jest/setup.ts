@@ -5,6 +5,11 @@
 const realNow = Date.now;
 globalThis.performance.now = () => realNow();
 
+// The phone's JavaScript has no `ErrorEvent`; Node 26 brings one, and React then reports an error
+// nobody caught by dispatching it on `window`, which React Native's Jest window cannot do: the
+// report throws "window.dispatchEvent is not a function" and hides the error itself.
+delete (globalThis as { ErrorEvent?: unknown }).ErrorEvent;
+
 // Screens log as they work; tests that read the log spy on `logger.log`, the rest stay quiet.
 jest.mock('@/core/logger', () => {
   const actual = jest.requireActual<typeof import('@/core/logger')>('@/core/logger');
