@@ -72,6 +72,56 @@ interface SourceMap {
   mappings: string;
 }
 
+/** A map made of the maps of the bundle's parts, each from where its part starts. */
+interface IndexedSourceMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+/**
+ * The package a position of the bundle was bundled from. The bundler writes either one map or,
+ * since SDK 58, an index of one map per module.
+ */
+function ownerIn(map: SourceMap | IndexedSourceMap): (line: number, column: number) => string {
+  if ('sections' in map) {
+    const sections = map.sections.map(({ offset, map: part }) => ({
+      offset,
+      owner: ownerIn(part),
+    }));
+    const startsAfter = (index: number, line: number, column: number) => {
+      const { offset } = sections[index];
+      return offset.line > line || (offset.line === line && offset.column > column);
+    };
+    return (line, column) => {
+      // The last section that starts at or before the position.
+      let low = 0;
+      let high = sections.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (startsAfter(middle, line, column)) high = middle;
+        else low = middle + 1;
+      }
+      const section = sections[low - 1];
+      if (!section) return 'app';
+      const { offset } = section;
+      return section.owner(
+        line - offset.line,
+        line === offset.line ? column - offset.column : column,
+      );
+    };
+  }
+  const lines = decodeMappings(map.mappings);
+  return (line, column) => {
+    const segments = lines[line] ?? [];
+    let found: number[] | undefined;
+    for (const segment of segments) {
+      if (segment.length < 4) continue;
+      if (segment[0] > column && found) break;
+      found = segment;
+    }
+    return found ? packageOf(map.sources[found[1]]) : 'app';
+  };
+}
+
 /**
  * Each byte of bytecode instructions goes to the package of the JavaScript it was compiled from
  * (the compiler's map leads to a bundle line, the bundler's map from that line to a file). The
@@ -79,20 +129,10 @@ interface SourceMap {
  */
 export function bytecodeByPackage(
   bytecodeMap: SourceMap,
-  bundleMap: SourceMap,
+  bundleMap: SourceMap | IndexedSourceMap,
   totalBytes: number,
 ): Map<string, number> {
-  const bundleLines = decodeMappings(bundleMap.mappings);
-  const ownerOfLine = (line: number, column: number) => {
-    const segments = bundleLines[line] ?? [];
-    let found: number[] | undefined;
-    for (const segment of segments) {
-      if (segment.length < 4) continue;
-      if (segment[0] > column && found) break;
-      found = segment;
-    }
-    return found ? packageOf(bundleMap.sources[found[1]]) : 'app';
-  };
+  const ownerOfLine = ownerIn(bundleMap);
   const owned = new Map<string, number>();
   for (const segments of decodeMappings(bytecodeMap.mappings)) {
     const mapped = segments.filter((segment) => segment.length >= 4);
@@ -163,7 +203,7 @@ export function buildAndroid(appDir: string, outDir: string): AndroidBundle {
   const bytes = statSync(hbc).size;
   const byPackage = bytecodeByPackage(
     JSON.parse(readFileSync(`${hbc}.map`, 'utf8')) as SourceMap,
-    JSON.parse(readFileSync(`${js}.map`, 'utf8')) as SourceMap,
+    JSON.parse(readFileSync(`${js}.map`, 'utf8')) as SourceMap | IndexedSourceMap,
     bytes,
   );
   const assetMap = JSON.parse(readFileSync(join(outDir, 'assetmap.json'), 'utf8')) as Record<
