@@ -72,18 +72,33 @@ interface SourceMap {
   mappings: string;
 }
 
-/**
- * Each byte of bytecode instructions goes to the package of the JavaScript it was compiled from
- * (the compiler's map leads to a bundle line, the bundler's map from that line to a file). The
- * rest of the file (string and literal tables, function headers) is spread by the same shares.
- */
-export function bytecodeByPackage(
-  bytecodeMap: SourceMap,
-  bundleMap: SourceMap,
-  totalBytes: number,
-): Map<string, number> {
+/** A map made of one map per module, each from its offset in the bundle on. */
+interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+/** The package owning each position of a bundle, from its plain or indexed source map. */
+function bundleOwners(bundleMap: SourceMap | IndexMap): (line: number, column: number) => string {
+  if ('sections' in bundleMap) {
+    const { sections } = bundleMap;
+    return (line, column) => {
+      let low = 0;
+      let high = sections.length - 1;
+      let found = -1;
+      while (low <= high) {
+        const middle = (low + high) >> 1;
+        const { offset } = sections[middle];
+        if (offset.line < line || (offset.line === line && offset.column <= column)) {
+          found = middle;
+          low = middle + 1;
+        } else high = middle - 1;
+      }
+      const source = found < 0 ? undefined : sections[found].map.sources[0];
+      return source ? packageOf(source) : 'app';
+    };
+  }
   const bundleLines = decodeMappings(bundleMap.mappings);
-  const ownerOfLine = (line: number, column: number) => {
+  return (line, column) => {
     const segments = bundleLines[line] ?? [];
     let found: number[] | undefined;
     for (const segment of segments) {
@@ -93,6 +108,19 @@ export function bytecodeByPackage(
     }
     return found ? packageOf(bundleMap.sources[found[1]]) : 'app';
   };
+}
+
+/**
+ * Each byte of bytecode instructions goes to the package of the JavaScript it was compiled from
+ * (the compiler's map leads to a bundle line, the bundler's map from that line to a file). The
+ * rest of the file (string and literal tables, function headers) is spread by the same shares.
+ */
+export function bytecodeByPackage(
+  bytecodeMap: SourceMap,
+  bundleMap: SourceMap | IndexMap,
+  totalBytes: number,
+): Map<string, number> {
+  const ownerOfLine = bundleOwners(bundleMap);
   const owned = new Map<string, number>();
   for (const segments of decodeMappings(bytecodeMap.mappings)) {
     const mapped = segments.filter((segment) => segment.length >= 4);
@@ -163,7 +191,7 @@ export function buildAndroid(appDir: string, outDir: string): AndroidBundle {
   const bytes = statSync(hbc).size;
   const byPackage = bytecodeByPackage(
     JSON.parse(readFileSync(`${hbc}.map`, 'utf8')) as SourceMap,
-    JSON.parse(readFileSync(`${js}.map`, 'utf8')) as SourceMap,
+    JSON.parse(readFileSync(`${js}.map`, 'utf8')) as SourceMap | IndexMap,
     bytes,
   );
   const assetMap = JSON.parse(readFileSync(join(outDir, 'assetmap.json'), 'utf8')) as Record<
