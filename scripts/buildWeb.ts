@@ -5,7 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 
 import { POLICY_FILE } from '../sandbox/src/headers';
-import { ON_DEMAND_CHUNKS, PageNames, START_ROUTES } from '../src/start/pageNames';
+import { HOME_ROUTE, ON_DEMAND_CHUNKS, PageNames, START_ROUTES } from '../src/start/pageNames';
 import {
   extraFontName,
   ICON_FONT,
@@ -138,25 +138,36 @@ export function startRouteScripts(chunks: Map<string, string>): string {
 }
 
 /**
- * The chunk of code the later routes share leaves the page's scripts: the page only names it, for
- * the start-up (src/start/webStart.web.ts), which runs it before the first later route. The page
- * also names every chunk it does not run at start, which the start-up loads in the background
- * when no one is waiting for anything else (see src/start/index.ts).
- * Chunks only a rare action runs (`ON_DEMAND_CHUNKS`) are left to that action.
+ * The code each route runs, read from the entry script: the bundler splits the later routes' code
+ * by which routes share it, and the entry names, for each route, every chunk that route needs
+ * (its own first). By route file name.
  */
-export function deferSharedCode(html: string, chunkUrls: string[]): string {
-  const tag = /<script src="([^"]*\/__common-[0-9a-f]{32}\.js)" defer><\/script>/.exec(html);
-  if (!tag) return html;
-  const page = html.replace(tag[0], '');
+export function routeCodeLists(entryCode: string): Map<string, string[]> {
+  const lists = new Map<string, string[]>();
+  for (const [list] of entryCode.matchAll(/\[(?:"[^"\]]*\/[^"\/]+-[0-9a-f]{32}\.js",?)+\]/g)) {
+    const urls = JSON.parse(list) as string[];
+    const route = /\/([^/]+)-[0-9a-f]{32}\.js$/.exec(urls[0])![1];
+    if (!lists.has(route)) lists.set(route, urls);
+  }
+  return lists;
+}
+
+/**
+ * The page names the chunks the home runs, which the start-up (src/start/webStart.web.ts) fetches
+ * while the splash checks the version when a session is stored, and every chunk it does not run at
+ * start, which the start-up loads in the background when no one is waiting for anything else (see
+ * src/start/index.ts). Chunks only a rare action runs (`ON_DEMAND_CHUNKS`) are left to that action.
+ */
+export function namePageCode(html: string, chunkUrls: string[], homeCode: string[]): string {
   const onDemand = ON_DEMAND_CHUNKS.map((name) => `/${name}-`);
   const later = chunkUrls.filter(
-    (url) => !page.includes(`src="${url}"`) && !onDemand.some((part) => url.includes(part)),
+    (url) => !html.includes(`src="${url}"`) && !onDemand.some((part) => url.includes(part)),
   );
   const metas = [
-    `<meta name="${PageNames.sharedCode}" content="${tag[1]}">`,
+    `<meta name="${PageNames.homeCode}" content="${homeCode.join(' ')}">`,
     `<meta name="${PageNames.laterCode}" content="${later.join(' ')}">`,
   ];
-  return page.replace('</head>', `  ${metas.join('\n    ')}\n  </head>`);
+  return html.replace('</head>', `  ${metas.join('\n    ')}\n  </head>`);
 }
 
 /** The base64 SHA-256 of each inline script of a page (scripts with a body and no `src`). */
@@ -212,7 +223,11 @@ export function finishWebBuild(outDir: string): void {
     const page = `${html.slice(0, entry)}${startRouteScripts(routeChunkUrls(outDir))}${html.slice(entry)}`;
     const withHead = page.replace('</head>', `  ${head}\n  </head>`);
     const chunkUrls = codeChunks(outDir).map(({ url }) => url);
-    writeFileSync(file, deferSharedCode(withHead, chunkUrls));
+    const entryUrl = /<script src="([^"]+)" defer><\/script>\s*<\/body>/.exec(html)?.[1];
+    if (!entryUrl) throw new Error(`${file} names no entry script`);
+    const entryCode = readFileSync(join(outDir, ...entryUrl.split('/')), 'utf8');
+    const homeCode = routeCodeLists(entryCode).get(HOME_ROUTE) ?? [];
+    writeFileSync(file, namePageCode(withHead, chunkUrls, homeCode));
   }
   const policy = contentSecurityPolicy(
     readFileSync(file, 'utf8'),

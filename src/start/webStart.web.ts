@@ -12,7 +12,10 @@ import { showOfflinePage } from '@/core/widgets/OfflinePage';
 import { PageNames, START_ROUTES } from './pageNames';
 import { browserWaits, loadScreenCode } from './screenCode';
 
-type BundleLoader = (path: string) => Promise<unknown>;
+/** The bundler's chunk loader: one chunk, or every chunk a route runs. */
+type BundleLoader = ((paths: string | readonly string[]) => Promise<unknown>) & {
+  isReady?: (paths: readonly string[]) => boolean;
+};
 
 const onIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 1);
@@ -65,11 +68,11 @@ export function openStartAddress(): void {
 }
 
 /**
- * The bundler puts the code that two later routes share (camera, sheet, lists, charts…) into one
- * chunk it would load with the page; the web build takes it off the page instead, and it is
- * loaded, once, beside the first later route's own code. A screen whose code cannot be fetched
- * waits behind the offline page rather than failing. Loading a chunk only defines its modules, so
- * nothing of it runs until a route needs it, and chunks can arrive in any order.
+ * The bundler splits the later routes' code by which routes share it, and each route's import
+ * names every chunk that route runs, so a screen fetches only its own libraries (the home never
+ * the camera's or the sheet's). A screen whose code cannot be fetched waits behind the offline
+ * page rather than failing. Loading a chunk only defines its modules, so nothing of it runs until
+ * a route needs it, and chunks can arrive in any order.
  */
 export function prepareWebStart(): void {
   if (typeof document === 'undefined') return;
@@ -81,28 +84,21 @@ export function prepareWebStart(): void {
   if (!load) return;
   const waits = browserWaits(showOfflinePage);
   const named = (name: string) =>
-    document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
-  const shared = named(PageNames.sharedCode);
-  let sharedLoaded: Promise<unknown> | null = null;
-  const loadShared = () =>
-    shared
-      ? (sharedLoaded ??= load(shared).catch((error: unknown) => {
-          sharedLoaded = null;
-          throw error;
-        }))
-      : Promise.resolve();
-  global[key] = (path) => loadScreenCode(() => Promise.all([loadShared(), load(path)]), waits);
+    (document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '')
+      .split(' ')
+      .filter(Boolean);
+  const loadRoute: BundleLoader = (paths) => loadScreenCode(() => load(paths), waits);
+  // The loader answers whether a route's chunks are all in, so such a route is drawn at once.
+  global[key] = Object.assign(loadRoute, { isReady: load.isReady });
 
-  const later = named(PageNames.laterCode)
-    .split(' ')
-    .filter((url) => url && url !== shared);
-  loadLaterCode = () =>
-    Promise.all([loadShared(), ...later.map((url) => load(url).catch(() => undefined))]);
+  const later = named(PageNames.laterCode);
+  loadLaterCode = () => Promise.all(later.map((url) => load(url).catch(() => undefined)));
   dueOnFirstUse();
-  // A start with a stored session goes on from the splash to the home, which runs the shared
-  // code: that loads while the splash checks the version. Read straight from the store, as the
-  // root loads the session itself and its first render counts on finding it not loaded yet.
+  // A start with a stored session goes on from the splash to the home: its code loads while the
+  // splash checks the version. Read straight from the store, as the root loads the session itself
+  // and its first render counts on finding it not loaded yet.
+  const homeCode = named(PageNames.homeCode);
   void credentialStore.getItem(ACCESS_TOKEN_KEY).then((token) => {
-    if (token) onIdle(() => void loadShared().catch(() => undefined));
+    if (token && homeCode.length) onIdle(() => void load(homeCode).catch(() => undefined));
   });
 }
