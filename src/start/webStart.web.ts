@@ -7,6 +7,7 @@ import '@/app/splash';
 import { credentialStore } from '@/core/platform/secureStore';
 import { INITIAL_LOCATION } from '@/core/routes/appRouter';
 import { ACCESS_TOKEN_KEY } from '@/core/services/sessionStore';
+import { isOptionalCodeFetch } from '@/core/platform/optionalCode';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 
 import { PageNames, START_ROUTES } from './pageNames';
@@ -80,6 +81,7 @@ export function prepareWebStart(): void {
   const load = global[key];
   if (!load) return;
   const waits = browserWaits(showOfflinePage);
+  const quietWaits = browserWaits(() => Promise.resolve('back'));
   const named = (name: string) =>
     document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
   const shared = named(PageNames.sharedCode);
@@ -91,7 +93,11 @@ export function prepareWebStart(): void {
           throw error;
         }))
       : Promise.resolve();
-  global[key] = (path) => loadScreenCode(() => Promise.all([loadShared(), load(path)]), waits);
+  global[key] = (path) =>
+    loadScreenCode(
+      () => Promise.all([loadShared(), load(path)]),
+      isOptionalCodeFetch() ? quietWaits : waits,
+    );
 
   const later = named(PageNames.laterCode)
     .split(' ')
