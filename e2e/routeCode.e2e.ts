@@ -47,3 +47,31 @@ test('a screen whose code cannot be fetched waits behind the offline page, and a
   isCut = false;
   await expect(page.getByLabel(`Email: ${payer.email}`)).toBeVisible({ timeout: 15_000 });
 });
+
+test('code the home can do without is fetched again quietly, never behind the offline page', async ({
+  page,
+}) => {
+  const payer = account('smsPayer', sandbox.settings);
+  // The strip's motion is cut until the strip itself has tried it (the background fetch of later
+  // code fails without a word), then let through.
+  let isCut = true;
+  await page.route('**/_expo/static/js/web/pagerMotion-*.js', (route) =>
+    isCut ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const stripTried = page.waitForEvent('console', (message) =>
+    message.text().includes('Screen code failed to load'),
+  );
+  await page.goto('/login');
+  await page.getByPlaceholder('Enter your email').fill(payer.email);
+  await page.getByPlaceholder('Enter your password').fill(payer.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('Exclusive Offers')).toBeVisible();
+  await stripTried;
+
+  isCut = false;
+  await page.waitForResponse(
+    (response) => response.url().includes('/pagerMotion-') && response.ok(),
+  );
+  await expect(page.getByText('No Internet Connection')).toBeHidden();
+  await expect(page.getByText('Exclusive Offers')).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -169,4 +170,50 @@ export async function sandboxProcess(dbPath: string, settings: SettingsOverrides
   ]);
   assert.ok(line, 'the sandbox process started');
   return { url: (JSON.parse(line) as { url: string }).url, child, exited };
+}
+
+interface LoginAnswer {
+  http: number;
+  body: Json;
+  cookie: string | undefined;
+  setCookie: string;
+  retryAfter: string | undefined;
+}
+
+/** A sign-in from a client machine of its own (a loopback address), with the cookie it keeps. */
+export function loginAs(
+  url: string,
+  localAddress: string,
+  body: { email: string; password: string },
+  cookie?: string,
+): Promise<LoginAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        host: hostname,
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/api/user/login',
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => {
+          const setCookie = response.headers['set-cookie']?.[0] ?? '';
+          resolve({
+            http: response.statusCode ?? 0,
+            body: JSON.parse(text) as Json,
+            cookie: setCookie ? setCookie.split(';')[0] : undefined,
+            setCookie,
+            retryAfter: response.headers['retry-after'],
+          });
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(JSON.stringify(body));
+  });
 }

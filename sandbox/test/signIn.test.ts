@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { after, describe, it } from 'node:test';
 import { randomBytes } from 'node:crypto';
 import { Accounts } from '../src/accounts';
@@ -9,37 +8,7 @@ import { Refusal } from '../src/errors';
 import { PasswordGate } from '../src/passwordGate';
 import { demoAccounts, seed } from '../src/seed';
 import { resolveSettings } from '../src/settings';
-import { freshSandbox, type Answer, type Json } from './helpers';
-
-/** A sign-in sent from another loopback address, as a second client machine would. */
-export function loginFrom(
-  url: string,
-  localAddress: string,
-  body: { email: string; password: string },
-): Promise<Answer> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const sent = request(
-      {
-        host: hostname,
-        port,
-        localAddress,
-        method: 'POST',
-        path: '/api/user/login',
-        headers: { 'content-type': 'application/json' },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk) => (text += chunk));
-        response.on('end', () =>
-          resolve({ http: response.statusCode ?? 0, body: JSON.parse(text) }),
-        );
-      },
-    );
-    sent.on('error', reject);
-    sent.end(JSON.stringify(body));
-  });
-}
+import { freshSandbox, loginAs, type Json } from './helpers';
 
 describe('sign-in lockout', async () => {
   const s = await freshSandbox({ loginMaxAttempts: 5, loginLockSeconds: 900 });
@@ -126,18 +95,18 @@ describe('sign-in tries per client address', async () => {
   it('stop an address that spreads its guesses over many e-mails, and only that address', async () => {
     const guesser = '127.0.0.2';
     for (const n of [1, 2, 3]) {
-      const answer = await loginFrom(s.sandbox.url, guesser, {
+      const answer = await loginAs(s.sandbox.url, guesser, {
         email: `made-up-${n}@tarvo.test`,
         password: 'guess-guess',
       });
       assert.equal(answer.http, 401, JSON.stringify(answer.body));
     }
     const real = { email: s.email('merchant'), password: s.password('merchant') };
-    const refused = await loginFrom(s.sandbox.url, guesser, real);
+    const refused = await loginAs(s.sandbox.url, guesser, real);
     assert.equal(refused.http, 429);
     assert.equal(refused.body.status, false);
     assert.match(refused.body.error, /^Too many failed sign-in attempts/);
-    const elsewhere = await loginFrom(s.sandbox.url, '127.0.0.3', real);
+    const elsewhere = await loginAs(s.sandbox.url, '127.0.0.3', real);
     assert.equal(elsewhere.body.status, true, JSON.stringify(elsewhere.body));
   });
 });

@@ -7,6 +7,7 @@ import '@/app/splash';
 import { credentialStore } from '@/core/platform/secureStore';
 import { INITIAL_LOCATION } from '@/core/routes/appRouter';
 import { ACCESS_TOKEN_KEY } from '@/core/services/sessionStore';
+import { isOptionalCodeFetch } from '@/core/platform/optionalCode';
 import { showOfflinePage } from '@/core/widgets/OfflinePage';
 
 import { PageNames, START_ROUTES } from './pageNames';
@@ -83,11 +84,13 @@ export function prepareWebStart(): void {
   const load = global[key];
   if (!load) return;
   const waits = browserWaits(showOfflinePage);
+  const quietWaits = browserWaits(() => Promise.resolve('back'));
   const named = (name: string) =>
     (document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '')
       .split(' ')
       .filter(Boolean);
-  const loadRoute: BundleLoader = (paths) => loadScreenCode(() => load(paths), waits);
+  const loadRoute: BundleLoader = (paths) =>
+    loadScreenCode(() => load(paths), isOptionalCodeFetch() ? quietWaits : waits);
   // The loader answers whether a route's chunks are all in, so such a route is drawn at once.
   global[key] = Object.assign(loadRoute, { isReady: load.isReady });
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
@@ -49,21 +49,76 @@ export function ErrorBanner({ message, onClose, title, autoClearMs, style }: Err
 
   if (message === '') return null;
   return (
-    <View accessibilityRole="alert" style={[styles.banner, style]}>
-      <MaterialIcons name="error-outline" size={scale.sw(ICON_SIZE)} color={AppColors.error} />
-      <View style={styles.texts}>
-        {title ? <Text style={[styles.text, styles.title]}>{title}</Text> : null}
-        <Text style={styles.text}>{message}</Text>
+    <BannerFrame
+      tone="error"
+      icon="error-outline"
+      title={title}
+      message={message}
+      style={style}
+      control={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss error"
+          hitSlop={10}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={scale.sw(14)} color={AppColors.error} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+type BannerTone = 'error' | 'warning';
+
+const tones: Record<BannerTone, { color: string; fill: number; edge: number; text: string }> = {
+  error: { color: AppColors.error, fill: 0.1, edge: 0.3, text: AppColors.errorText },
+  warning: { color: AppColors.warning, fill: 0.12, edge: 0.5, text: AppColors.textPrimary },
+};
+
+/**
+ * The tinted frame of a message inside a form or sheet: icon, an optional bold title, the message
+ * and an optional control. A warning's longer text starts level with its icon.
+ */
+export function BannerFrame({
+  tone,
+  icon,
+  title,
+  message,
+  control,
+  style,
+}: {
+  tone: BannerTone;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title?: string;
+  message: string;
+  control?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const styles = useScaledStyles(bannerStyles);
+  const scale = useScale();
+  const look = tones[tone];
+  const textStyle = [styles.text, { color: look.text }];
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[
+        styles.banner,
+        tone === 'warning' && styles.topAligned,
+        {
+          backgroundColor: withOpacity(look.color, look.fill),
+          borderColor: withOpacity(look.color, look.edge),
+        },
+        style,
+      ]}
+    >
+      <MaterialIcons name={icon} size={scale.sw(ICON_SIZE)} color={look.color} />
+      <View style={[styles.texts, tone === 'warning' && styles.spacedTexts]}>
+        {title ? <Text style={[textStyle, styles.title]}>{title}</Text> : null}
+        <Text style={textStyle}>{message}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss error"
-        hitSlop={10}
-        onPress={onClose}
-        style={styles.close}
-      >
-        <MaterialIcons name="close" size={scale.sw(14)} color={AppColors.error} />
-      </Pressable>
+      {control}
     </View>
   );
 }
@@ -76,12 +131,12 @@ function bannerStyles(scale: Scaler) {
       gap: scale.spacing.sm,
       padding: scale.spacing.md,
       borderRadius: scale.spacing.radiusMd,
-      backgroundColor: withOpacity(AppColors.error, 0.1),
       borderWidth: 1,
-      borderColor: withOpacity(AppColors.error, 0.3),
     },
+    topAligned: { alignItems: 'flex-start' },
     texts: { flex: 1 },
-    text: { ...scale.text.bodyMedium, color: AppColors.errorText },
+    spacedTexts: { gap: scale.spacing.xs },
+    text: scale.text.bodyMedium,
     title: { fontFamily: interFamily(700) },
     close: {
       width: scale.sw(CLOSE_SIZE),

@@ -1,3 +1,4 @@
+import { fetchOptionalCode } from '@/core/platform/optionalCode';
 import type { PagerParts } from './stripParts';
 
 // The moving parts bring the animation library, which the home's first frame does without.
@@ -9,6 +10,8 @@ export function movingPartsNow(): PagerParts | null {
 }
 
 export function loadMovingParts(): Promise<PagerParts> {
-  loading ??= import('./pagerMotion').then((module) => (loaded = module.movingParts));
+  loading ??= fetchOptionalCode(() => import('./pagerMotion')).then(
+    (module) => (loaded = module.movingParts),
+  );
   return loading;
 }

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import { CustomButton } from '@/core/widgets/CustomButton';
 import { Text } from '@/core/widgets/Text';
 
 /** What the camera area shows while the camera cannot be used. */
@@ -21,14 +22,7 @@ export function CameraErrorPanel({
         Camera Error
       </Text>
       <Text style={styles.description}>{description}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <CustomButton text="Retry" onPressed={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -49,14 +43,6 @@ function panelStyles(scale: Scaler) {
     },
     title: { ...scale.text.h2, color: AppColors.white },
     description: { ...scale.text.bodyMedium, color: AppColors.textSecondary, textAlign: 'center' },
-    retry: {
-      minHeight: 44,
-      justifyContent: 'center',
-      backgroundColor: AppColors.primary,
-      borderRadius: scale.spacing.radiusMd,
-      paddingHorizontal: scale.sw(24),
-      paddingVertical: scale.sh(12),
-    },
-    retryText: { ...scale.text.button, color: AppColors.white },
+    retry: { alignSelf: 'center' },
   });
 }

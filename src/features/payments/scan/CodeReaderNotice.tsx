@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { CustomButton } from '@/core/widgets/CustomButton';
 import { Text } from '@/core/widgets/Text';
 
 import { AppColors, useScale, useScaledStyles, withOpacity, type Scaler } from '@/core/theme';
@@ -32,14 +33,7 @@ export function CodeReaderNotice({
   return (
     <View accessibilityRole="alert" style={styles.box}>
       <Text style={styles.text}>{CODE_READER_FAILED}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try Again"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <Text style={styles.retryText}>Try Again</Text>
-      </Pressable>
+      <CustomButton text="Try Again" onPressed={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -61,13 +55,6 @@ function noticeStyles(scale: Scaler) {
     },
     row: { flexDirection: 'row', justifyContent: 'center', gap: scale.sw(8) },
     text: { ...scale.text.bodyMedium, color: AppColors.white, textAlign: 'center' },
-    retry: {
-      minHeight: 44,
-      justifyContent: 'center',
-      backgroundColor: AppColors.primary,
-      borderRadius: scale.spacing.radiusMd,
-      paddingHorizontal: scale.sw(24),
-    },
-    retryText: { ...scale.text.button, color: AppColors.white },
+    retry: { alignSelf: 'center' },
   });
 }

@@ -1,17 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-
-import { Text } from '@/core/widgets/Text';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { PendingPayment } from '@/core/services/pendingPayments';
-import {
-  AppColors,
-  interFamily,
-  useScale,
-  useScaledStyles,
-  withOpacity,
-  type Scaler,
-} from '@/core/theme';
+import { BannerFrame } from '@/core/widgets/ErrorBanner';
 
 /** The words of the warning: what was paid, to whom and from where, and what happens next. */
 export function pendingPaymentText(pending: PendingPayment): string {
@@ -33,33 +23,13 @@ export function PendingPaymentBanner({
   pending: PendingPayment;
   style?: StyleProp<ViewStyle>;
 }) {
-  const styles = useScaledStyles(bannerStyles);
-  const scale = useScale();
   return (
-    <View accessibilityRole="alert" style={[styles.banner, style]}>
-      <MaterialIcons name="hourglass-top" size={scale.sw(20)} color={AppColors.warning} />
-      <View style={styles.texts}>
-        <Text style={[styles.text, styles.title]}>Payment not confirmed yet</Text>
-        <Text style={styles.text}>{pendingPaymentText(pending)}</Text>
-      </View>
-    </View>
+    <BannerFrame
+      tone="warning"
+      icon="hourglass-top"
+      title="Payment not confirmed yet"
+      message={pendingPaymentText(pending)}
+      style={style}
+    />
   );
-}
-
-function bannerStyles(scale: Scaler) {
-  return StyleSheet.create({
-    banner: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      gap: scale.spacing.sm,
-      padding: scale.spacing.md,
-      borderRadius: scale.spacing.radiusMd,
-      backgroundColor: withOpacity(AppColors.warning, 0.12),
-      borderWidth: 1,
-      borderColor: withOpacity(AppColors.warning, 0.5),
-    },
-    texts: { flex: 1, gap: scale.spacing.xs },
-    text: { ...scale.text.bodyMedium, color: AppColors.textPrimary },
-    title: { fontFamily: interFamily(700) },
-  });
 }
