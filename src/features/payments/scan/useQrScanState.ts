@@ -65,6 +65,8 @@ export function useQrScanState(startsInNormalPay: boolean) {
   const [camera, setCamera] = useState<CameraState>({ isOn: false, startCount: 0, error: null });
   const [isTorchOn, setIsTorchOn] = useState(false);
   const [sheetInput, setSheetInput] = useState<PaymentSheetInput | null>(null);
+  // Mirrors `isProcessing` for rendering: the camera stops decoding frames meanwhile.
+  const [isHandlingCode, setIsHandlingCode] = useState(false);
 
   /** Mounts the camera view and waits until it reports that its preview runs, or fails. */
   function startCameraView(): Promise<void> {
@@ -211,6 +213,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
       return;
     }
     isProcessing.current = true;
+    setIsHandlingCode(true);
     let sheetOpened = false;
     try {
       const raw = barcodes[0].rawValue ?? '';
@@ -250,6 +253,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
     } finally {
       // While the sheet is open, its closing releases the guard.
       if (!sheetOpened) isProcessing.current = false;
+      if (isMounted()) setIsHandlingCode(false);
     }
   }
 
@@ -286,6 +290,11 @@ export function useQrScanState(startsInNormalPay: boolean) {
     camera,
     isTorchOn,
     sheetInput,
+    /**
+     * Whether camera frames are worth decoding: not while a code is handled or the sheet is open,
+     * when every result would be dropped and each decode holds up the page (the sheet's slide).
+     */
+    isReadingCodes: !isHandlingCode && sheetInput === null,
     initializeCamera,
     onCameraReady,
     onCameraMountError,

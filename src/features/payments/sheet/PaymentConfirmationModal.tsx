@@ -136,6 +136,7 @@ export function PaymentConfirmationModal({
       maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
       enablePanDownToClose
       overrideReduceMotion={motion.reduceMotion}
+      animationConfigs={motion.slide}
       backdropComponent={renderBackdrop}
       // The card draws itself; the library's background would only add an unnamed slider.
       backgroundComponent={null}
