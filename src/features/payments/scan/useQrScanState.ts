@@ -15,6 +15,7 @@ import {
   type PaymentSheetInput,
 } from '@/features/payments/paymentSheetInput';
 
+import { stopReadingNow } from './codeReader';
 import { needsPaymentInfo, nextPaymentInfo } from './paymentInfo';
 import { extractToken } from './qrToken';
 import { checkHandledCode, HANDLED_CODE_MS, type HandledCode } from './scanGuard';
@@ -213,7 +214,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
       return;
     }
     isProcessing.current = true;
-    setIsHandlingCode(true);
+    stopReadingNow(() => setIsHandlingCode(true));
     let sheetOpened = false;
     try {
       const raw = barcodes[0].rawValue ?? '';
