@@ -106,6 +106,15 @@ for (const size of SIZES) {
 
 const SHEET = '[aria-label="Payment Details"]';
 
+/** For each point, whether the topmost element there lies in `backdrop`. */
+function dimmedAt(page: Page, backdrop: string, points: number[][]): Promise<boolean[]> {
+  return page.evaluate(
+    ([selector, spots]) =>
+      spots.map(([x, y]) => document.elementFromPoint(x, y)?.closest(selector) != null),
+    [backdrop, points] as const,
+  );
+}
+
 async function openDirectPaySheet(page: Page, recipient: string) {
   await page.getByRole('button', { name: 'Dricet Pay', exact: true }).click();
   await page.getByLabel('Recipient Email').fill(recipient);
@@ -202,15 +211,9 @@ for (const size of [
       [size.width - 2, size.height - 2],
       [header.x + header.width / 2, header.y + header.height / 2],
     ];
-    const dimmed = await page.evaluate(
-      (spots) =>
-        spots.map(
-          ([x, y]) =>
-            document.elementFromPoint(x, y)?.closest('[data-testid="dialog-backdrop"]') != null,
-        ),
-      points,
+    expect(await dimmedAt(page, '[data-testid="dialog-backdrop"]', points)).toEqual(
+      points.map(() => true),
     );
-    expect(dimmed).toEqual(points.map(() => true));
     await page.screenshot({ path: `${SHOTS}/${at}-fault-2-logout-dialog.png` });
   });
 
@@ -221,6 +224,15 @@ for (const size of [
     const payer = account('smsPayer', sandbox.settings);
     await signIn(page, payer);
     await openDirectPaySheet(page, account('totpPayer', sandbox.settings).email);
+    // Its dimming reaches the window's top corners, beside the column on a wide window too.
+    const corners = [
+      [1, 1],
+      [size.width - 2, 1],
+    ];
+    expect(await dimmedAt(page, '[aria-label="Close payment details"]', corners)).toEqual([
+      true,
+      true,
+    ]);
     await page.getByLabel('Amount').fill('2');
     await page.getByRole('radio', { name: /^Main Balance/ }).click();
     await page.getByRole('button', { name: 'Send Verification Code' }).click();

@@ -119,8 +119,11 @@ it('ignores codes while one is verified and while the sheet is open, and scans a
   scan('first');
   scan('second');
   await waitFor(() => expect(service.to('qr-verify')).toHaveLength(1));
+  // Frames are not even decoded meanwhile: each decode would hold up the page for nothing.
+  expect(fakeCamera.props?.onBarcodeScanned).toBeUndefined();
   answerVerify({ status: true, data: merchant });
   await screen.findByText('sheet for Harbor Lane Coffee');
+  expect(fakeCamera.props?.onBarcodeScanned).toBeUndefined();
 
   scan('third');
   await act(async () => {});

@@ -112,8 +112,10 @@ export function QrScanScreen({
         facing="back"
         enableTorch={state.isTorchOn}
         barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
-        // Until the decoder is there, frames are not handed to it.
-        onBarcodeScanned={codeReader === 'ready' ? onBarcodeScanned : undefined}
+        // Until the decoder is there, and while a code is handled, frames are not handed to it.
+        onBarcodeScanned={
+          codeReader === 'ready' && state.isReadingCodes ? onBarcodeScanned : undefined
+        }
         onCameraReady={onCameraReady}
         onMountError={(event) => state.onCameraMountError(event.message)}
       />

@@ -7,6 +7,11 @@ export interface CodeReader {
   useCodeReader(): CodeReaderState;
   /** Tries a failed load again now. */
   retryCodeReader(): void;
+  /**
+   * Applies a state change that stops the reading, before the scanner's next attempt can start:
+   * on the web each attempt decodes on the page's thread, and one more would hold up what follows.
+   */
+  stopReadingNow(update: () => void): void;
 }
 
 export type CodeReaderFiles = PlatformPair<

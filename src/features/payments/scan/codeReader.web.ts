@@ -11,6 +11,10 @@ import type { CodeReaderState } from './codeReader.types';
 export const ZXING_WASM_PATH = '/wasm/zxing_reader.wasm';
 const RETRY_MS = 5000;
 
+// Only the synchronous flush is needed of react-dom, which has no types installed.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { flushSync } = require('react-dom') as { flushSync(update: () => void): void };
+
 let state: CodeReaderState = 'loading';
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
@@ -93,3 +97,8 @@ export const retryCodeReader = retry;
 // Fetched as soon as the scan screen's code runs, while the camera starts, so the first frame with
 // a code in it does not also wait for the decoder.
 void load();
+
+/** The scanner schedules its next attempt as the result is handed over; the flush comes first. */
+export function stopReadingNow(update: () => void): void {
+  flushSync(update);
+}

@@ -15,6 +15,7 @@ import {
   type PaymentSheetInput,
 } from '@/features/payments/paymentSheetInput';
 
+import { stopReadingNow } from './codeReader';
 import { needsPaymentInfo, nextPaymentInfo } from './paymentInfo';
 import { extractToken } from './qrToken';
 import { checkHandledCode, HANDLED_CODE_MS, type HandledCode } from './scanGuard';
@@ -65,6 +66,8 @@ export function useQrScanState(startsInNormalPay: boolean) {
   const [camera, setCamera] = useState<CameraState>({ isOn: false, startCount: 0, error: null });
   const [isTorchOn, setIsTorchOn] = useState(false);
   const [sheetInput, setSheetInput] = useState<PaymentSheetInput | null>(null);
+  // Mirrors `isProcessing` for rendering: the camera stops decoding frames meanwhile.
+  const [isHandlingCode, setIsHandlingCode] = useState(false);
 
   /** Mounts the camera view and waits until it reports that its preview runs, or fails. */
   function startCameraView(): Promise<void> {
@@ -211,6 +214,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
       return;
     }
     isProcessing.current = true;
+    stopReadingNow(() => setIsHandlingCode(true));
     let sheetOpened = false;
     try {
       const raw = barcodes[0].rawValue ?? '';
@@ -250,6 +254,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
     } finally {
       // While the sheet is open, its closing releases the guard.
       if (!sheetOpened) isProcessing.current = false;
+      if (isMounted()) setIsHandlingCode(false);
     }
   }
 
@@ -286,6 +291,11 @@ export function useQrScanState(startsInNormalPay: boolean) {
     camera,
     isTorchOn,
     sheetInput,
+    /**
+     * Whether camera frames are worth decoding: not while a code is handled or the sheet is open,
+     * when every result would be dropped and each decode holds up the page (the sheet's slide).
+     */
+    isReadingCodes: !isHandlingCode && sheetInput === null,
     initializeCamera,
     onCameraReady,
     onCameraMountError,

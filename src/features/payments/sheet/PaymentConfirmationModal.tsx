@@ -7,7 +7,7 @@ import BottomSheet, {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useIsFocused } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '@/core/hooks/useReducedMotion';
 import { onEscapeKey } from '@/core/platform/escapeKey';
@@ -37,6 +37,15 @@ import { usePaymentSheet } from './usePaymentSheet';
 import { WalletOption } from './WalletOption';
 
 const MAX_HEIGHT_SHARE = 0.85;
+
+/**
+ * On a wide browser window the sheet lives in the app's column, yet its dimming covers the whole
+ * window as the dialogs' does; the browser's fixed placement reaches past the column's edges.
+ */
+const wholeWindow: ViewStyle | undefined =
+  Platform.OS === 'web'
+    ? ({ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0 } as unknown as ViewStyle)
+    : undefined;
 const CARD_RADIUS = 20;
 
 export interface PaymentConfirmationModalProps {
@@ -106,6 +115,7 @@ export function PaymentConfirmationModal({
         disappearsOnIndex={-1}
         pressBehavior="close"
         accessibilityLabel="Close payment details"
+        style={wholeWindow}
       />
     ),
     [],
@@ -136,6 +146,7 @@ export function PaymentConfirmationModal({
       maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
       enablePanDownToClose
       overrideReduceMotion={motion.reduceMotion}
+      animationConfigs={motion.slide}
       backdropComponent={renderBackdrop}
       // The card draws itself; the library's background would only add an unnamed slider.
       backgroundComponent={null}
