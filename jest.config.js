@@ -20,6 +20,7 @@ module.exports = {
     ],
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/collectGarbage.ts'],
   resolver: '<rootDir>/jest/resolver.js',
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -192,7 +192,9 @@ test('the scan screen and the sheet with the SMS method', async ({ page }, testI
     .filter({ hasText: 'The verification code is incorrect.' });
   await expect(refusal).toBeVisible();
   // The sheet scrolls up to its banner from the code step at its end: audit where it stops.
-  await expect(refusal).toBeInViewport({ ratio: 1 });
+  // Chromium's ratio is a float: a banner wholly in view at a fractional offset (where a scroll
+  // that dropped frames ends) reads 0.9999998, so "whole" allows a sub-pixel sliver.
+  await expect(refusal).toBeInViewport({ ratio: 0.99 });
   await untilStill(page, '[aria-label="Payment Details"] input');
   await axe.check('sheet with the service refusal');
   axe.done();
