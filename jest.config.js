@@ -21,6 +21,9 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/collectGarbage.ts'],
+  // Workers end together, and a worker must be gone 500 ms after Jest asks or it is killed with a
+  // warning: on a machine busy with other work, one worker per core starves those exits.
+  maxWorkers: '50%',
   resolver: '<rootDir>/jest/resolver.js',
   testPathIgnorePatterns: [
     '/node_modules/',
