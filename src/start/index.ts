@@ -12,7 +12,7 @@
  *   check's failure) waits in core/services/notices.ts and is shown once the host binds.
  * - Splash: draws its spinner, then takes the early check's answer (or asks itself), shows an
  *   update offer if any, and goes home: straight to the sign-in screen without a session, the
- *   home with one (whose shared code started loading at idle while the splash waited).
+ *   home with one (whose own chunks started loading at idle while the splash waited).
  * - The rest: once the first screen beyond the start routes has drawn (./RouteLoading.web.tsx),
  *   or once someone starts using the sign-in page, every later screen's code is fetched at idle
  *   (./webStart.web.ts). A screen opened before its code has come waits behind a spinner, or the
