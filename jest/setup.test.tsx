@@ -19,15 +19,19 @@ it('an error thrown outside act reaches the test as itself', async () => {
   const reported: unknown[] = [];
   const onUncaught = (error: unknown) => reported.push(error);
   process.on('uncaughtException', onUncaught);
+  // React also advises an error boundary for it, which is what this test expects to happen.
+  const advice = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   let renderer: ReactTestRenderer | undefined;
   try {
     renderer = create(<Failing />);
     // React commits and runs the effect on real turns of the event loop.
     while (reported.length === 0) await new Promise((resolve) => realImmediate(resolve));
   } finally {
+    // Unmounted while React still runs outside act, so the unmount warns of nothing.
+    renderer?.unmount();
     process.off('uncaughtException', onUncaught);
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
-    renderer?.unmount();
+    advice.mockRestore();
   }
   expect(reported).toEqual([new Error('the effect failed')]);
 });
