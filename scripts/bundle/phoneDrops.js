@@ -20,6 +20,9 @@ const PHONE_NEVER_RUNS = [
   // names none of them.
   folder('react-native-reanimated/src/layoutReanimation/defaultAnimations'),
   folder('react-native-reanimated/src/layoutReanimation/defaultTransitions'),
+  // Worklets' fetch and XMLHttpRequest for worklet runtimes, installed only in its bundle mode,
+  // which only its Babel plugin's `bundleMode` option turns on.
+  folder('react-native-worklets/src/networking'),
 ];
 
 /**
@@ -107,6 +110,29 @@ const NEVER_NAMED = [
       'useBottomSheetScrollableCreator',
       'useBottomSheetSpringConfigs',
       'useBottomSheetTimingConfigs',
+    ],
+  },
+  {
+    library: 'expo-file-system',
+    // The old API's names, kept only to throw a warning that points to the new one.
+    files: ['build/legacyWarnings.js'],
+    names: [
+      'getInfoAsync',
+      'readAsStringAsync',
+      'getContentUriAsync',
+      'writeAsStringAsync',
+      'deleteAsync',
+      'deleteLegacyDocumentDirectoryAndroid',
+      'moveAsync',
+      'copyAsync',
+      'makeDirectoryAsync',
+      'readDirectoryAsync',
+      'getFreeDiskStorageAsync',
+      'getTotalDiskCapacityAsync',
+      'downloadAsync',
+      'uploadAsync',
+      'createDownloadResumable',
+      'createUploadTask',
     ],
   },
   {

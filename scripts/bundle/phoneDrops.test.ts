@@ -71,6 +71,14 @@ describe('files the phone bundle leaves out', () => {
   });
 });
 
+describe('library parts behind a check', () => {
+  it('worklets stay out of bundle mode, so their runtimes get no networking', () => {
+    const configs = readdirSync(ROOT).filter((name) => /^(babel\.config|\.babelrc)/.test(name));
+    for (const name of configs)
+      assert.doesNotMatch(readFileSync(join(ROOT, name), 'utf8'), /bundleMode/, name);
+  });
+});
+
 describe('library parts only re-exported', () => {
   // The app and the one library that builds on the others (the sheet, on gestures and
   // animations). A file behind a dropped index is out of the bundle with it.
