@@ -33,9 +33,17 @@ const PHONE_NEVER_RUNS = [
 const NEVER_NAMED = [
   {
     library: 'react-native-gesture-handler',
-    // Its buttons, touchables, pressables and wrapped React Native components, old and new API:
-    // the app and the bottom sheet use only the root view, the detector, gestures and states.
+    // Its buttons, touchables, pressables and wrapped React Native components, old and new API,
+    // the new API's gesture hooks and other detectors, and the old handler components that no
+    // detector reads: the app and the bottom sheet use only the root view, the detector, gesture
+    // objects and states.
     files: [
+      'src/handlers/PinchGestureHandler.ts',
+      'src/handlers/RotationGestureHandler.ts',
+      'src/handlers/createNativeWrapper.tsx',
+      'src/v3/hooks/index.ts',
+      'src/v3/detectors/VirtualDetector/InterceptingGestureDetector.tsx',
+      'src/v3/detectors/VirtualDetector/VirtualDetector.tsx',
       'src/components/GestureButtons.tsx',
       'src/components/GestureComponents.tsx',
       'src/components/Pressable/index.ts',
@@ -75,6 +83,23 @@ const NEVER_NAMED = [
       'TextInput',
       'Pressable',
       'Touchable',
+      'PinchGestureHandler',
+      'RotationGestureHandler',
+      'legacy_createNativeWrapper',
+      'useCompetingGestures',
+      'useExclusiveGestures',
+      'useFlingGesture',
+      'useHoverGesture',
+      'useLongPressGesture',
+      'useManualGesture',
+      'useNativeGesture',
+      'usePanGesture',
+      'usePinchGesture',
+      'useRotationGesture',
+      'useSimultaneousGestures',
+      'useTapGesture',
+      'InterceptingGestureDetector',
+      'VirtualGestureDetector',
     ],
   },
   {
