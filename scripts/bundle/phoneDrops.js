@@ -20,7 +20,167 @@ const PHONE_NEVER_RUNS = [
   // names none of them.
   folder('react-native-reanimated/src/layoutReanimation/defaultAnimations'),
   folder('react-native-reanimated/src/layoutReanimation/defaultTransitions'),
+  // Worklets' fetch and XMLHttpRequest for worklet runtimes, installed only in its bundle mode,
+  // which only its Babel plugin's `bundleMode` option turns on.
+  folder('react-native-worklets/src/networking'),
 ];
+
+/**
+ * Parts a library's index only re-exports, under names neither the app nor the rest of the
+ * bundle names (phoneDrops.test.ts reads who imports each library). Each file resolves to an
+ * empty module, so the index's names for it read as undefined and nothing it brings in is bundled.
+ */
+const NEVER_NAMED = [
+  {
+    library: 'react-native-gesture-handler',
+    // Its buttons, touchables, pressables and wrapped React Native components, old and new API,
+    // the new API's gesture hooks and other detectors, and the old handler components that no
+    // detector reads: the app and the bottom sheet use only the root view, the detector, gesture
+    // objects and states.
+    files: [
+      'src/handlers/PinchGestureHandler.ts',
+      'src/handlers/RotationGestureHandler.ts',
+      'src/handlers/createNativeWrapper.tsx',
+      'src/v3/hooks/index.ts',
+      'src/v3/detectors/VirtualDetector/InterceptingGestureDetector.tsx',
+      'src/v3/detectors/VirtualDetector/VirtualDetector.tsx',
+      'src/components/GestureButtons.tsx',
+      'src/components/GestureComponents.tsx',
+      'src/components/Pressable/index.ts',
+      'src/components/Text.tsx',
+      'src/components/touchables/index.ts',
+      'src/v3/components/GestureButtons.tsx',
+      'src/v3/components/GestureComponents.tsx',
+      'src/v3/components/Pressable.tsx',
+      'src/v3/components/Touchable/Touchable.tsx',
+    ],
+    names: [
+      'LegacyBaseButton',
+      'LegacyBorderlessButton',
+      'LegacyRawButton',
+      'LegacyRectButton',
+      'LegacyDrawerLayoutAndroid',
+      'LegacyFlatList',
+      'LegacyRefreshControl',
+      'LegacyScrollView',
+      'LegacySwitch',
+      'LegacyTextInput',
+      'LegacyPressable',
+      'LegacyText',
+      'TouchableHighlight',
+      'TouchableNativeFeedback',
+      'TouchableOpacity',
+      'TouchableWithoutFeedback',
+      'BaseButton',
+      'BorderlessButton',
+      'PureNativeButton',
+      'RawButton',
+      'RectButton',
+      'FlatList',
+      'RefreshControl',
+      'ScrollView',
+      'Switch',
+      'TextInput',
+      'Pressable',
+      'Touchable',
+      'PinchGestureHandler',
+      'RotationGestureHandler',
+      'legacy_createNativeWrapper',
+      'useCompetingGestures',
+      'useExclusiveGestures',
+      'useFlingGesture',
+      'useHoverGesture',
+      'useLongPressGesture',
+      'useManualGesture',
+      'useNativeGesture',
+      'usePanGesture',
+      'usePinchGesture',
+      'useRotationGesture',
+      'useSimultaneousGestures',
+      'useTapGesture',
+      'InterceptingGestureDetector',
+      'VirtualGestureDetector',
+    ],
+  },
+  {
+    library: '@gorhom/bottom-sheet',
+    // The app shows one sheet with a scroll view and a backdrop: no modal, no other list, view,
+    // text input or touchable of the sheet's own.
+    files: [
+      'src/components/bottomSheetModal/index.ts',
+      'src/components/bottomSheetModalProvider/index.ts',
+      'src/components/bottomSheetScrollable/BottomSheetFlashList.tsx',
+      'src/components/bottomSheetScrollable/BottomSheetFlatList.tsx',
+      'src/components/bottomSheetScrollable/BottomSheetSectionList.tsx',
+      'src/components/bottomSheetScrollable/BottomSheetVirtualizedList.tsx',
+      'src/components/bottomSheetTextInput/index.ts',
+      'src/components/bottomSheetView/index.ts',
+      'src/components/touchables/index.ts',
+      'src/hooks/useBottomSheetScrollableCreator.tsx',
+      'src/hooks/useBottomSheetSpringConfigs.ts',
+      'src/hooks/useBottomSheetTimingConfigs.ts',
+    ],
+    names: [
+      'BottomSheetModal',
+      'BottomSheetModalProvider',
+      'BottomSheetFlashList',
+      'BottomSheetFlatList',
+      'BottomSheetSectionList',
+      'BottomSheetVirtualizedList',
+      'BottomSheetTextInput',
+      'BottomSheetView',
+      'TouchableHighlight',
+      'TouchableOpacity',
+      'TouchableWithoutFeedback',
+      'useBottomSheetScrollableCreator',
+      'useBottomSheetSpringConfigs',
+      'useBottomSheetTimingConfigs',
+    ],
+  },
+  {
+    library: 'expo-file-system',
+    // The old API's names, kept only to throw a warning that points to the new one.
+    files: ['build/legacyWarnings.js'],
+    names: [
+      'getInfoAsync',
+      'readAsStringAsync',
+      'getContentUriAsync',
+      'writeAsStringAsync',
+      'deleteAsync',
+      'deleteLegacyDocumentDirectoryAndroid',
+      'moveAsync',
+      'copyAsync',
+      'makeDirectoryAsync',
+      'readDirectoryAsync',
+      'getFreeDiskStorageAsync',
+      'getTotalDiskCapacityAsync',
+      'downloadAsync',
+      'uploadAsync',
+      'createDownloadResumable',
+      'createUploadTask',
+    ],
+  },
+  {
+    library: 'react-native-reanimated',
+    // Screen transitions, the frame-rate monitor and the device sensors.
+    files: [
+      'src/screenTransition/index.ts',
+      'src/component/PerformanceMonitor.tsx',
+      'src/hook/useAnimatedSensor.ts',
+    ],
+    names: [
+      'finishScreenTransition',
+      'ScreenTransition',
+      'startScreenTransition',
+      'PerformanceMonitor',
+      'useAnimatedSensor',
+    ],
+  },
+];
+
+const NEVER_NAMED_FILES = NEVER_NAMED.flatMap(({ library, files }) =>
+  files.map((name) => file(`${library}/${name}`)),
+);
 
 /** Run only by development builds: Reanimated's check that the installed worklets match it. */
 const DEVELOPMENT_ONLY = [file('react-native-reanimated/scripts/validate-worklets-version.js')];
@@ -29,7 +189,8 @@ const DEVELOPMENT_ONLY = [file('react-native-reanimated/scripts/validate-worklet
 function isDropped(filePath, platform, isDev) {
   if (platform === 'web') return false;
   if (PHONE_NEVER_RUNS.some((dir) => filePath.includes(dir))) return true;
+  if (NEVER_NAMED_FILES.some((name) => filePath.endsWith(name))) return true;
   return !isDev && DEVELOPMENT_ONLY.some((name) => filePath.endsWith(name));
 }
 
-module.exports = { PHONE_NEVER_RUNS, DEVELOPMENT_ONLY, isDropped };
+module.exports = { PHONE_NEVER_RUNS, NEVER_NAMED, DEVELOPMENT_ONLY, isDropped };

@@ -58,6 +58,8 @@ describe('parseApiDate', () => {
     ['2024-02-29 00:00:59', new Date(2024, 1, 29, 0, 0, 59)],
     ['05 Jan 2025, 02:30 PM', new Date(2025, 0, 5, 14, 30)],
     ['31 Dec 2025, 12:05 am', new Date(2025, 11, 31, 0, 5)],
+    ['01 mar 2025, 12:00 PM', new Date(2025, 2, 1, 12, 0)],
+    ['0099-03-01 10:00:00', new Date(new Date(2000, 2, 1, 10).setFullYear(99))],
   ])('reads %j in local time', (text, expected) => {
     expect(parseApiDate(text, NOW)).toEqual(expected);
   });
@@ -70,6 +72,9 @@ describe('parseApiDate', () => {
     '2025-01-05T14:30:00Z',
     '2025-01-05 14:30:00 extra',
     '05 Jan 2025, 14:30 PM',
+    '05 Jan 2025, 00:30 AM',
+    '05 Foo 2025, 02:30 PM',
+    '2025-01-05 24:00:00',
   ])('gives the current time for %j', (text) => {
     expect(parseApiDate(text, NOW)).toBe(NOW);
   });
