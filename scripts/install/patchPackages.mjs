@@ -27,12 +27,36 @@ const webCameraScanSpacing = (file, indent) => ({
   edits: [[`${indent}interval: 300,`, `${indent}interval: 16,`]],
 });
 
+// react-native-gesture-handler 3.3.0's web delegate asks whether its view is `display: contents`
+// before each of its four style writes per update, and the computed half of that check forces a
+// style recalculation after every write: a sheet's handlers spent most of their mount there. The
+// writes do not touch `display`, so one answer per update holds for all four.
+const gestureWebDisplayCheck = (file, field) => ({
+  file: `react-native-gesture-handler/${file}`,
+  edits: [
+    [
+      `\n  ${field}wasContextMenuEnabled = false;\n`,
+      `\n  ${field}wasContextMenuEnabled = false;\n  ${field}contentsThisUpdate${field ? ': boolean | undefined' : ''};\n`,
+    ],
+    [
+      `    this.setUserSelect();\n    this.setTouchAction();\n`,
+      `    this.contentsThisUpdate = hasDisplayContents(this.view);\n    try {\n      this.setUserSelect();\n      this.setTouchAction();\n    } finally {\n      this.contentsThisUpdate = undefined;\n    }\n`,
+    ],
+    [
+      `    if (hasDisplayContents(this.view)) {`,
+      `    if (this.contentsThisUpdate ?? hasDisplayContents(this.view)) {`,
+    ],
+  ],
+});
+
 export const PATCHES = [
   bottomSheetLayout('src/hooks/useAnimatedLayout.ts', 'Dimensions'),
   bottomSheetLayout('lib/module/hooks/useAnimatedLayout.js', 'Dimensions'),
   bottomSheetLayout('lib/commonjs/hooks/useAnimatedLayout.js', '_reactNative.Dimensions'),
   webCameraScanSpacing('build/ExpoCamera.web.js', '        '),
   webCameraScanSpacing('src/ExpoCamera.web.tsx', '    '),
+  gestureWebDisplayCheck('src/web/tools/GestureHandlerWebDelegate.ts', 'private '),
+  gestureWebDisplayCheck('lib/module/web/tools/GestureHandlerWebDelegate.js', ''),
 ];
 
 const count = (text, part) => text.split(part).length - 1;
