@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { holdBrowserBack } from '@/core/platform/browserBack';
@@ -50,7 +50,9 @@ export function OfflinePageHost() {
     };
   }, []);
 
-  useEffect(() => {
+  // Held before the page is painted: a Back pressed the moment it shows must close it, not
+  // change the screens beneath.
+  useLayoutEffect(() => {
     if (!isOpen) return undefined;
     const closeByBack = () => {
       setIsOpen(false);
