@@ -97,7 +97,7 @@ export class Accounts {
       queue: settings.passwordCheckQueue,
       perAddress: settings.loginAddressConcurrency,
     });
-    this.devices = new DeviceCookies(deviceKey);
+    this.devices = new DeviceCookies(db, deviceKey);
     this.lookups = new RateLimit([
       { count: settings.lookupsPerMinute, ms: 60_000 },
       { count: settings.lookupsPerHour, ms: 3_600_000 },
@@ -185,7 +185,7 @@ export class Accounts {
       token,
       user,
       isMerchant: this.isMerchant(user.id),
-      device: this.devices.issue(user.id, now, trusted?.deviceId),
+      device: this.devices.issue(user.id, now, trusted ?? undefined),
     };
   }
 

@@ -33,6 +33,8 @@ export interface UserRow {
   /** Wrong verification codes since the last right one or pause, SMS and authenticator alike. */
   code_failures: number;
   code_locked_until: number | null;
+  /** The last wrong code counted; a count idle for a day starts over, as sign-in counts do. */
+  code_last_failure: number | null;
   /** The newest authenticator time step that confirmed a payment. */
   totp_last_step: number | null;
 }
@@ -47,8 +49,9 @@ export interface MerchantRow {
   city: string | null;
 }
 
+// The tables as they stood when migrations were first numbered; later changes are steps below.
 // Amounts are whole cents so that sums never drift.
-const schema = `
+const baseline = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -183,11 +186,10 @@ export function openDatabase(file: string): Db {
     // Another process (a second sandbox on the same file) may hold the write lock briefly.
     db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
+    // A booked payment is on the disk before its answer leaves, whatever the library's default.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    immediately(db, () => {
-      db.exec(schema);
-      migrate(db);
-    });
+    migrate(db);
     return db;
   } catch (error) {
     db.close();
@@ -204,21 +206,64 @@ export function immediately<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
 }
 
-/** Brings a database file made by an earlier sandbox up to the schema above. */
-function migrate(db: Db): void {
-  const columns = new Set(
-    (db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name),
+/**
+ * The schema's history: step N brings a database from version N - 1 (its `user_version`) to N.
+ * Steps are only ever appended; a released step never changes.
+ */
+export const migrations: readonly ((db: Db) => void)[] = [
+  // 1: the tables, made afresh or brought up from a file of the sandboxes that told versions apart
+  // by their columns (those files all say version 0).
+  (db) => {
+    db.exec(baseline);
+    const columns = tableColumns(db, 'users');
+    if (columns.has('totp_failures')) {
+      db.exec(`ALTER TABLE users RENAME COLUMN totp_failures TO code_failures;
+        ALTER TABLE users RENAME COLUMN totp_locked_until TO code_locked_until;`);
+    }
+    if (!columns.has('totp_last_step'))
+      db.exec('ALTER TABLE users ADD COLUMN totp_last_step INTEGER');
+    if (!columns.has('last_try')) db.exec('ALTER TABLE users ADD COLUMN last_try INTEGER');
+  },
+  // 2: devices the service knows, each with the one cookie value that is current for it.
+  (db) =>
+    db.exec(`CREATE TABLE devices (
+      device_id TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      generation INTEGER NOT NULL,
+      last_used_at INTEGER NOT NULL
+    );
+    CREATE INDEX devices_used ON devices (last_used_at);`),
+  // 3: wrong-code counts start over after a day idle, so they need the time of the last one.
+  (db) => db.exec('ALTER TABLE users ADD COLUMN code_last_failure INTEGER'),
+];
+
+export const schemaVersion = (db: Db): number =>
+  db.pragma('user_version', { simple: true }) as number;
+
+/**
+ * Brings the database up to `target` (the newest version by default), each step and its version
+ * number in one transaction, so a crash or a second process starting at once leaves a whole step.
+ */
+export function migrate(db: Db, target = migrations.length): void {
+  immediately(db, () => {
+    const version = schemaVersion(db);
+    if (version > migrations.length)
+      throw new Error(
+        `The database is at schema version ${version}, newer than this sandbox knows (${migrations.length})`,
+      );
+    for (let next = version; next < target; next++) migrations[next](db);
+    if (target > version) db.pragma(`user_version = ${target}`);
+    // Codes stored as a bare SHA-256 (by a sandbox before the data key) cannot be checked against
+    // a keyed hash: they are retired, and the next payment asks for a new code.
+    if (target >= 1)
+      db.prepare(
+        `UPDATE sms_codes SET closed_at = ? WHERE closed_at IS NULL AND code_hash NOT LIKE '${CODE_HASH_PREFIX}%'`,
+      ).run(Date.now());
+  });
+}
+
+function tableColumns(db: Db, table: string): Set<string> {
+  return new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
   );
-  if (columns.has('totp_failures')) {
-    db.exec(`ALTER TABLE users RENAME COLUMN totp_failures TO code_failures;
-      ALTER TABLE users RENAME COLUMN totp_locked_until TO code_locked_until;`);
-  }
-  if (!columns.has('totp_last_step'))
-    db.exec('ALTER TABLE users ADD COLUMN totp_last_step INTEGER');
-  if (!columns.has('last_try')) db.exec('ALTER TABLE users ADD COLUMN last_try INTEGER');
-  // Codes stored by an earlier sandbox as a bare SHA-256 cannot be checked against a keyed hash:
-  // they are retired, and the next payment asks for a new code.
-  db.prepare(
-    `UPDATE sms_codes SET closed_at = ? WHERE closed_at IS NULL AND code_hash NOT LIKE '${CODE_HASH_PREFIX}%'`,
-  ).run(Date.now());
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { freshSandbox, loginAs } from './helpers';
+import { freshSandbox, loginAs, movableClock } from './helpers';
 
 describe('a device that signed in before', async () => {
   const s = await freshSandbox({
@@ -106,5 +106,49 @@ describe('a flood of untrusted sign-ins from one address', async () => {
       assert.ok(Number(answer.retryAfter) >= 1, `Retry-After ${answer.retryAfter}`);
       assert.ok(answer.ms >= 200, `answered after ${answer.ms} ms`);
     }
+  });
+});
+
+describe('device records', async () => {
+  const clock = movableClock();
+  const s = await freshSandbox(
+    { loginMaxAttempts: 2, loginRefusalDelayMs: 1 },
+    { clock: clock.now },
+  );
+  const owner = { email: s.email('merchant'), password: s.password('merchant') };
+  const lockOut = async () => {
+    for (let i = 0; i < 2; i++)
+      await loginAs(s.sandbox.url, '127.0.0.9', { ...owner, password: 'guess-guess' });
+    assert.equal((await loginAs(s.sandbox.url, '127.0.0.9', owner)).http, 429, 'locked');
+  };
+
+  it('take a new value at each sign-in, and a copy used later ends the trust of its device only', async () => {
+    const phone = (await loginAs(s.sandbox.url, '127.0.0.2', owner)).cookie!;
+    const laptop = (await loginAs(s.sandbox.url, '127.0.0.3', owner)).cookie!;
+    // The phone signs in again: its old value is retired, the device stays the same.
+    const renewed = (await loginAs(s.sandbox.url, '127.0.0.2', owner, phone)).cookie!;
+    assert.notEqual(renewed, phone);
+    assert.equal(renewed.split('.')[1], phone.split('.')[1]);
+    await lockOut();
+    // A copy of the retired value is refused, and with it the phone's current value.
+    assert.equal((await loginAs(s.sandbox.url, '127.0.0.4', owner, phone)).http, 429);
+    assert.equal((await loginAs(s.sandbox.url, '127.0.0.2', owner, renewed)).http, 429);
+    const other = await loginAs(s.sandbox.url, '127.0.0.3', owner, laptop);
+    assert.equal(other.http, 200, JSON.stringify(other.body));
+    // Used a second time, the laptop's value is refused, and the laptop is no longer trusted.
+    assert.equal((await loginAs(s.sandbox.url, '127.0.0.3', owner, laptop)).http, 429);
+    assert.equal((await loginAs(s.sandbox.url, '127.0.0.3', owner, other.cookie)).http, 429);
+  });
+
+  it('forget a device after 90 days without a sign-in', async () => {
+    clock.advance(3_600_000); // past the lockout above
+    const kept = (await loginAs(s.sandbox.url, '127.0.0.5', owner)).cookie!;
+    const idle = (await loginAs(s.sandbox.url, '127.0.0.6', owner)).cookie!;
+    clock.advance(89 * 24 * 3_600_000);
+    const used = (await loginAs(s.sandbox.url, '127.0.0.5', owner, kept)).cookie!;
+    clock.advance(2 * 24 * 3_600_000);
+    await lockOut();
+    assert.equal((await loginAs(s.sandbox.url, '127.0.0.6', owner, idle)).http, 429);
+    assert.equal((await loginAs(s.sandbox.url, '127.0.0.5', owner, used)).http, 200);
   });
 });
