@@ -56,6 +56,9 @@ const KEY_COLUMN = {
 // the answers never tell them apart; idle rows of made-up e-mails are dropped then too.
 const TRY_COUNT_LIFETIME_MS = 24 * 3_600_000;
 
+// The longest e-mail address a mail system delivers to.
+const MAX_EMAIL_LENGTH = 254;
+
 // A client told to wait for a busy queue asks again after about this long.
 const BUSY_RETRY_MS = 5_000;
 
@@ -331,15 +334,21 @@ export class Accounts {
   }
 
   /**
-   * Someone to send money to, found by e-mail address. A person looks up a few recipients a
-   * minute; more would be going through the accounts to see who has one.
+   * Takes one of the account's look-ups, or refuses. Every answer that tells whether an account or
+   * a merchant exists, to a request no code has confirmed, takes one: a person looks up a few
+   * recipients a minute; more would be going through the accounts to see who has one.
    */
-  recipient(
-    email: string,
-    viewerId: number,
-    now = this.clock(),
-  ): Pick<UserRow, 'id' | 'name' | 'email'> {
-    const waitMs = this.lookups.take(String(viewerId), now);
+  takeLookup(viewerId: number, now = this.clock()): void {
+    this.checkLookups(viewerId, now, true);
+  }
+
+  /**
+   * Refuses once the account's look-ups are spent, whatever is asked; `take` takes one as well.
+   * Checking without taking serves answers that count only when they find nothing.
+   */
+  checkLookups(viewerId: number, now = this.clock(), take = false): void {
+    const key = String(viewerId);
+    const waitMs = take ? this.lookups.take(key, now) : this.lookups.wait(key, now);
     if (waitMs > 0)
       throw new Refusal(
         `Too many recipient look-ups. Please try again in ${minutesText(waitMs)}.`,
@@ -347,7 +356,18 @@ export class Accounts {
         'Too many requests',
         waitMs / 1000,
       );
-    const user = this.byEmail(email.trim());
+  }
+
+  /** Someone to send money to, found by e-mail address. */
+  recipient(
+    email: string,
+    viewerId: number,
+    now = this.clock(),
+  ): Pick<UserRow, 'id' | 'name' | 'email'> {
+    this.takeLookup(viewerId, now);
+    const wanted = email.trim();
+    // No address is longer; a longer one is simply no account's.
+    const user = wanted.length <= MAX_EMAIL_LENGTH ? this.byEmail(wanted) : undefined;
     if (!user) throw new Refusal('No user found with this email address.', 404);
     if (user.id === viewerId) throw new Refusal('You cannot send money to yourself.');
     return { id: user.id, name: user.name, email: user.email };

@@ -39,8 +39,8 @@ export interface ApiContext {
 /** One of the endpoints that move money, as the shared payment route needs it. */
 interface PaymentEndpoint {
   readonly path: string;
-  /** Checks the body: what makes a repeat the same payment, and how to book it. */
-  read(body: unknown): { same: object; book: (userId: number) => number };
+  /** Checks the body: what makes a repeat the same payment, its code, and how to book it. */
+  read(body: unknown): { same: object; code?: string; book: (userId: number) => number };
   /** The receipt's fields the answer carries. */
   receipt(userId: number, id: number): object;
   readonly message: string;
@@ -159,8 +159,14 @@ export function privateApi(
 
   app.post('/qr-verify', async (request) => {
     const { qr_token } = parse(schemas.qrVerify, request.body);
+    // It tells whether a merchant exists, as the e-mail look-up tells whether an account does.
+    // A payer holds the codes it finds, so only the ones that find nothing (guesses) count.
+    accounts.checkLookups(request.userId);
     const merchant = ledger.merchantByToken(qr_token);
-    if (!merchant) throw new Refusal('Invalid QR code. Merchant not found.', 404);
+    if (!merchant) {
+      accounts.takeLookup(request.userId);
+      throw new Refusal('Invalid QR code. Merchant not found.', 404);
+    }
     return ok(
       {
         business_name: merchant.business_name,
@@ -241,7 +247,11 @@ export function privateApi(
           amount: payment.amountCents,
           wallet: payment.wallet,
         };
-        return { same, book: (userId) => ledger.payByQr(userId, { ...payment, code: body.code }) };
+        return {
+          same,
+          code: body.code,
+          book: (userId) => ledger.payByQr(userId, { ...payment, code: body.code }),
+        };
       },
       receipt: (userId, id) => pick(qrReceipt(db, userId, id), 'trx_id', 'amount'),
       message: 'Payment completed successfully',
@@ -264,6 +274,7 @@ export function privateApi(
         };
         return {
           same,
+          code: body.verification_code,
           book: (userId) => ledger.transfer(userId, { ...transfer, code: body.verification_code }),
         };
       },
@@ -274,8 +285,10 @@ export function privateApi(
 
   for (const { path, read, receipt, message } of payments) {
     app.post(`/${path}`, paymentRoute, async (request, reply) => {
-      const { same, book } = read(request.body);
+      const { same, code, book } = read(request.body);
       return bookOnce(request, reply, { path, ...same }, () => {
+        // Answered before any code is checked, a payment counts as a look-up of its payee.
+        if (!code) accounts.takeLookup(request.userId);
         const id = book(request.userId);
         return ok({ id, ...receipt(request.userId, id) }, message);
       });

@@ -15,6 +15,9 @@ export class CodeRefusal extends Refusal {}
 
 const HOUR_MS = 3_600_000;
 
+// A count of wrong codes idle this long starts over, as a count of failed sign-ins does.
+const FAILURE_COUNT_LIFETIME_MS = 24 * HOUR_MS;
+
 /** SMS codes and authenticator codes: sending, checking, and the limits on both. */
 export class Codes {
   /** Last SMS code sent per account, kept only in memory for the development endpoint. */
@@ -177,17 +180,21 @@ export class Codes {
 
   /** Counts a wrong code for the account, in SQL so that no concurrent failure is lost. */
   private countFailure(user: UserRow, message: string, now: number): never {
+    const live = 'CASE WHEN code_last_failure > @old THEN code_failures ELSE 0 END';
     const { code_locked_until } = this.db
       .prepare(
         `UPDATE users SET
-           code_locked_until = CASE WHEN code_failures + 1 >= @max THEN @until ELSE code_locked_until END,
-           code_failures = CASE WHEN code_failures + 1 >= @max THEN 0 ELSE code_failures + 1 END
+           code_locked_until = CASE WHEN ${live} + 1 >= @max THEN @until ELSE code_locked_until END,
+           code_failures = CASE WHEN ${live} + 1 >= @max THEN 0 ELSE ${live} + 1 END,
+           code_last_failure = @now
          WHERE id = @id RETURNING code_locked_until`,
       )
       .get({
         max: this.settings.codeMaxAttempts,
         until: now + this.settings.codeLockSeconds * 1000,
         id: user.id,
+        now,
+        old: now - FAILURE_COUNT_LIFETIME_MS,
       }) as { code_locked_until: number | null };
     if (code_locked_until !== null && code_locked_until > now) {
       throw new CodeRefusal(

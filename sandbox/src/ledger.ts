@@ -40,6 +40,13 @@ export function settle<T>(db: Db, work: () => T): T {
   return outcome.done;
 }
 
+/**
+ * The answer for a payee that does not exist, given only once the payer's code checked out, so a
+ * payment cannot be used to learn who has an account. The code stays used up (its bookkeeping is
+ * kept, as for a refused code): each such answer costs a fresh code.
+ */
+const unknownPayee = (message: string): CodeRefusal => new CodeRefusal(message, 404);
+
 /** Balances and the two ways money moves: QR payments and transfers. */
 export class Ledger {
   constructor(
@@ -91,18 +98,19 @@ export class Ledger {
     return settle(this.db, () => {
       const payer = this.activePayer(payerId);
       const merchant = this.merchantByToken(input.qrToken);
-      if (!merchant) throw new Refusal('Merchant not found for this QR code.', 404);
-      if (input.merchantId !== undefined && input.merchantId !== merchant.id) {
-        throw new Refusal('The merchant does not match the QR code.');
+      if (merchant) {
+        if (input.merchantId !== undefined && input.merchantId !== merchant.id) {
+          throw new Refusal('The merchant does not match the QR code.');
+        }
+        const merchantUser = this.user(merchant.user_id);
+        if (
+          input.receiverEmail !== undefined &&
+          input.receiverEmail.toLowerCase() !== merchantUser.email.toLowerCase()
+        ) {
+          throw new Refusal('The recipient does not match the QR code.');
+        }
+        if (merchant.user_id === payer.id) throw new Refusal('You cannot pay your own QR code.');
       }
-      const merchantUser = this.user(merchant.user_id);
-      if (
-        input.receiverEmail !== undefined &&
-        input.receiverEmail.toLowerCase() !== merchantUser.email.toLowerCase()
-      ) {
-        throw new Refusal('The recipient does not match the QR code.');
-      }
-      if (merchant.user_id === payer.id) throw new Refusal('You cannot pay your own QR code.');
       const allowed: WalletKind[] = [
         'deposit',
         'earning',
@@ -110,6 +118,7 @@ export class Ledger {
       ];
       const wallet = this.debitable(payer, input.wallet, allowed, input.amountCents);
       this.codes.verify(payer, 'qr_pay', input.code, now);
+      if (!merchant) throw unknownPayee('Merchant not found for this QR code.');
       this.debit(payer.id, wallet, input.amountCents);
       this.credit(merchant.user_id, 'merchant', input.amountCents);
       return Number(
@@ -152,8 +161,7 @@ export class Ledger {
       } else {
         throw new Refusal('receiver_email is required.', 400);
       }
-      if (!receiver) throw new Refusal('Recipient not found.', 404);
-      if (receiver.id === sender.id) throw new Refusal('You cannot send money to yourself.');
+      if (receiver?.id === sender.id) throw new Refusal('You cannot send money to yourself.');
       const allowed: WalletKind[] = [
         'deposit',
         'earning',
@@ -161,6 +169,7 @@ export class Ledger {
       ];
       const wallet = this.debitable(sender, input.wallet, allowed, input.amountCents);
       this.codes.verify(sender, 'transfer', input.code, now);
+      if (!receiver) throw unknownPayee('Recipient not found.');
       this.debit(sender.id, wallet, input.amountCents);
       this.credit(receiver.id, 'deposit', input.amountCents);
       return Number(

@@ -12,6 +12,13 @@ export class RateLimit {
 
   /** Takes one for `key` and answers 0, or answers how long until one is free and takes none. */
   take(key: string, now: number): number {
+    const waitMs = this.wait(key, now);
+    if (waitMs === 0) this.times.set(key, [...(this.times.get(key) ?? []), now]);
+    return waitMs;
+  }
+
+  /** How long until one is free for `key` (0: now), taking none. */
+  wait(key: string, now: number): number {
     const kept = (this.times.get(key) ?? []).filter((t) => t > now - this.longestMs);
     let waitMs = 0;
     for (const { count, ms } of this.windows) {
@@ -19,7 +26,6 @@ export class RateLimit {
       if (inWindow.length >= count)
         waitMs = Math.max(waitMs, inWindow[inWindow.length - count] + ms - now);
     }
-    if (waitMs === 0) kept.push(now);
     if (kept.length > 0) this.times.set(key, kept);
     else this.times.delete(key);
     return waitMs;

@@ -124,8 +124,9 @@ export function webCacheControl(path: string): string {
   return HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-// Long enough for any e-mail address in a path tail.
-const MAX_PATH_SEGMENT = 320;
+// Past Node's header limit, so every path tail (an over-long e-mail address too) reaches its
+// route and gets that route's own answer.
+const MAX_PATH_SEGMENT = 16 * 1024;
 
 export function buildApp(
   context: ApiContext,

@@ -177,11 +177,17 @@ describe('a refused payment changes no balance', async () => {
       }),
       error: /two decimals/,
     },
+    // An unknown payee is named only for a right code, which it spends: each gets a fresh one.
     {
       name: 'unknown QR token',
-      token: ben,
+      token: amelia,
       path: 'qr-payment-process',
-      body: () => ({ qr_token: 'nope', amount: 5, wallet: 'deposit', code: totp() }),
+      body: async () => ({
+        qr_token: 'nope',
+        amount: 5,
+        wallet: 'deposit',
+        code: await s.smsCode(amelia, 'smsPayer', 'qr_pay'),
+      }),
       error: /Merchant not found/,
     },
     {
@@ -199,12 +205,12 @@ describe('a refused payment changes no balance', async () => {
     },
     {
       name: 'unknown recipient',
-      token: ben,
+      token: amelia,
       path: 'transfer-money',
-      body: () => ({
+      body: async () => ({
         amount: 5,
         wallet: 'deposit',
-        verification_code: totp(),
+        verification_code: await s.smsCode(amelia, 'smsPayer', 'transfer'),
         receiver_email: 'nobody@tarvo.test',
       }),
       error: /Recipient not found/,

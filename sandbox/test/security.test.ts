@@ -225,7 +225,6 @@ describe('requests the framework turns away', async () => {
   for (const [name, tail, http] of [
     ['a malformed percent escape', '%zz', 400],
     ['a 200-character e-mail', `${'a'.repeat(189)}@tarvo.test`, 404],
-    ['a tail longer than any e-mail', 'a'.repeat(400), 414],
   ] as const) {
     it(`answers ${name} with "status"`, async () => {
       const answer = await s.call('GET', `user-by-email/${tail}`, { token: ben });
@@ -265,6 +264,31 @@ describe('time limits', async () => {
     const late = await s.call('GET', 'profile-view', { token: ben });
     assert.equal(late.http, 403);
     assert.equal(late.body.error, 'Unauthorized access');
+  });
+
+  it('starts a count of wrong codes over after a day without one', async () => {
+    const max = s.sandbox.settings.codeMaxAttempts;
+    const ben = await s.login('totpPayer');
+    const wrong = () =>
+      s.call('POST', 'transfer-money', {
+        token: ben,
+        body: {
+          amount: 1,
+          wallet: 'deposit',
+          verification_code: '000000',
+          receiver_email: s.email('smsPayer'),
+        },
+      });
+    const statuses = async (n: number) => {
+      const seen = [];
+      for (let i = 0; i < n; i++) seen.push((await wrong()).http);
+      return seen;
+    };
+    assert.deepEqual(await statuses(max - 1), Array(max - 1).fill(422));
+    clock.advance(24 * 3_600_000 + 1);
+    assert.deepEqual(await statuses(max - 1), Array(max - 1).fill(422), 'the old count is gone');
+    clock.advance(3_600_000);
+    assert.equal((await wrong()).http, 429, 'a count within the day still pauses checks');
   });
 
   it('closes a request whose body never arrives', async () => {
