@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusalBody } from './errors';
+import { absoluteFormHost } from './headers';
 import type { SandboxSettings } from './settings';
 
 /** The origin the client reached us on, for links to our own photos, offers and pages. */
@@ -40,7 +41,12 @@ export function installGuards(
 ): void {
   const corsOrigins = new Set([settings.publicOrigin, ...settings.corsOrigins].filter(Boolean));
   app.addHook('onRequest', async (request, reply) => {
-    if (!hostAllowed(request.headers.host, settings, listenHost)) {
+    const host = absoluteFormHost(request.url) ?? request.headers.host;
+    if (!host) {
+      // Node leaves this to us (so the answer gets the headers every answer carries).
+      return reply.code(400).send(refusalBody('The request has no Host header', 'Bad request'));
+    }
+    if (!hostAllowed(host, settings, listenHost)) {
       return reply
         .code(421)
         .send(

@@ -16,6 +16,14 @@ const SERVICE_POLICY =
 const OWN_PATH = /^\/(api|media|dev|promo|invite)(\/|$)/;
 const NEVER_STORED = /^\/(api|dev)(\/|$)/;
 
+const ABSOLUTE_FORM = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+/** The host a request line in absolute form names, which stands in for the Host header. */
+export function absoluteFormHost(url: string): string | undefined {
+  const match = ABSOLUTE_FORM.exec(url);
+  return match ? match[0].slice(match[0].indexOf('//') + 2) : undefined;
+}
+
 /** Whether a path is one of the sandbox's own (API, pictures, link pages) rather than the web app's. */
 export const isOwnPath = (path: string): boolean => OWN_PATH.test(path);
 
@@ -24,7 +32,8 @@ export const isOwnPath = (path: string): boolean => OWN_PATH.test(path);
  * router, so it is to every rule about paths. An escape that does not decode is left as it is.
  */
 export function requestPath(url: string): string {
-  const path = url.split('?')[0];
+  // A request line may name the whole address ("GET http://host/api/…"); the router reads its path.
+  const path = url.replace(ABSOLUTE_FORM, '').split('?')[0] || '/';
   try {
     return decodeURIComponent(path);
   } catch {

@@ -1,9 +1,9 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, realpathSync } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { constants as zlibConstants } from 'node:zlib';
-import { join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Accounts, bearerToken } from './accounts';
 import { type ApiContext, ok, privateApi, publicApi } from './api';
 import { Codes } from './codes';
@@ -22,6 +22,7 @@ import { answerHeaders, installSecurityHeaders, isOwnPath, requestPath } from '.
 import { Ledger } from './ledger';
 import { mediaRoutes } from './media';
 import { seed } from './seed';
+import { isAssetPath, webFiles } from './webFiles';
 import {
   resolveSettings,
   type Clock,
@@ -144,6 +145,8 @@ export function buildApp(
     // limit otherwise), and Node looks for late ones this often.
     requestTimeout,
     http: {
+      // Checked by the host guard, whose refusal carries the headers Node's own would lack.
+      requireHostHeader: false,
       headersTimeout: Math.min(60_000, requestTimeout),
       connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 4)),
     },
@@ -156,6 +159,19 @@ export function buildApp(
   app.removeContentTypeParser('text/plain');
 
   installSecurityHeaders(app, headers);
+  // Node answers an Expect it does not know by itself, without the headers every answer carries.
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(
+      refusalBody('Only "Expect: 100-continue" is understood', 'Expectation failed'),
+    );
+    response.writeHead(417, {
+      ...headers(request.url ?? '/'),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
+    response.end(body);
+  });
   installGuards(app, settings, listenHost);
 
   if (settings.logRequests) {
@@ -195,37 +211,22 @@ export function buildApp(
   if (settings.devEndpoints) devRoutes(app, context.codes);
   if (context.faults) faultRoutes(app, context.faults, new FailingAnswers(log));
 
-  // Requests for a file the web folder links to from outside it: refused, not answered with the app.
-  const refusedFiles = new WeakSet<object>();
   if (webRoot) {
     if (!existsSync(join(webRoot, 'index.html')))
       throw new Error(`No index.html in the web folder ${webRoot}`);
-    const inside = insideFolder(webRoot);
-    app.register(fastifyStatic, {
-      root: resolve(webRoot),
-      allowedPath: (path, _root, request) => {
-        const allowed = inside(path);
-        if (!allowed) refusedFiles.add(request);
-        return allowed;
-      },
-      wildcard: true,
-      index: ['index.html'],
-      // "/.env" and the like are never part of a web build.
-      dotfiles: 'deny',
-      // Builds made by scripts/buildWeb.ts carry `.br` and `.gz` copies of their text files.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
-    });
+    webFiles(app, webRoot, webCacheControl);
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = requestPath(request.url);
-    if (refusedFiles.has(request))
-      return reply.code(403).send(refusalBody('This file is not served', 'Forbidden'));
-    if (webRoot && !isOwnPath(path) && (request.method === 'GET' || request.method === 'HEAD')) {
-      // A single-page app: every other address is one of its routes.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (webRoot && page && !isOwnPath(path) && !isAssetPath(path)) {
+      // A single-page app: every other address is one of its routes. A missing script or picture
+      // is not: the page would get its own HTML back as the asset.
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(createReadStream(join(webRoot, 'index.html')));
     }
     return reply
       .code(404)
@@ -233,24 +234,6 @@ export function buildApp(
   });
 
   return app;
-}
-
-/**
- * Whether a path below the folder, and the compressed copies served for it, stay inside the folder
- * once links are followed: a link in a web build must not serve files from elsewhere.
- */
-function insideFolder(folder: string): (path: string) => boolean {
-  const root = realpathSync(folder);
-  return (path) =>
-    ['', '.br', '.gz'].every((suffix) => {
-      let real: string;
-      try {
-        real = realpathSync(join(root, path + suffix));
-      } catch {
-        return true; // not there: nothing is served from it
-      }
-      return real === root || real.startsWith(root + sep);
-    });
 }
 
 function devRoutes(app: FastifyInstance, codes: Codes): void {

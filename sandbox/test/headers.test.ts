@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,8 +48,36 @@ function assertSecurity(response: Response, label: string) {
   );
 }
 
+/** What the server answers to a request written byte for byte: its status line and headers. */
+function rawAnswer(url: string, text: string) {
+  const { port } = new URL(url);
+  return new Promise<{ head: { status: string; response: Response }; body: string }>(
+    (resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+      socket.on('close', () => {
+        const [head, ...rest] = answer.split('\r\n\r\n');
+        const [status, ...lines] = head.split('\r\n');
+        const headers = new Headers(
+          lines.map((line): [string, string] => [
+            line.slice(0, line.indexOf(':')),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+        );
+        resolve({
+          head: { status, response: new Response(null, { headers }) },
+          body: rest.join(''),
+        });
+      });
+      socket.on('error', reject);
+    },
+  );
+}
+
 describe('answer headers', async () => {
-  const s = await freshSandbox({ devEndpoints: true }, { webRoot: webFolder(true) });
+  const webRoot = webFolder(true);
+  const s = { ...(await freshSandbox({ devEndpoints: true }, { webRoot })), webRoot };
   const token = await s.login('smsPayer');
 
   it("send the build's policy with the web app's files, and never let them be framed", async () => {
@@ -161,6 +189,104 @@ describe('answer headers', async () => {
       headers: { 'accept-encoding': 'br' },
     });
     assert.equal(compressed.status, 403);
+  });
+
+  it('never serve the outside file when a file turns into a link while it is asked for', async () => {
+    const web = s.webRoot;
+    const secret = join(web, 'outside', 'secret.txt');
+    // Renames are atomic: the name always exists, as the plain file or as a link out.
+    writeFileSync(join(web, 'flip-plain'), 'plain');
+    let flips = 0;
+    let flipping = true;
+    const flipper = (async () => {
+      while (flipping) {
+        writeFileSync(join(web, 'flip-next'), 'plain');
+        renameSync(join(web, 'flip-next'), join(web, 'flip.txt'));
+        await new Promise((resolve) => setImmediate(resolve));
+        symlinkSync(secret, join(web, 'flip-link'));
+        renameSync(join(web, 'flip-link'), join(web, 'flip.txt'));
+        await new Promise((resolve) => setImmediate(resolve));
+        flips++;
+      }
+    })();
+    const answers: Record<string, number> = {};
+    try {
+      for (let round = 0; round < 200; round++) {
+        const bodies = await Promise.all(
+          Array.from({ length: 10 }, async () => {
+            const response = await fetch(`${s.sandbox.url}/flip.txt`);
+            return `${response.status} ${await response.text()}`;
+          }),
+        );
+        for (const body of bodies) {
+          const kind = body.includes('SECRET') ? 'leaked' : body.slice(0, 3);
+          answers[kind] = (answers[kind] ?? 0) + 1;
+        }
+      }
+    } finally {
+      flipping = false;
+      await flipper;
+    }
+    assert.ok(flips > 0);
+    assert.equal(answers.leaked, undefined, JSON.stringify(answers));
+  });
+
+  it('answer a missing file with a name extension 404, and every other path with the app', async () => {
+    for (const [path, status] of [
+      ['/missing.js', 404],
+      ['/favicon.ico', 404],
+      ['/assets/gone.png', 404],
+      ['/receipt', 200],
+      ['/history/sent', 200],
+    ] as const) {
+      const response = await fetch(`${s.sandbox.url}${path}`);
+      assert.equal(response.status, status, path);
+      const body = await response.text();
+      if (status === 404) assert.ok(!body.includes('<title>Tarvo'), path);
+      assertSecurity(response, path);
+    }
+  });
+
+  it('follow the routed path whatever form the request line takes', async () => {
+    const { host } = new URL(s.sandbox.url);
+    const auth = `Authorization: Bearer ${token}\r\n`;
+    const cases = [
+      ['an absolute target on our own host', `GET http://${host}/api/user/profile-view`, auth, 200],
+      [
+        'an absolute target on another host',
+        'GET http://evil.example/api/user/profile-view',
+        auth,
+        421,
+      ],
+    ] as const;
+    for (const [label, line, extra, status] of cases) {
+      const { head } = await rawAnswer(
+        s.sandbox.url,
+        `${line} HTTP/1.1\r\nHost: ${host}\r\n${extra}Connection: close\r\n\r\n`,
+      );
+      assert.match(head.status, new RegExp(`^HTTP/1\\.1 ${status} `), label);
+      assertSecurity(head.response, label);
+      assert.equal(head.response.headers.get('cache-control'), 'no-store', label);
+      assert.match(
+        head.response.headers.get('content-security-policy') ?? '',
+        /default-src 'none'/,
+      );
+    }
+  });
+
+  it('go with the answers Node would make itself', async () => {
+    for (const [label, text, status] of [
+      ['HTTP/1.1 with no Host', 'GET /api/user/splash HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+      [
+        'an expectation the server does not meet',
+        'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: something\r\nConnection: close\r\n\r\n',
+        417,
+      ],
+    ] as const) {
+      const { head } = await rawAnswer(s.sandbox.url, text);
+      assert.match(head.status, new RegExp(`^HTTP/1\\.1 ${status} `), label);
+      assertSecurity(head.response, label);
+    }
   });
 
   it('answer headers too large in the shape of every refusal', async () => {
