@@ -1,9 +1,10 @@
 import { join, resolve } from 'node:path';
 import { defaultDataDir, startSandbox } from './server';
-import { settingsFromEnv } from './settings';
+import { checkEnvNames, settingsFromEnv } from './settings';
 
 /** Starts the sandbox from SANDBOX_* environment variables (see sandbox/README.md). */
 export async function startFromEnv(env: NodeJS.ProcessEnv, webRoot?: string) {
+  checkEnvNames(env);
   const port = env.SANDBOX_PORT ? Number(env.SANDBOX_PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`SANDBOX_PORT is not a port: ${env.SANDBOX_PORT}`);
@@ -17,7 +18,10 @@ export async function startFromEnv(env: NodeJS.ProcessEnv, webRoot?: string) {
   });
 }
 
-/** Stops cleanly on Ctrl+C so the database is closed. */
+/**
+ * Stops cleanly on Ctrl+C or SIGTERM: requests under way finish (within the drain time), then
+ * the database is closed.
+ */
 export function closeOnSignal(sandbox: { close(): Promise<void> }): void {
   const stop = () => {
     sandbox.close().then(

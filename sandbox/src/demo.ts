@@ -8,7 +8,7 @@ import {
 } from '../../scripts/webAssets/webBuildFingerprint';
 import { closeOnSignal, startFromEnv } from './cli';
 import { demoAccounts } from './seed';
-import { settingsFromEnv } from './settings';
+import { checkEnvNames, settingsFromEnv } from './settings';
 
 // One command for a demo: build the web app, then serve it and the API from one origin.
 
@@ -48,6 +48,7 @@ function prepareWebApp(): string {
 }
 
 async function main(): Promise<void> {
+  checkEnvNames(env);
   // Lost and late answers on purpose have no place in a demo, however the variable got set.
   if (settingsFromEnv(env).paymentFaults)
     throw new Error(

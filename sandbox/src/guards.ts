@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusalBody } from './errors';
-import { absoluteFormHost } from './headers';
+import { absoluteFormHost, addVary } from './headers';
 import type { SandboxSettings } from './settings';
 
 /** The origin the client reached us on, for links to our own photos, offers and pages. */
@@ -56,10 +56,12 @@ export function installGuards(
           ),
         );
     }
+    // Whether an answer carries the CORS headers turns on the Origin it was asked from, so a
+    // cache must keep the answers to different origins apart: the refusals too.
+    if (corsOrigins.size > 0) addVary(reply, 'Origin');
     const origin = request.headers.origin;
     if (origin && corsOrigins.has(origin)) {
       reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
       // A page on another origin must be able to tell a replayed payment from a fresh one.
       reply.header('access-control-expose-headers', 'idempotent-replayed');
       if (request.method === 'OPTIONS') {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,8 +13,8 @@ const FALLBACK_WEB_POLICY =
 const SERVICE_POLICY =
   "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'; form-action 'none'";
 
-const OWN_PATH = /^\/(api|media|dev|promo|invite)(\/|$)/;
-const NEVER_STORED = /^\/(api|dev)(\/|$)/;
+const OWN_PATH = /^\/(api|media|dev|promo|invite|health)(\/|$)/;
+const NEVER_STORED = /^\/(api|dev|health)(\/|$)/;
 
 const ABSOLUTE_FORM = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
 
@@ -75,4 +75,11 @@ export function installSecurityHeaders(app: FastifyInstance, headers: AnswerHead
     reply.headers(headers(request.url));
     return payload;
   });
+}
+
+/** Adds a request header the answer depends on to its Vary, keeping those already named. */
+export function addVary(reply: FastifyReply, header: string): void {
+  const named = String(reply.getHeader('vary') ?? '');
+  if (named.toLowerCase().split(/,\s*/).includes(header.toLowerCase())) return;
+  reply.header('vary', named ? `${named}, ${header}` : header);
 }

@@ -1,6 +1,7 @@
 import { closeOnSignal, startFromEnv } from './cli';
 
-startFromEnv(process.env).then(
+// Run as a service, it logs each request unless told otherwise.
+startFromEnv({ SANDBOX_LOG_REQUESTS: '1', ...process.env }).then(
   (sandbox) => {
     console.log(`Tarvo sandbox listening on ${sandbox.url} (API below ${sandbox.url}/api/user/)`);
     closeOnSignal(sandbox);

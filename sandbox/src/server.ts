@@ -8,7 +8,7 @@ import { Accounts, bearerToken } from './accounts';
 import { type ApiContext, ok, privateApi, publicApi } from './api';
 import { Codes } from './codes';
 import { loadDataKey } from './dataKey';
-import { openDatabase } from './db';
+import { openDatabase, schemaVersion } from './db';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -47,6 +47,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** Where token lifetimes and code expiries read the time; the real clock by default. */
   clock?: Clock;
+  /** Where the JSON request log goes (with `logRequests`); standard output by default. */
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningSandbox {
@@ -92,7 +94,11 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
         '⚠️ Payment faults are enabled: POST /dev/payment-faults drops or delays payment answers',
       );
     const host = options.host ?? '127.0.0.1';
-    const app = buildApp(context, log, { webRoot: options.webRoot, listenHost: host });
+    const app = buildApp(context, log, {
+      webRoot: options.webRoot,
+      listenHost: host,
+      logStream: options.logStream,
+    });
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
@@ -102,8 +108,18 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
       settings,
       dbPath,
       close: async () => {
-        await app.close();
-        db.close();
+        // New requests are refused (health too) while those under way finish, for so long.
+        app.startDraining();
+        const limit = setTimeout(
+          () => app.server.closeAllConnections(),
+          settings.drainSeconds * 1000,
+        );
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(limit);
+          db.close();
+        }
       },
     };
   } catch (error) {
@@ -129,18 +145,50 @@ export function webCacheControl(path: string): string {
 // route and gets that route's own answer.
 const MAX_PATH_SEGMENT = 16 * 1024;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** From now on new requests get 503, and each answer closes its connection. */
+    startDraining(): void;
+  }
+}
+
+// What a request log line may never hold, wherever it turns up in it.
+const LOG_REDACTED = ['email', 'password', 'token', 'code', 'verification_code', 'qr_token'];
+
 export function buildApp(
   context: ApiContext,
   log: (line: string) => void,
-  { webRoot, listenHost = '127.0.0.1' }: { webRoot?: string; listenHost?: string } = {},
+  {
+    webRoot,
+    listenHost = '127.0.0.1',
+    logStream,
+  }: { webRoot?: string; listenHost?: string; logStream?: { write(line: string): void } } = {},
 ): FastifyInstance {
-  const { settings } = context;
+  const { settings, db } = context;
   const headers = answerHeaders(webRoot);
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
-    logger: false,
+    // One JSON line per request, written by the hook below; none of fastify's own two.
+    logger: settings.logRequests
+      ? {
+          level: 'info',
+          ...(logStream ? { stream: logStream } : {}),
+          redact: {
+            paths: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              ...LOG_REDACTED.flatMap((key) => [key, `*.${key}`]),
+            ],
+            censor: '[redacted]',
+          },
+        }
+      : false,
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
-    forceCloseConnections: true,
+    // Closing ends idle connections at once; those with a request under way get to finish it.
+    forceCloseConnections: 'idle',
+    // While closing, requests still reach the drain hook, whose answer carries our headers.
+    return503OnClosing: false,
     // A client gets this long to send a whole request (its headers no longer; Node ignores the
     // limit otherwise), and Node looks for late ones this often.
     requestTimeout,
@@ -174,11 +222,48 @@ export function buildApp(
   });
   installGuards(app, settings, listenHost);
 
+  let draining = false;
+  app.decorate('startDraining', () => {
+    draining = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!draining) return;
+    return reply
+      .code(503)
+      .header('retry-after', '5')
+      .send(refusalBody('The service is shutting down', 'Service unavailable'));
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (draining) reply.header('connection', 'close');
+    return payload;
+  });
+
   if (settings.logRequests) {
+    // The route's pattern, never the path: a path may hold an e-mail address.
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${request.url} → ${reply.statusCode}`);
+      request.log.info(
+        {
+          method: request.method,
+          route: request.routeOptions.url ?? null,
+          status: reply.statusCode,
+          durationMs: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request',
+      );
     });
   }
+
+  app.get('/health', async (_request, reply) => {
+    try {
+      // A read of the file itself, not only of the connection.
+      db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    } catch {
+      return reply
+        .code(503)
+        .send(refusalBody('The database does not answer', 'Service unavailable'));
+    }
+    return ok({ database: 'ok', schema_version: schemaVersion(db) }, 'Healthy');
+  });
 
   installErrorHandler(app, log);
 

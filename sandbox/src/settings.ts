@@ -80,6 +80,8 @@ export interface SandboxSettings {
   readonly tokenLifetimeSeconds: number;
   /** Longest time a client may take to send one whole request. */
   readonly requestTimeoutSeconds: number;
+  /** Longest time requests under way may take to finish once the sandbox is told to stop. */
+  readonly drainSeconds: number;
   /** Rows per page of the two history lists. */
   readonly pageSize: number;
   /** Log each request's method, path and status (never headers or bodies). */
@@ -123,6 +125,7 @@ export const defaultSettings: SandboxSettings = {
   lookupsPerHour: 60,
   tokenLifetimeSeconds: 30 * 24 * 3600,
   requestTimeoutSeconds: 30,
+  drainSeconds: 10,
   pageSize: 10,
   logRequests: false,
 };
@@ -174,6 +177,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
     'loginLockSeconds',
     'passwordCheckQueue',
     'loginRefusalDelayMs',
+    'drainSeconds',
   ] as const) {
     if (!Number.isInteger(settings[key]) || settings[key] < 0)
       throw new Error(`${key} must be a whole number, 0 or more`);
@@ -196,79 +200,114 @@ function checkedOrigin(text: string): string {
 
 type Env = Record<string, string | undefined>;
 
-const flag = (value: string | undefined): boolean | undefined =>
-  value === undefined ? undefined : /^(1|true|yes|on)$/i.test(value.trim());
+const flag = (_name: string, value: string): boolean => /^(1|true|yes|on)$/i.test(value.trim());
 
-const list = (value: string | undefined): string[] | undefined =>
-  value === undefined
-    ? undefined
-    : value
-        .split(',')
-        .map((item) => item.trim())
-        .filter(Boolean);
+const list = (_name: string, value: string): string[] =>
+  value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 
-const int = (name: string, value: string | undefined): number | undefined => {
-  if (value === undefined || value.trim() === '') return undefined;
+const text = (_name: string, value: string): string => value;
+
+const int = (name: string, value: string): number | undefined => {
+  if (value.trim() === '') return undefined;
   const n = Number(value);
   if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
 };
 
+type SettingKey = Exclude<keyof SandboxSettings, 'demoPasswords'>;
+type Reader = (name: string, value: string) => unknown;
+
+/**
+ * Every SANDBOX_* variable there is: the setting it gives and how its text is read, or, for the
+ * few read where they are used (by the CLI and the demo), just its name. A variable not listed
+ * stops the start, so a misspelt one never leaves its setting quietly at the default.
+ */
+export const ENV_SETTINGS: Readonly<
+  Record<string, { key: SettingKey; read: Reader } | { password: keyof DemoPasswords } | 'cli'>
+> = {
+  SANDBOX_PORT: 'cli',
+  SANDBOX_HOST: 'cli',
+  SANDBOX_DATA_DIR: 'cli',
+  SANDBOX_WEB_ROOT: 'cli',
+  SANDBOX_SKIP_BUILD: 'cli',
+  SANDBOX_LATEST_VERSION: { key: 'latestVersion', read: text },
+  SANDBOX_MIN_SUPPORTED_VERSION: { key: 'minSupportedVersion', read: text },
+  SANDBOX_APP_URL: { key: 'appUrl', read: text },
+  SANDBOX_PUBLIC_ORIGIN: { key: 'publicOrigin', read: text },
+  SANDBOX_CORS_ORIGINS: { key: 'corsOrigins', read: list },
+  SANDBOX_DEV_ENDPOINTS: { key: 'devEndpoints', read: flag },
+  SANDBOX_PAYMENT_FAULTS: { key: 'paymentFaults', read: flag },
+  SANDBOX_TOTP_SECRET: { key: 'totpSecret', read: text },
+  SANDBOX_MERCHANT_QR_TOKEN: { key: 'merchantQrToken', read: text },
+  SANDBOX_SMS_CODE_TTL_SECONDS: { key: 'smsCodeTtlSeconds', read: int },
+  SANDBOX_SMS_RESEND_SECONDS: { key: 'smsResendSeconds', read: int },
+  SANDBOX_SMS_HOURLY_LIMIT: { key: 'smsHourlyLimit', read: int },
+  SANDBOX_CODE_MAX_ATTEMPTS: { key: 'codeMaxAttempts', read: int },
+  SANDBOX_CODE_LOCK_SECONDS: { key: 'codeLockSeconds', read: int },
+  SANDBOX_TOTP_SINGLE_USE: { key: 'totpSingleUse', read: flag },
+  SANDBOX_LOGIN_MAX_ATTEMPTS: { key: 'loginMaxAttempts', read: int },
+  SANDBOX_LOGIN_LOCK_SECONDS: { key: 'loginLockSeconds', read: int },
+  SANDBOX_LOGIN_ADDRESS_MAX_ATTEMPTS: { key: 'loginAddressMaxAttempts', read: int },
+  SANDBOX_LOGIN_ADDRESS_CONCURRENCY: { key: 'loginAddressConcurrency', read: int },
+  SANDBOX_LOGIN_REFUSAL_DELAY_MS: { key: 'loginRefusalDelayMs', read: int },
+  SANDBOX_PASSWORD_CHECKS: { key: 'passwordCheckConcurrency', read: int },
+  SANDBOX_PASSWORD_QUEUE: { key: 'passwordCheckQueue', read: int },
+  SANDBOX_TRUSTED_PASSWORD_CHECKS: { key: 'trustedPasswordChecks', read: int },
+  SANDBOX_DEVICE_MAX_ATTEMPTS: { key: 'deviceMaxAttempts', read: int },
+  SANDBOX_DEVICE_COOKIE_KEY: { key: 'deviceCookieKey', read: text },
+  SANDBOX_LOOKUPS_PER_MINUTE: { key: 'lookupsPerMinute', read: int },
+  SANDBOX_LOOKUPS_PER_HOUR: { key: 'lookupsPerHour', read: int },
+  SANDBOX_TOKEN_LIFETIME_SECONDS: { key: 'tokenLifetimeSeconds', read: int },
+  SANDBOX_REQUEST_TIMEOUT_SECONDS: { key: 'requestTimeoutSeconds', read: int },
+  SANDBOX_DRAIN_SECONDS: { key: 'drainSeconds', read: int },
+  SANDBOX_PAGE_SIZE: { key: 'pageSize', read: int },
+  SANDBOX_LOG_REQUESTS: { key: 'logRequests', read: flag },
+  SANDBOX_PASSWORD_SMS_PAYER: { password: 'smsPayer' },
+  SANDBOX_PASSWORD_TOTP_PAYER: { password: 'totpPayer' },
+  SANDBOX_PASSWORD_MERCHANT: { password: 'merchant' },
+  SANDBOX_PASSWORD_INACTIVE: { password: 'inactive' },
+};
+
+/** Refuses any SANDBOX_* variable the table above does not list, naming it. */
+export function checkEnvNames(env: Env): void {
+  for (const name of Object.keys(env)) {
+    if (!name.startsWith('SANDBOX_') || name in ENV_SETTINGS) continue;
+    const near = Object.keys(ENV_SETTINGS).find((known) => editDistance(known, name) <= 2);
+    throw new Error(
+      `Unknown setting ${name}${near ? ` (did you mean ${near}?)` : ''}; the settings are listed in sandbox/README.md`,
+    );
+  }
+}
+
+function editDistance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++)
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return row[b.length];
+}
+
 /** Settings from SANDBOX_* environment variables; unset variables keep their defaults. */
 export function settingsFromEnv(env: Env): SettingsOverrides {
-  const defined = <T extends object>(obj: T): Partial<T> =>
-    Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== undefined)) as Partial<T>;
-  return defined({
-    latestVersion: env.SANDBOX_LATEST_VERSION,
-    minSupportedVersion: env.SANDBOX_MIN_SUPPORTED_VERSION,
-    appUrl: env.SANDBOX_APP_URL,
-    publicOrigin: env.SANDBOX_PUBLIC_ORIGIN,
-    corsOrigins: list(env.SANDBOX_CORS_ORIGINS),
-    devEndpoints: flag(env.SANDBOX_DEV_ENDPOINTS),
-    paymentFaults: flag(env.SANDBOX_PAYMENT_FAULTS),
-    totpSecret: env.SANDBOX_TOTP_SECRET,
-    merchantQrToken: env.SANDBOX_MERCHANT_QR_TOKEN,
-    smsCodeTtlSeconds: int('SANDBOX_SMS_CODE_TTL_SECONDS', env.SANDBOX_SMS_CODE_TTL_SECONDS),
-    smsResendSeconds: int('SANDBOX_SMS_RESEND_SECONDS', env.SANDBOX_SMS_RESEND_SECONDS),
-    smsHourlyLimit: int('SANDBOX_SMS_HOURLY_LIMIT', env.SANDBOX_SMS_HOURLY_LIMIT),
-    codeMaxAttempts: int('SANDBOX_CODE_MAX_ATTEMPTS', env.SANDBOX_CODE_MAX_ATTEMPTS),
-    codeLockSeconds: int('SANDBOX_CODE_LOCK_SECONDS', env.SANDBOX_CODE_LOCK_SECONDS),
-    totpSingleUse: flag(env.SANDBOX_TOTP_SINGLE_USE),
-    loginMaxAttempts: int('SANDBOX_LOGIN_MAX_ATTEMPTS', env.SANDBOX_LOGIN_MAX_ATTEMPTS),
-    loginLockSeconds: int('SANDBOX_LOGIN_LOCK_SECONDS', env.SANDBOX_LOGIN_LOCK_SECONDS),
-    loginAddressMaxAttempts: int(
-      'SANDBOX_LOGIN_ADDRESS_MAX_ATTEMPTS',
-      env.SANDBOX_LOGIN_ADDRESS_MAX_ATTEMPTS,
-    ),
-    loginAddressConcurrency: int(
-      'SANDBOX_LOGIN_ADDRESS_CONCURRENCY',
-      env.SANDBOX_LOGIN_ADDRESS_CONCURRENCY,
-    ),
-    loginRefusalDelayMs: int('SANDBOX_LOGIN_REFUSAL_DELAY_MS', env.SANDBOX_LOGIN_REFUSAL_DELAY_MS),
-    passwordCheckConcurrency: int('SANDBOX_PASSWORD_CHECKS', env.SANDBOX_PASSWORD_CHECKS),
-    passwordCheckQueue: int('SANDBOX_PASSWORD_QUEUE', env.SANDBOX_PASSWORD_QUEUE),
-    trustedPasswordChecks: int(
-      'SANDBOX_TRUSTED_PASSWORD_CHECKS',
-      env.SANDBOX_TRUSTED_PASSWORD_CHECKS,
-    ),
-    deviceMaxAttempts: int('SANDBOX_DEVICE_MAX_ATTEMPTS', env.SANDBOX_DEVICE_MAX_ATTEMPTS),
-    deviceCookieKey: env.SANDBOX_DEVICE_COOKIE_KEY,
-    lookupsPerMinute: int('SANDBOX_LOOKUPS_PER_MINUTE', env.SANDBOX_LOOKUPS_PER_MINUTE),
-    lookupsPerHour: int('SANDBOX_LOOKUPS_PER_HOUR', env.SANDBOX_LOOKUPS_PER_HOUR),
-    tokenLifetimeSeconds: int('SANDBOX_TOKEN_LIFETIME_SECONDS', env.SANDBOX_TOKEN_LIFETIME_SECONDS),
-    requestTimeoutSeconds: int(
-      'SANDBOX_REQUEST_TIMEOUT_SECONDS',
-      env.SANDBOX_REQUEST_TIMEOUT_SECONDS,
-    ),
-    pageSize: int('SANDBOX_PAGE_SIZE', env.SANDBOX_PAGE_SIZE),
-    logRequests: flag(env.SANDBOX_LOG_REQUESTS),
-    demoPasswords: defined({
-      smsPayer: env.SANDBOX_PASSWORD_SMS_PAYER,
-      totpPayer: env.SANDBOX_PASSWORD_TOTP_PAYER,
-      merchant: env.SANDBOX_PASSWORD_MERCHANT,
-      inactive: env.SANDBOX_PASSWORD_INACTIVE,
-    }),
-  });
+  const settings: Record<string, unknown> = {};
+  const demoPasswords: Partial<Record<keyof DemoPasswords, string>> = {};
+  for (const [name, setting] of Object.entries(ENV_SETTINGS)) {
+    const value = env[name];
+    if (value === undefined || setting === 'cli') continue;
+    if ('password' in setting) {
+      demoPasswords[setting.password] = value;
+      continue;
+    }
+    const read = setting.read(name, value);
+    if (read !== undefined) settings[setting.key] = read;
+  }
+  return { ...(settings as SettingsOverrides), demoPasswords };
 }
 
 /** The time in milliseconds since 1970; tests give one they move on themselves. */

@@ -3,7 +3,7 @@ import { constants, realpathSync, type Stats } from 'node:fs';
 import { lstat, open, readlink, realpath, type FileHandle } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { refusalBody } from './errors';
-import { isOwnPath, requestPath } from './headers';
+import { addVary, isOwnPath, requestPath } from './headers';
 
 // The kinds of file a web build holds; anything else goes as bytes.
 const TYPES: Record<string, string> = {
@@ -136,8 +136,8 @@ export function webFiles(
       .header('content-type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
       .header('cache-control', cacheControl(file))
       .header('etag', etag)
-      .header('last-modified', new Date(mtimeMs).toUTCString())
-      .header('vary', 'Accept-Encoding');
+      .header('last-modified', new Date(mtimeMs).toUTCString());
+    addVary(reply, 'accept-encoding');
     if (chosen.encoding) reply.header('content-encoding', chosen.encoding);
     if (request.headers['if-none-match'] === etag) {
       await handle.close();
