@@ -53,7 +53,9 @@ function answerError(
   if (status >= 400 && status < 500) {
     return reply.code(status).send(refusalBody(requestErrors[error.code] ?? error.message));
   }
-  log(`Unexpected error on ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+  // The route's pattern, not the path, which may hold an e-mail address.
+  const route = request.routeOptions.url ?? '(no route)';
+  log(`Unexpected error on ${request.method} ${route}: ${error.stack ?? error.message}`);
   return reply.code(500).send(refusalBody('Something went wrong on the server', 'Server error'));
 }
 
