@@ -256,7 +256,7 @@ export function buildApp(
   app.get('/health', async (_request, reply) => {
     try {
       // A read of the file itself, not only of the connection.
-      db.prepare('SELECT COUNT(*) AS n FROM users').get();
+      db.prepare('SELECT id FROM users LIMIT 1').get();
     } catch {
       return reply
         .code(503)

@@ -151,5 +151,6 @@ export function webFiles(
     return reply.send(handle.createReadStream());
   };
 
-  app.route({ method: 'GET', url: '/*', handler });
+  // HEAD of its own, so a file is not read only to be thrown away.
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler });
 }

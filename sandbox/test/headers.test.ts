@@ -88,6 +88,15 @@ describe('answer headers', async () => {
       assert.equal(response.headers.get('content-security-policy'), BUILD_POLICY, path);
       assert.notEqual(response.headers.get('cache-control'), 'no-store', path);
     }
+    const [got, head] = await Promise.all(
+      ['GET', 'HEAD'].map((method) =>
+        fetch(`${s.sandbox.url}/app-0123456789abcdef0123456789abcdef.js`, {
+          method,
+          headers: { 'accept-encoding': 'identity' },
+        }),
+      ),
+    );
+    assert.equal(head.headers.get('content-length'), String((await got.text()).length));
   });
 
   it('keep every API answer, refusals included, out of any cache', async () => {
