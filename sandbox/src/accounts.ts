@@ -6,7 +6,7 @@ import { PasswordGate } from './passwordGate';
 import { RateLimit } from './rateLimit';
 import { newAccessToken, sha256, verifyPassword } from './security';
 import type { Clock, SandboxSettings } from './settings';
-import { useSession } from './tokens';
+import { touchSession } from './tokens';
 
 export { bearerToken } from './tokens';
 
@@ -321,7 +321,7 @@ export class Accounts {
    */
   tokenUser(token: string | null, now = this.clock()): number | null {
     if (!token) return null;
-    return useSession(this.db, this.settings, 'token_hash', sha256(token), now)?.user_id ?? null;
+    return touchSession(this.db, this.settings, 'token_hash', sha256(token), now)?.user_id ?? null;
   }
 
   revoke(token: string, now = this.clock()): void {

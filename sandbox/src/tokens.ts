@@ -15,7 +15,7 @@ const LIVE =
  * now; null once it is revoked, too old or idle too long. One statement, so a token checked at
  * the edge of its idle limit is either refused or given a full new period, never half of each.
  */
-export function useSession(
+export function touchSession(
   db: Db,
   settings: Lifetimes,
   by: 'token_hash' | 'resume_hash',
@@ -71,7 +71,7 @@ export class SessionKeys {
 
   /** The key of the live session that `handle` names, counted as a use of that session. */
   resume(handle: string, now = this.clock()): string | null {
-    const row = useSession(this.db, this.settings, 'resume_hash', sha256(handle), now);
+    const row = touchSession(this.db, this.settings, 'resume_hash', sha256(handle), now);
     return row?.seal_key ? this.dataKey.open(row.seal_key, SEAL_LABEL) : null;
   }
 }

@@ -10,8 +10,7 @@ describe('access tokens end', async () => {
   const { tokenIdleSeconds, tokenLifetimeSeconds } = s.sandbox.settings;
   const idleMs = tokenIdleSeconds * 1000;
   const profile = async (token: string) => (await s.call('GET', 'profile-view', { token })).http;
-  const resume = async (handle: string) =>
-    s.call('POST', 'session-resume', { body: { handle } });
+  const resume = async (handle: string) => s.call('POST', 'session-resume', { body: { handle } });
   beforeEach(() => clock.reset());
 
   it('defaults to 30 minutes idle and 12 hours in all', () => {
@@ -68,8 +67,10 @@ describe('access tokens end', async () => {
 
   it('and sign-out revokes token and key together; a new key retires the old handle', async () => {
     const token = await s.login('smsPayer');
-    const first = (await s.call('POST', 'session-key', { token, body: {} })).body.data.handle as string;
-    const second = (await s.call('POST', 'session-key', { token, body: {} })).body.data.handle as string;
+    const first = (await s.call('POST', 'session-key', { token, body: {} })).body.data
+      .handle as string;
+    const second = (await s.call('POST', 'session-key', { token, body: {} })).body.data
+      .handle as string;
     assert.equal((await resume(first)).http, 403);
     assert.equal((await resume(second)).http, 200);
     assert.equal((await s.call('GET', 'logout', { token })).http, 200);
