@@ -231,6 +231,25 @@ export async function signIn(page: Page, credentials: { email: string; password:
   await expect(page).toHaveURL('/');
 }
 
+/**
+ * Signs in as `signIn` does and returns the token the service gave, which the tab keeps only in
+ * memory: for tests that end the session on the service's side.
+ */
+export async function signInForToken(
+  page: Page,
+  credentials: { email: string; password: string },
+): Promise<string> {
+  let token = '';
+  await page.route('**/api/user/login', async (route) => {
+    const response = await route.fetch();
+    token = String(((await response.json()) as { data?: { token?: unknown } }).data?.token ?? '');
+    await route.fulfill({ response });
+  });
+  await signIn(page, credentials);
+  await page.unroute('**/api/user/login');
+  return token;
+}
+
 export async function goOffline(context: BrowserContext) {
   await context.setOffline(true);
 }
