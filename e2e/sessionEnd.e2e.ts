@@ -8,7 +8,7 @@ import { demoAccounts, startSandbox } from '../sandbox/src/server';
 
 import { filesHolding, loopbackOnly, sessionStorageLog } from './support/browserProfile';
 import { chromiumLaunchOptions } from './support/chromium';
-import { account, expect, freshSandbox, signIn, signInForToken, test } from './support/fixtures';
+import { account, expect, freshSandbox, signInForToken, test } from './support/fixtures';
 import { E2E_WEB_ROOT } from './support/webBuild';
 
 const sandbox = freshSandbox();
@@ -112,6 +112,16 @@ test('a session the service has ended shows "Unauthorized access", then leads to
   // The browser's Back finds no signed-in page, and the next sign-in works.
   await page.goBack();
   await expect(page).toHaveURL('/login');
-  await signIn(page, payer);
+  const next = await signInForToken(page, payer);
   await expect(page.getByText('Your Balance')).toBeVisible();
+
+  // A reload after the session has ended elsewhere opens nothing, and says why.
+  await expect
+    .poll(() => page.evaluate(() => sessionStorage.getItem('tarvo.session')))
+    .not.toBeNull();
+  await fetch(`${sandbox.url}/api/user/logout`, { headers: { authorization: `Bearer ${next}` } });
+  await page.reload();
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+  await expect(page).toHaveURL('/login');
+  expect(await page.evaluate(() => Object.keys(sessionStorage))).toEqual([]);
 });

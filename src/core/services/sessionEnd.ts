@@ -1,5 +1,7 @@
-import { showNotice } from './notices';
+import { tellSessionEnded } from './sessionEndedNotice';
 import { SessionStore } from './sessionStore';
+
+export { SESSION_ENDED_NOTICE } from './sessionEndedNotice';
 
 /**
  * The service refusing a call that carried the token (403) means the session has ended there:
@@ -7,8 +9,6 @@ import { SessionStore } from './sessionStore';
  * app ends it on the device too and leads to sign-in, instead of answering every later step with
  * "Unauthorized access".
  */
-export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
-
 /** Long enough to read the screen's own "Unauthorized access" before the sign-in page. */
 export const SESSION_END_HOLD_MS = 2000;
 
@@ -35,6 +35,6 @@ export function endRefusedSession(refusedToken: string): boolean {
   if (SessionStore.accessToken() !== refusedToken) return false;
   // The removals are visible to every read at once, so they are not waited for.
   void SessionStore.clearAll();
-  showNotice('warning', SESSION_ENDED_NOTICE);
+  tellSessionEnded();
   return true;
 }

@@ -2,6 +2,7 @@ import { asObject, isStatusTrue } from '@/core/json/answers';
 import type { SessionKeySource } from '@/core/platform/secureStore.types';
 
 import { ApiServices } from './apiServices';
+import { tellSessionEnded } from './sessionEndedNotice';
 
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
@@ -34,6 +35,9 @@ export const sessionKeys: SessionKeySource = {
     });
     const key = text(dataOf(answer)?.key);
     if (key) return { key };
-    return failure === null || failure === 'unauthorized' ? 'ended' : 'unreachable';
+    if (failure !== null && failure !== 'unauthorized') return 'unreachable';
+    // A reload of a tab whose session has ended meanwhile: sign-in says why it is shown.
+    tellSessionEnded();
+    return 'ended';
   },
 };

@@ -147,6 +147,10 @@ it('opens nothing once the service has ended the session, and forgets the sealed
   expect(reloaded.accessToken()).toBe('');
   expect(reloaded.getString('userData')).toBeNull();
   expect(tab.keys()).toEqual([]);
+  const notices = jest.requireActual('./notices') as typeof import('./notices');
+  expect(notices.takeWaitingNotice()?.message).toBe(
+    'Your session has ended. Please sign in again.',
+  );
 });
 
 it('opens nothing from a sealed copy changed on the disk', async () => {
