@@ -41,9 +41,7 @@ test('another account signing in in the same browser never sees the cached balan
 
   // A session that has ended, as after an expiry: the next start goes to sign-in with Ben's
   // sealed entries still in the tab.
-  await expect
-    .poll(() => page.evaluate(() => sessionStorage.getItem('tarvo.session')))
-    .not.toBeNull();
+  expect(await page.evaluate(() => sessionStorage.getItem('tarvo.session'))).not.toBeNull();
   await fetch(`${sandbox.url}/api/user/logout`, { headers: { authorization: `Bearer ${token}` } });
   const seen: string[] = [];
   await page.exposeFunction('reportText', (text: string) => seen.push(text));

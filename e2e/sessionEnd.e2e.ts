@@ -56,9 +56,6 @@ test('a tab closed without signing out leaves on the disk nothing that outlives 
       });
       await expect(page.getByText('Your Balance')).toBeVisible();
       // A reload keeps the session: the sealed copy opens with the service's key.
-      await expect
-        .poll(() => page.evaluate(() => sessionStorage.getItem('tarvo.session')))
-        .not.toBeNull();
       await page.reload();
       await expect(page.getByText('Your Balance')).toBeVisible();
       await expect(page).toHaveURL('/');
@@ -116,9 +113,6 @@ test('a session the service has ended shows "Unauthorized access", then leads to
   await expect(page.getByText('Your Balance')).toBeVisible();
 
   // A reload after the session has ended elsewhere opens nothing, and says why.
-  await expect
-    .poll(() => page.evaluate(() => sessionStorage.getItem('tarvo.session')))
-    .not.toBeNull();
   await fetch(`${sandbox.url}/api/user/logout`, { headers: { authorization: `Bearer ${next}` } });
   await page.reload();
   await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();

@@ -229,6 +229,11 @@ export async function signIn(page: Page, credentials: { email: string; password:
   await page.getByPlaceholder('Enter your password').fill(credentials.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL('/');
+  // The tab seals its session for a reload once the service has given it a key: tests that open
+  // a page by its address right after signing in wait for that, as a person would never notice.
+  await expect
+    .poll(() => page.evaluate(() => sessionStorage.getItem('tarvo.session')))
+    .not.toBeNull();
 }
 
 /**
