@@ -5,8 +5,9 @@ import type { SessionKeySource } from './secureStore.types';
  * profile's disk, and keeps removed values there until it compacts the file, so nothing is put
  * there in the clear: the entries live in memory, and the tab's storage holds them only sealed
  * (AES-GCM) under a key the service keeps with the session, beside a handle that asks for that
- * key again after a reload. Once the session ends (sign-out, idle time, age) the service forgets
- * the key, and what the disk holds is worth nothing. Without a token nothing is kept at all.
+ * key again after a reload. Once the session ends (sign-out, idle time, age) the service no
+ * longer hands the key out, and what the disk holds is worth nothing. Without a token nothing is
+ * kept at all.
  */
 export const SEALED_ENTRY = 'tarvo.session';
 export const TOKEN_ENTRY = 'credential:accessToken';
@@ -36,11 +37,13 @@ function subtle(): SubtleCrypto | null {
   return globalThis.crypto?.subtle ?? null;
 }
 
-const toBase64 = (bytes: Uint8Array): string =>
-  btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: a large dashboard cache spread into one call would pass the engine's argument limit.
+  for (let start = 0; start < bytes.length; start += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));

@@ -139,6 +139,15 @@ it('keeps the signed-in entries in the tab only sealed, and a reload opens them'
   ]);
 });
 
+it('seals and opens a dashboard cache of any size', async () => {
+  keyService();
+  const store = await signedIn();
+  const large = JSON.stringify({ app_offers: 'x'.repeat(600_000) });
+  await store.setString('dashboard_cache', large);
+  await settled();
+  expect((await reload()).getString('dashboard_cache')).toBe(large);
+});
+
 it('opens nothing once the service has ended the session, and forgets the sealed copy', async () => {
   const { end } = keyService();
   await signedIn();
