@@ -1,6 +1,12 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
-import { freshSandbox, movableClock } from './helpers';
+import { startSandbox } from '../src/server';
+import { newAccessToken, sha256 } from '../src/security';
+import { callApi, freshSandbox, movableClock } from './helpers';
 
 const MINUTE = 60_000;
 
@@ -80,4 +86,26 @@ describe('access tokens end', async () => {
     assert.equal((await resume('made-up')).http, 403);
     assert.equal((await s.call('POST', 'session-resume', { body: {} })).http, 400);
   });
+});
+
+it('a token stored by an earlier sandbox counts its idle time from its sign-in', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-sandbox-test-'));
+  const dbPath = join(dir, 'sandbox.db');
+  const clock = movableClock();
+  const token = newAccessToken();
+  const old = new Database(dbPath);
+  old.exec(`CREATE TABLE access_tokens (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL, revoked_at INTEGER)`);
+  old.prepare('INSERT INTO access_tokens VALUES (?, 1, ?, NULL)').run(sha256(token), Date.now());
+  old.close();
+  const sandbox = await startSandbox({ dbPath, log: () => undefined, clock: clock.now });
+  try {
+    const profile = async () => (await callApi(sandbox.url, 'GET', 'profile-view', { token })).http;
+    assert.equal(await profile(), 200);
+    clock.advance(sandbox.settings.tokenIdleSeconds * 1000 + 1);
+    assert.equal(await profile(), 403);
+  } finally {
+    await sandbox.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
