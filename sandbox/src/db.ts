@@ -223,6 +223,20 @@ export const migrations: readonly ((db: Db) => void)[] = [
     if (!columns.has('totp_last_step'))
       db.exec('ALTER TABLE users ADD COLUMN totp_last_step INTEGER');
     if (!columns.has('last_try')) db.exec('ALTER TABLE users ADD COLUMN last_try INTEGER');
+    // Access tokens end after a while without a request, and a web session keeps what a reload
+    // needs sealed under a key the service holds for it: the time of a token's last request,
+    // that key (itself sealed with the data key) and a hash of the handle that asks for it again.
+    const tokenColumns = tableColumns(db, 'access_tokens');
+    for (const [column, type] of [
+      ['last_used_at', 'INTEGER'],
+      ['seal_key', 'TEXT'],
+      ['resume_hash', 'TEXT'],
+    ])
+      if (!tokenColumns.has(column))
+        db.exec(`ALTER TABLE access_tokens ADD COLUMN ${column} ${type}`);
+    db.exec(
+      'CREATE UNIQUE INDEX IF NOT EXISTS access_tokens_resume ON access_tokens (resume_hash)',
+    );
   },
   // 2: devices the service knows, each with the one cookie value that is current for it.
   (db) =>

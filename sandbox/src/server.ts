@@ -21,6 +21,8 @@ import { installGuards } from './guards';
 import { answerHeaders, installSecurityHeaders, isOwnPath, requestPath } from './headers';
 import { Ledger } from './ledger';
 import { mediaRoutes } from './media';
+import { sessionKeyRoute, sessionResumeRoute } from './sessionRoutes';
+import { SessionKeys } from './tokens';
 import { seed } from './seed';
 import { isAssetPath, webFiles } from './webFiles';
 import {
@@ -98,6 +100,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
       webRoot: options.webRoot,
       listenHost: host,
       logStream: options.logStream,
+      sessionKeys: new SessionKeys(db, settings, key, clock),
     });
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();
@@ -162,7 +165,13 @@ export function buildApp(
     webRoot,
     listenHost = '127.0.0.1',
     logStream,
-  }: { webRoot?: string; listenHost?: string; logStream?: { write(line: string): void } } = {},
+    sessionKeys,
+  }: {
+    webRoot?: string;
+    listenHost?: string;
+    logStream?: { write(line: string): void };
+    sessionKeys: SessionKeys;
+  },
 ): FastifyInstance {
   const { settings, db } = context;
   const headers = answerHeaders(webRoot);
@@ -280,6 +289,7 @@ export function buildApp(
   app.register(
     async (api) => {
       publicApi(api, context);
+      sessionResumeRoute(api, sessionKeys);
       api.register(async (secured) => {
         secured.addHook('onRequest', async (request, reply) => {
           const userId = context.accounts.tokenUser(bearerToken(request.headers.authorization));
@@ -287,6 +297,7 @@ export function buildApp(
           request.userId = userId;
         });
         privateApi(secured, context);
+        sessionKeyRoute(secured, sessionKeys);
       });
     },
     { prefix: '/api/user' },

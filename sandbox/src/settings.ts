@@ -76,8 +76,10 @@ export interface SandboxSettings {
   /** Recipient look-ups (`user-by-email`) one account may make a minute, and an hour. */
   readonly lookupsPerMinute: number;
   readonly lookupsPerHour: number;
-  /** Age after which an access token is refused. */
+  /** Age after which an access token is refused, however busy its session. */
   readonly tokenLifetimeSeconds: number;
+  /** Time without a request after which an access token is refused. */
+  readonly tokenIdleSeconds: number;
   /** Longest time a client may take to send one whole request. */
   readonly requestTimeoutSeconds: number;
   /** Longest time requests under way may take to finish once the sandbox is told to stop. */
@@ -123,7 +125,8 @@ export const defaultSettings: SandboxSettings = {
   deviceCookieKey: '',
   lookupsPerMinute: 10,
   lookupsPerHour: 60,
-  tokenLifetimeSeconds: 30 * 24 * 3600,
+  tokenLifetimeSeconds: 12 * 3600,
+  tokenIdleSeconds: 30 * 60,
   requestTimeoutSeconds: 30,
   drainSeconds: 10,
   pageSize: 10,
@@ -165,6 +168,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
     'lookupsPerMinute',
     'lookupsPerHour',
     'tokenLifetimeSeconds',
+    'tokenIdleSeconds',
     'requestTimeoutSeconds',
     'pageSize',
   ] as const) {
@@ -261,6 +265,7 @@ export const ENV_SETTINGS: Readonly<
   SANDBOX_LOOKUPS_PER_MINUTE: { key: 'lookupsPerMinute', read: int },
   SANDBOX_LOOKUPS_PER_HOUR: { key: 'lookupsPerHour', read: int },
   SANDBOX_TOKEN_LIFETIME_SECONDS: { key: 'tokenLifetimeSeconds', read: int },
+  SANDBOX_TOKEN_IDLE_SECONDS: { key: 'tokenIdleSeconds', read: int },
   SANDBOX_REQUEST_TIMEOUT_SECONDS: { key: 'requestTimeoutSeconds', read: int },
   SANDBOX_DRAIN_SECONDS: { key: 'drainSeconds', read: int },
   SANDBOX_PAGE_SIZE: { key: 'pageSize', read: int },

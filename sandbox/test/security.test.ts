@@ -268,27 +268,29 @@ describe('time limits', async () => {
 
   it('starts a count of wrong codes over after a day without one', async () => {
     const max = s.sandbox.settings.codeMaxAttempts;
-    const ben = await s.login('totpPayer');
-    const wrong = () =>
-      s.call('POST', 'transfer-money', {
-        token: ben,
-        body: {
-          amount: 1,
-          wallet: 'deposit',
-          verification_code: '000000',
-          receiver_email: s.email('smsPayer'),
-        },
-      });
+    // Signed in afresh each time: a day outlives any token.
     const statuses = async (n: number) => {
+      const ben = await s.login('totpPayer');
       const seen = [];
-      for (let i = 0; i < n; i++) seen.push((await wrong()).http);
+      for (let i = 0; i < n; i++) {
+        const answer = await s.call('POST', 'transfer-money', {
+          token: ben,
+          body: {
+            amount: 1,
+            wallet: 'deposit',
+            verification_code: '000000',
+            receiver_email: s.email('smsPayer'),
+          },
+        });
+        seen.push(answer.http);
+      }
       return seen;
     };
     assert.deepEqual(await statuses(max - 1), Array(max - 1).fill(422));
     clock.advance(24 * 3_600_000 + 1);
     assert.deepEqual(await statuses(max - 1), Array(max - 1).fill(422), 'the old count is gone');
     clock.advance(3_600_000);
-    assert.equal((await wrong()).http, 429, 'a count within the day still pauses checks');
+    assert.deepEqual(await statuses(1), [429], 'a count within the day still pauses checks');
   });
 
   it('closes a request whose body never arrives', async () => {

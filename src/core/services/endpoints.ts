@@ -13,6 +13,7 @@ import {
   type EndpointContract,
   type EndpointName,
 } from './contract';
+import { tokenRefused } from './sessionEnd';
 import { SessionStore } from './sessionStore';
 
 export { onServiceAnswered } from './apiServices';
@@ -133,6 +134,7 @@ async function call<N extends EndpointName>(
     quiet: options.quiet,
   };
   const { answer, failure, replayed } = await ApiServices.send(contract.method, endpoint, send);
+  if (failure === 'unauthorized' && send.accessToken) tokenRefused(send.accessToken);
   const result = readEndpointAnswer(name, answer, failure);
   return replayed ? { ...result, replayed } : result;
 }
