@@ -29,8 +29,11 @@ export interface ScreenLoadOptions<D, V> {
   readonly shownAtOnce?: () => V | null;
   /** The value to show after a success, from the shown one (`showAnswer`: the answer's data). */
   readonly apply: (data: D, shown: V) => V;
-  /** A foreground load that finds no connection opens the offline page; its Retry loads again. */
-  readonly offlinePage?: boolean;
+  /**
+   * A foreground load that finds no connection opens the offline page, whose Retry loads again;
+   * beneath it the load has ended ('overContent') or ends once the page closes ('overProgress').
+   */
+  readonly offlinePage?: 'overContent' | 'overProgress';
   /** Every answer, while the screen is shown, before its value is applied (logs, a cache). */
   readonly onAnswer?: (answer: LoadAnswer<D>) => void;
   /** Every failure, while the screen is shown (a notice). */
@@ -103,11 +106,17 @@ export function useScreenLoad<D, V = D>(options: ScreenLoadOptions<D, V>): Scree
       setFailure(failed);
       if (failed) onFailure?.(failed);
     }
-    count((n) => n - 1);
-    setHasShown(true);
-    if (failed?.kind === 'offline' && inForeground && offlinePage) {
-      if ((await showOfflinePage()) === 'retry' && isShown()) await load.current(true, false);
-    }
+    const opensPage = failed?.kind === 'offline' && inForeground && offlinePage !== undefined;
+    const end = () => {
+      count((n) => n - 1);
+      setHasShown(true);
+    };
+    if (!opensPage) return end();
+    if (offlinePage === 'overContent') end();
+    const again = (await showOfflinePage()) === 'retry';
+    if (!isShown()) return;
+    if (offlinePage === 'overProgress') end();
+    if (again) await load.current(true, false);
   });
 
   useEffect(() => {

@@ -85,7 +85,7 @@ export function useDashboardHome(): DashboardHomeState {
     initial: DASHBOARD_DEFAULTS,
     shownAtOnce: cachedDashboard,
     apply: applyRead,
-    offlinePage: true,
+    offlinePage: 'overProgress',
     onAnswer: cacheAnswer,
   });
   return {

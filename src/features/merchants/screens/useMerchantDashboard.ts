@@ -19,7 +19,7 @@ export function useMerchantDashboard() {
     request: Api.merchantDashboard,
     initial: EMPTY_DASHBOARD,
     apply: showAnswer,
-    offlinePage: true,
+    offlinePage: 'overContent',
     onFailure: (failure) => {
       if (failure.kind === 'failed')
         logger.log('Error loading merchant dashboard: ', failure.message);

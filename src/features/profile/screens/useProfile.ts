@@ -23,7 +23,7 @@ export function useProfile() {
     initial: INITIAL_PROFILE,
     apply: showAnswer,
     // "Retry" runs the load again, behind the spinner.
-    offlinePage: true,
+    offlinePage: 'overContent',
     onFailure: (failure) => {
       if (failure.kind === 'failed') logger.log(PROFILE_ERROR, failure.message);
       else if (failure.kind === 'refused') logger.log(PROFILE_FAILED);
