@@ -138,7 +138,7 @@ export function cleanAmountText(value: unknown): string {
  * An amount as a number: its cleaned text read whole, so what is left must be one number
  * ("1.2.3", "5-3" give 0); "1,234.50" gives 1234.5 and "BDT 500" gives 500.
  */
-export function readAmount(value: unknown): number {
+export function amountValue(value: unknown): number {
   const number = Number(cleanAmountText(value));
   // `+ 0` turns the -0 of "-0" into 0.
   return Number.isNaN(number) ? 0 : number + 0;

@@ -1,4 +1,4 @@
-import { readAmount } from '@/core/json/answers';
+import { amountValue } from '@/core/json/answers';
 
 import { Endpoints } from './contract';
 import {
@@ -21,7 +21,7 @@ describe('a balance read as a number', () => {
     ['5-2', 0],
     ['-', 0],
   ])('%j gives %p', (text, expected) => {
-    expect(readAmount(text)).toBe(expected);
+    expect(amountValue(text)).toBe(expected);
   });
 });
 

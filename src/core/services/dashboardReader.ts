@@ -5,6 +5,7 @@
  */
 import { asObject, asText, type JsonObject } from '@/core/json/answers';
 import { AppOffer } from '@/models';
+import { describeFailure } from '@/core/utils/failures';
 
 /** What the home tab shows from the dashboard answer. */
 export interface Dashboard {
@@ -76,7 +77,7 @@ function mustBeObjectList(data: JsonObject, key: string): void {
 }
 
 const asFault = (error: unknown): TypeError =>
-  error instanceof TypeError ? error : new TypeError(String(error));
+  error instanceof TypeError ? error : new TypeError(describeFailure(error));
 
 /**
  * Reads a data object key by key. A network answer reads its offers first, so a fault in them

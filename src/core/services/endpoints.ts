@@ -4,6 +4,7 @@
  * so a screen's hook only says what each outcome means to it.
  */
 import { asObject, isStatusTrue, messageFrom, successData } from '@/core/json/answers';
+import { describeFailure } from '@/core/utils/failures';
 
 import { ApiServices, type ClientFailure, type SendOptions } from './apiServices';
 import {
@@ -85,7 +86,7 @@ export function readAnswer<T>(
     }
     return { kind: 'ok', data: read(data, sent), answer };
   } catch (error) {
-    const malformed = error instanceof TypeError ? error : new TypeError(String(error));
+    const malformed = error instanceof TypeError ? error : new TypeError(describeFailure(error));
     return { kind: 'malformed', error: malformed, answer };
   }
 }

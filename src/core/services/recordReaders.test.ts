@@ -2,7 +2,7 @@ import { Endpoints } from '@/core/services/contract';
 import { Transaction, TransactionType } from '@/models';
 
 import { parseApiDate } from '@/core/json/answerDates';
-import { cleanAmountText, readAmount } from '@/core/json/answers';
+import { cleanAmountText, amountValue } from '@/core/json/answers';
 
 import { mapApiStatus, mapApiTransaction, mapHistoryTransaction } from './recordReaders';
 
@@ -26,7 +26,7 @@ describe('amount cleaning', () => {
     [null, '0', 0],
   ])('%j → %j → %p', (value, cleaned, amount) => {
     expect(cleanAmountText(value)).toBe(cleaned);
-    expect(readAmount(value)).toBe(amount);
+    expect(amountValue(value)).toBe(amount);
   });
 });
 

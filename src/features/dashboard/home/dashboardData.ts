@@ -1,4 +1,4 @@
-import { asObject, asText, readAmount } from '@/core/json/answers';
+import { asObject, asText, amountValue } from '@/core/json/answers';
 import type { Dashboard } from '@/core/services/dashboardReader';
 import { Wallet } from '@/models';
 
@@ -44,7 +44,7 @@ export function buildWallets(
       id: 'earning',
       name: 'Your Balance',
       type: 'EARNING',
-      balance: readAmount(fields.totalBalance),
+      balance: amountValue(fields.totalBalance),
       currency: CARD_CURRENCY,
       isActive: true,
       formattedBalance: fields.totalBalance,
@@ -56,7 +56,7 @@ export function buildWallets(
         id: 'available_credit',
         name: 'Available Credit',
         type: 'Available Credit',
-        balance: readAmount(fields.availableCredit),
+        balance: amountValue(fields.availableCredit),
         currency: CARD_CURRENCY,
         isActive: true,
         formattedBalance: fields.availableCredit,
