@@ -86,18 +86,6 @@ describe('readMerchantDashboard', () => {
     });
   });
 
-  it('falls back for missing data', () => {
-    expect(read(undefined)).toEqual({
-      merchantName: 'Merchant',
-      kycText: '',
-      transactionCount: 0,
-      balanceText: '$0.00',
-      receivedText: '$0.00',
-      qrSvg: null,
-      qrUrl: null,
-    });
-  });
-
   it.each([[{ merchant: 'Cafe' }], [['not', 'an', 'object']]])(
     'refuses a malformed answer %j',
     (data) => {

@@ -55,11 +55,7 @@ export function ScanMessage({
 function messageStyles(scale: Scaler) {
   return StyleSheet.create({
     cover: {
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
+      ...StyleSheet.absoluteFill,
       backgroundColor: AppColors.black,
       alignItems: 'center',
       justifyContent: 'center',
