@@ -1,3 +1,4 @@
+import type { DataOf } from '@/core/services/contract';
 import type { ApiResult } from '@/core/services/endpoints';
 
 /** "+880 123" with a country code; the phone alone when the code is empty. */
@@ -15,7 +16,7 @@ export const UNAUTHORIZED_ERROR = 'Unauthorized access';
  * accepts it, so keeping it would leave the user unable ever to sign out. Every other answer
  * (offline, time-out, network error, another refusal) keeps the user signed in.
  */
-export function logoutOutcome(result: ApiResult<unknown>): LogoutOutcome {
+export function logoutOutcome(result: ApiResult<DataOf<'logout'>>): LogoutOutcome {
   if (result.kind === 'ok') return 'signOut';
   return result.kind === 'refused' &&
     result.status === false &&

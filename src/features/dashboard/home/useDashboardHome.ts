@@ -56,7 +56,7 @@ function cacheAnswer(answer: LoadAnswer<DashboardRead>): void {
   logger.log('Dashboard data received: ', data);
   SessionStore.setString('dashboard_cache', JSON.stringify(data))
     .then(() => SessionStore.setInt('dashboard_cache_timestamp', Date.now()))
-    .catch((error: unknown) => logger.log('Error saving cache: ', describeFailure(error)));
+    .catch((error) => logger.log('Error saving cache: ', describeFailure(error)));
 }
 
 function storedUserName(): string {
