@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { isScreenGone, useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
 import { goHome } from '@/core/routes/navigation';
 
@@ -38,7 +38,7 @@ export function useSplash() {
       const offer = result.kind === 'ok' ? result.data : null;
       if (offer) await showUpdateDialog(offer);
     } catch (error) {
-      logger.log('⚠️ Version check failed: ', describeFailure(error));
+      if (!isScreenGone(error)) logger.log('⚠️ Version check failed: ', describeFailure(error));
     }
     if (steps.isShown()) goHome();
   }
