@@ -1,46 +1,17 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium } from '@playwright/test';
 
+import { filesHolding, loopbackOnly } from './support/browserProfile';
 import { chromiumLaunchOptions } from './support/chromium';
 import { account, expect, freshSandbox, signIn, test, watchPolicy } from './support/fixtures';
 import { apiToken } from './support/service';
 
 const sandbox = freshSandbox();
-
-/** Aborts whatever a context asks of hosts other than the loopback servers of the test. */
-async function loopbackOnly(context: BrowserContext, foreign: string[]) {
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (/^http:\/\/127\.0\.0\.1:\d+\//.test(url) || /^(data|blob):/.test(url))
-      return route.continue();
-    foreign.push(url);
-    return route.abort('blockedbyclient');
-  });
-}
-
-/** Every file under `dir` that holds one of `needles`, as UTF-8 or as UTF-16 (browser storage). */
-function filesHolding(dir: string, needles: string[]): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
-    const file = join(entry.parentPath, entry.name);
-    if (statSync(file).size > 64 * 1024 * 1024) continue;
-    const bytes = readFileSync(file);
-    for (const needle of needles) {
-      if (
-        bytes.includes(Buffer.from(needle, 'utf8')) ||
-        bytes.includes(Buffer.from(needle, 'utf16le'))
-      )
-        found.push(`${relative(dir, file)}: ${needle}`);
-    }
-  }
-  return found;
-}
 
 test('a page on another origin cannot frame the app', async ({ browser }) => {
   const hostile = createServer((_request, response) => {
@@ -157,15 +128,13 @@ test('signing out leaves nothing of the session in the storage the app reads, no
     await context.close();
   }
   try {
-    // Chromium's own log of session storage keeps removed values until it compacts the file,
-    // which no page can bring about (see the README's security notes); the rest of the profile,
-    // its HTTP cache above all, holds no answer and nothing of the session.
-    const sessionStorageLog = join('Default', 'Session Storage');
+    // The tab's storage only ever held the session sealed, so no file of the profile holds it,
+    // Chromium's own log of session storage included, and the HTTP cache holds no answer.
     const traces = filesHolding(profileDir, [
       ...personal,
       '/api/user/profile-view',
       '/api/user/dashboard',
-    ]).filter((trace) => !trace.startsWith(sessionStorageLog));
+    ]);
     expect(traces, 'the session in the closed browser profile').toEqual([]);
   } finally {
     rmSync(profileDir, { recursive: true, force: true });

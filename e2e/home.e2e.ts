@@ -1,4 +1,4 @@
-import { account, expect, signIn, test, freshSandbox } from './support/fixtures';
+import { account, expect, signIn, signInForToken, test, freshSandbox } from './support/fixtures';
 import { serviceOf } from './support/service';
 
 const sandbox = freshSandbox();
@@ -36,16 +36,13 @@ test('another account signing in in the same browser never sees the cached balan
 }) => {
   const ben = account('totpPayer', sandbox.settings);
   const dana = account('inactive', sandbox.settings);
-  await signIn(page, ben);
+  const token = await signInForToken(page, ben);
   await expect(page.getByText('Available Credit')).toBeVisible();
-  const cache = await page.evaluate(() =>
-    sessionStorage.getItem('tarvo.preferences.dashboard_cache'),
-  );
-  expect(cache).not.toBeNull();
 
-  // A token that is no longer there, as after an expiry: the next start goes to sign-in with
-  // Ben's entries still stored.
-  await page.evaluate(() => sessionStorage.removeItem('accessToken'));
+  // A session that has ended, as after an expiry: the next start goes to sign-in with Ben's
+  // sealed entries still in the tab.
+  expect(await page.evaluate(() => sessionStorage.getItem('tarvo.session'))).not.toBeNull();
+  await fetch(`${sandbox.url}/api/user/logout`, { headers: { authorization: `Bearer ${token}` } });
   const seen: string[] = [];
   await page.exposeFunction('reportText', (text: string) => seen.push(text));
   await page.addInitScript(() => {

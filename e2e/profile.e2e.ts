@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
+import { account, expect, freshSandbox, signIn, signInForToken, test } from './support/fixtures';
 
 const sandbox = freshSandbox();
 
-/** Every key the app keeps in the tab's storage, the token included. */
+/** Every key the app keeps in the tab's storage (the session, sealed). */
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(sessionStorage).sort());
 
 test('the profile shows the account, and signing out leaves nothing behind', async ({ page }) => {
   const payer = account('smsPayer', sandbox.settings);
-  await signIn(page, payer);
+  const token = await signInForToken(page, payer);
   await page.goto('/profile');
   await expect(page.getByText('Account Information')).toBeVisible();
   await expect(page.getByText(payer.name)).toBeVisible();
@@ -18,9 +18,8 @@ test('the profile shows the account, and signing out leaves nothing behind', asy
   await expect(page.getByLabel('City: Portland')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
 
-  const token = await page.evaluate(() => sessionStorage.getItem('accessToken'));
   expect(token).toBeTruthy();
-  expect(await storedKeys(page)).toContain('tarvo.preferences.userData');
+  expect(await storedKeys(page)).toEqual(['tarvo.session']);
 
   // "Cancel", then a tap outside, keep the user signed in.
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -29,7 +28,7 @@ test('the profile shows the account, and signing out leaves nothing behind', asy
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.mouse.click(10, 10);
   await expect(page.getByText('Are you sure you want to logout from your account?')).toBeHidden();
-  expect(await page.evaluate(() => sessionStorage.getItem('accessToken'))).toBe(token);
+  expect(await storedKeys(page)).toEqual(['tarvo.session']);
 
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('alert').getByRole('button', { name: 'Logout' }).click();

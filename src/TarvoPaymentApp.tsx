@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/core/platform/gestureRoot';
 import { NavigationBarBand } from '@/core/platform/navigationBarBand';
+import { leaveRefusedSessions } from '@/core/routes/navigation';
 import { RouteGate } from '@/core/routes/RouteGate';
 import { RouteLoading } from '@/start/RouteLoading';
 import { rootMessengerKey } from '@/core/services/notices';
@@ -31,6 +32,8 @@ export function TarvoPaymentApp() {
 
   // Payments whose answer never came are checked whenever the service can be reached again.
   useEffect(() => startPendingChecks(), []);
+  // A session the service no longer accepts leads to sign-in instead of refusing every step.
+  useEffect(() => leaveRefusedSessions(), []);
 
   useEffect(() => {
     let isMounted = true;

@@ -39,6 +39,8 @@ export async function signedInSession(
     await page.getByPlaceholder('Enter your password').fill(password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByText('Welcome back,').waitFor({ timeout: 60_000 });
+    // The session is carried as the tab seals it, once the service has given it a key.
+    await page.waitForFunction(() => sessionStorage.getItem('tarvo.session') !== null);
     return await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
   } finally {
     await context.close();

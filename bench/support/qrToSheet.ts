@@ -77,6 +77,8 @@ async function scanOnce(
       .fill(sandbox.settings.demoPasswords.smsPayer);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForURL(`${sandbox.url}/`);
+    // Opened by its address, the page opens the session the tab has sealed for a reload.
+    await page.waitForFunction(() => sessionStorage.getItem('tarvo.session') !== null);
     await page.goto('/qr-scan?backBtn=true&isQrPay=true');
     await page.getByText('Scan QR code to make payment').waitFor();
     await page.getByText('Qr Pay').waitFor();

@@ -229,6 +229,30 @@ export async function signIn(page: Page, credentials: { email: string; password:
   await page.getByPlaceholder('Enter your password').fill(credentials.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL('/');
+  // The tab seals its session for a reload once the service has given it a key: tests that open
+  // a page by its address right after signing in wait for that, as a person would never notice.
+  await expect
+    .poll(() => page.evaluate(() => sessionStorage.getItem('tarvo.session')))
+    .not.toBeNull();
+}
+
+/**
+ * Signs in as `signIn` does and returns the token the service gave, which the tab keeps only in
+ * memory: for tests that end the session on the service's side.
+ */
+export async function signInForToken(
+  page: Page,
+  credentials: { email: string; password: string },
+): Promise<string> {
+  let token = '';
+  await page.route('**/api/user/login', async (route) => {
+    const response = await route.fetch();
+    token = String(((await response.json()) as { data?: { token?: unknown } }).data?.token ?? '');
+    await route.fulfill({ response });
+  });
+  await signIn(page, credentials);
+  await page.unroute('**/api/user/login');
+  return token;
 }
 
 export async function goOffline(context: BrowserContext) {

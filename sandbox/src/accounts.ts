@@ -6,6 +6,9 @@ import { PasswordGate } from './passwordGate';
 import { RateLimit } from './rateLimit';
 import { newAccessToken, sha256, verifyPassword } from './security';
 import type { Clock, SandboxSettings } from './settings';
+import { touchSession } from './tokens';
+
+export { bearerToken } from './tokens';
 
 export interface SignedIn {
   readonly token: string;
@@ -312,16 +315,13 @@ export class Accounts {
     this.addresses.set(address, tries);
   }
 
-  /** The account of a live access token: known, not revoked, not older than its lifetime. */
+  /**
+   * The account of a live access token (known, not revoked, within its life and its idle limit),
+   * whose request counts as a use of the session.
+   */
   tokenUser(token: string | null, now = this.clock()): number | null {
     if (!token) return null;
-    const row = this.db
-      .prepare(
-        'SELECT user_id FROM access_tokens WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ?',
-      )
-      .get(sha256(token), now - this.settings.tokenLifetimeSeconds * 1000) as
-      { user_id: number } | undefined;
-    return row?.user_id ?? null;
+    return touchSession(this.db, this.settings, 'token_hash', sha256(token), now)?.user_id ?? null;
   }
 
   revoke(token: string, now = this.clock()): void {
@@ -352,10 +352,4 @@ export class Accounts {
     if (user.id === viewerId) throw new Refusal('You cannot send money to yourself.');
     return { id: user.id, name: user.name, email: user.email };
   }
-}
-
-/** The token of an "authorization: Bearer …" header, or null. */
-export function bearerToken(header: string | undefined): string | null {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  return match ? match[1] : null;
 }

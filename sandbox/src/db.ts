@@ -221,4 +221,23 @@ function migrate(db: Db): void {
   db.prepare(
     `UPDATE sms_codes SET closed_at = ? WHERE closed_at IS NULL AND code_hash NOT LIKE '${CODE_HASH_PREFIX}%'`,
   ).run(Date.now());
+  addSessionColumns(db);
+}
+
+/**
+ * Access tokens end after a while without a request, and a web session keeps what a reload needs
+ * sealed under a key the service holds for it: the time of a token's last request, that key
+ * (itself sealed with the data key) and a hash of the handle that asks for it again.
+ */
+function addSessionColumns(db: Db): void {
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [column, type] of [
+    ['last_used_at', 'INTEGER'],
+    ['seal_key', 'TEXT'],
+    ['resume_hash', 'TEXT'],
+  ])
+    if (!columns.has(column)) db.exec(`ALTER TABLE access_tokens ADD COLUMN ${column} ${type}`);
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS access_tokens_resume ON access_tokens (resume_hash)');
 }

@@ -21,6 +21,8 @@ import { installGuards } from './guards';
 import { answerHeaders, installSecurityHeaders, isOwnPath, requestPath } from './headers';
 import { Ledger } from './ledger';
 import { mediaRoutes } from './media';
+import { sessionKeyRoute, sessionResumeRoute } from './sessionRoutes';
+import { SessionKeys } from './tokens';
 import { seed } from './seed';
 import {
   resolveSettings,
@@ -91,7 +93,11 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
         '⚠️ Payment faults are enabled: POST /dev/payment-faults drops or delays payment answers',
       );
     const host = options.host ?? '127.0.0.1';
-    const app = buildApp(context, log, { webRoot: options.webRoot, listenHost: host });
+    const app = buildApp(context, log, {
+      webRoot: options.webRoot,
+      listenHost: host,
+      sessionKeys: new SessionKeys(db, settings, key, clock),
+    });
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
@@ -130,7 +136,11 @@ const MAX_PATH_SEGMENT = 320;
 export function buildApp(
   context: ApiContext,
   log: (line: string) => void,
-  { webRoot, listenHost = '127.0.0.1' }: { webRoot?: string; listenHost?: string } = {},
+  {
+    webRoot,
+    listenHost = '127.0.0.1',
+    sessionKeys,
+  }: { webRoot?: string; listenHost?: string; sessionKeys: SessionKeys },
 ): FastifyInstance {
   const { settings } = context;
   const headers = answerHeaders(webRoot);
@@ -178,6 +188,7 @@ export function buildApp(
   app.register(
     async (api) => {
       publicApi(api, context);
+      sessionResumeRoute(api, sessionKeys);
       api.register(async (secured) => {
         secured.addHook('onRequest', async (request, reply) => {
           const userId = context.accounts.tokenUser(bearerToken(request.headers.authorization));
@@ -185,6 +196,7 @@ export function buildApp(
           request.userId = userId;
         });
         privateApi(secured, context);
+        sessionKeyRoute(secured, sessionKeys);
       });
     },
     { prefix: '/api/user' },

@@ -76,8 +76,10 @@ export interface SandboxSettings {
   /** Recipient look-ups (`user-by-email`) one account may make a minute, and an hour. */
   readonly lookupsPerMinute: number;
   readonly lookupsPerHour: number;
-  /** Age after which an access token is refused. */
+  /** Age after which an access token is refused, however busy its session. */
   readonly tokenLifetimeSeconds: number;
+  /** Time without a request after which an access token is refused. */
+  readonly tokenIdleSeconds: number;
   /** Longest time a client may take to send one whole request. */
   readonly requestTimeoutSeconds: number;
   /** Rows per page of the two history lists. */
@@ -121,7 +123,8 @@ export const defaultSettings: SandboxSettings = {
   deviceCookieKey: '',
   lookupsPerMinute: 10,
   lookupsPerHour: 60,
-  tokenLifetimeSeconds: 30 * 24 * 3600,
+  tokenLifetimeSeconds: 12 * 3600,
+  tokenIdleSeconds: 30 * 60,
   requestTimeoutSeconds: 30,
   pageSize: 10,
   logRequests: false,
@@ -162,6 +165,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
     'lookupsPerMinute',
     'lookupsPerHour',
     'tokenLifetimeSeconds',
+    'tokenIdleSeconds',
     'requestTimeoutSeconds',
     'pageSize',
   ] as const) {
@@ -256,6 +260,7 @@ export function settingsFromEnv(env: Env): SettingsOverrides {
     lookupsPerMinute: int('SANDBOX_LOOKUPS_PER_MINUTE', env.SANDBOX_LOOKUPS_PER_MINUTE),
     lookupsPerHour: int('SANDBOX_LOOKUPS_PER_HOUR', env.SANDBOX_LOOKUPS_PER_HOUR),
     tokenLifetimeSeconds: int('SANDBOX_TOKEN_LIFETIME_SECONDS', env.SANDBOX_TOKEN_LIFETIME_SECONDS),
+    tokenIdleSeconds: int('SANDBOX_TOKEN_IDLE_SECONDS', env.SANDBOX_TOKEN_IDLE_SECONDS),
     requestTimeoutSeconds: int(
       'SANDBOX_REQUEST_TIMEOUT_SECONDS',
       env.SANDBOX_REQUEST_TIMEOUT_SECONDS,

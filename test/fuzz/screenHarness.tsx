@@ -316,8 +316,13 @@ function check<Extra>(
 ) {
   expect(record.rejections).toEqual([]);
   expect(record.reactErrors).toEqual([]);
-  for (const path of record.navigations) expect(screenCase.allowedPaths).toContain(path);
-  expect(screenCase.allowedPaths).toContain(pathname);
+  // A signed-in screen refused for its token (403) leaves the ended session for sign-in.
+  const allowedPaths = screenCase.signedIn
+    ? [...screenCase.allowedPaths, '/login']
+    : screenCase.allowedPaths;
+  for (const path of record.navigations) expect(allowedPaths).toContain(path);
+  expect(allowedPaths).toContain(pathname);
+  if (screenCase.signedIn && pathname === '/login') expect(SessionStore.accessToken()).toBe('');
 
   const turning = screen
     .UNSAFE_queryAllByType(ActivityIndicator)

@@ -10,6 +10,7 @@ import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { SessionStore } from '@/core/services/sessionStore';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
 import { DashboardScreen } from '@/features/dashboard/screens/DashboardScreen';
 import { MerchantListRoute } from '@/features/merchants/routes';
@@ -159,6 +160,9 @@ function scriptFor(endpoints: readonly Endpoint[]): fc.Arbitrary<Script> {
 
 const homePage = () => <Text>home page</Text>;
 const signInPage = () => <Text>sign-in page</Text>;
+
+/** A refused token (403) ended the session: the screen has left for sign-in. */
+const hasSessionEnded = () => SessionStore.accessToken() === '';
 const receiptPage = () => <Text>receipt page</Text>;
 
 let sheets: PaymentSheetInput[] = [];
@@ -245,14 +249,14 @@ const scannedText = fc.oneof(
 
 const qrScan: ScreenCase<string> = {
   name: 'QR scan: verify, then payment info',
-  routes: { 'qr-scan': () => <QrScanScreen renderSheet={recordingSheet} /> },
+  routes: { 'qr-scan': () => <QrScanScreen renderSheet={recordingSheet} />, login: signInPage },
   initialUrl: '/qr-scan',
   signedIn: true,
   ready: () => screen.findByTestId('camera-view'),
   async drive(raw, { settle, record, goOnline }) {
     scan(raw);
     await settle();
-    if (sheets.length > 0) return;
+    if (sheets.length > 0 || hasSessionEnded()) return;
     // Scanning goes on after a failure: the next code is verified again.
     goOnline();
     const before = count(record.requests, 'qr-verify');
@@ -266,7 +270,10 @@ const qrScan: ScreenCase<string> = {
 
 const directPay: ScreenCase<null> = {
   name: 'direct pay: recipient lookup, then payment info',
-  routes: { 'qr-scan': () => <QrScanScreen isQrPay={false} renderSheet={recordingSheet} /> },
+  routes: {
+    'qr-scan': () => <QrScanScreen isQrPay={false} renderSheet={recordingSheet} />,
+    login: signInPage,
+  },
   initialUrl: '/qr-scan',
   signedIn: true,
   ready: () => screen.findByPlaceholderText('Enter recipient email'),
@@ -274,7 +281,7 @@ const directPay: ScreenCase<null> = {
     fireEvent.changeText(screen.getByPlaceholderText('Enter recipient email'), 'ben@tarvo.test');
     await press('Continue to Pay');
     await settle();
-    if (sheets.length > 0) return;
+    if (sheets.length > 0 || hasSessionEnded()) return;
     goOnline();
     const before = count(record.requests, 'user-by-email/');
     await press('Continue to Pay');
@@ -297,7 +304,7 @@ function SheetPage() {
 
 const paymentSheet: ScreenCase<SheetSetup> = {
   name: 'payment sheet: send code, pay',
-  routes: { 'qr-scan': SheetPage, receipt: receiptPage },
+  routes: { 'qr-scan': SheetPage, receipt: receiptPage, login: signInPage },
   initialUrl: '/qr-scan',
   signedIn: true,
   ready: () => screen.findByText('Payment Details'),
@@ -328,7 +335,7 @@ const paymentSheet: ScreenCase<SheetSetup> = {
       ? [sheetInput.qrData ? 'qr-payment-process' : 'transfer-money']
       : [],
   check(record) {
-    if (record.navigations.includes('/receipt')) return;
+    if (record.navigations.includes('/receipt') || hasSessionEnded()) return;
     // A failed payment leaves the sheet as filled in, ready for another try.
     expect(screen.getByPlaceholderText('0.00').props.value).toBe('100');
   },
@@ -357,7 +364,7 @@ function loadingScreen(
 ): ScreenCase<null> {
   return {
     name,
-    routes: { [route]: screenComponent, index: homePage },
+    routes: { [route]: screenComponent, index: homePage, login: signInPage },
     initialUrl,
     signedIn: true,
     drive: async (_extra, { settle }) => settle(),

@@ -1,20 +1,12 @@
 import type { PreferenceStore } from './preferences.types';
+import { sealedTab } from './sealedTab.web';
 
 /**
- * The web build keeps the preferences in the tab's sessionStorage, beside the token (see
- * secureStore.web.ts): the user record, the account flags and the dashboard cache then live and
- * die with the signed-in tab instead of staying in localStorage for whoever opens the browser
- * next. Entries carry a prefix, so clearing them leaves the token and other entries alone.
+ * The web build keeps the preferences with the token (see secureStore.web.ts): the user record,
+ * the account flags and the dashboard cache live in memory and, sealed with the token, in the
+ * tab's storage, so they end with the session instead of staying readable on the disk.
  */
-const PREFIX = 'tarvo.preferences.';
-
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
-  } catch {
-    return null; // storage disabled by the browser: the in-memory copy still serves the tab
-  }
-}
+const PREFIX = 'preference:';
 
 /** Earlier web builds kept these entries in localStorage under their bare names. */
 function forgetLegacyEntries(keys: readonly string[]): void {
@@ -28,23 +20,10 @@ function forgetLegacyEntries(keys: readonly string[]): void {
 export const preferenceStore: PreferenceStore = {
   async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
     forgetLegacyEntries(keys);
-    const store = storage();
-    return keys.map((key) => [key, store?.getItem(PREFIX + key) ?? null] as const);
+    await sealedTab.ready();
+    return keys.map((key) => [key, sealedTab.get(PREFIX + key)] as const);
   },
-  async setItem(key: string, value: string): Promise<void> {
-    storage()?.setItem(PREFIX + key, value);
-  },
-  async removeItem(key: string): Promise<void> {
-    storage()?.removeItem(PREFIX + key);
-  },
-  async clear(): Promise<void> {
-    const store = storage();
-    if (!store) return;
-    const ours: string[] = [];
-    for (let index = 0; index < store.length; index += 1) {
-      const key = store.key(index);
-      if (key?.startsWith(PREFIX)) ours.push(key);
-    }
-    for (const key of ours) store.removeItem(key);
-  },
+  setItem: (key: string, value: string): Promise<void> => sealedTab.set(PREFIX + key, value),
+  removeItem: (key: string): Promise<void> => sealedTab.remove(PREFIX + key),
+  clear: (): Promise<void> => sealedTab.removeWhere((name) => name.startsWith(PREFIX)),
 };

@@ -7,4 +7,6 @@ export const credentialStore: CredentialStore = {
   getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
   setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+  // Encrypted by the platform already.
+  sealWith: () => undefined,
 };

@@ -1,25 +1,19 @@
+import { sealedTab, TOKEN_ENTRY } from './sealedTab.web';
 import type { CredentialStore } from './secureStore.types';
 
 /**
- * Browsers have no encrypted credential storage. The web build keeps the token in sessionStorage:
- * NOT encrypted, but scoped to the tab and gone when it closes, which limits its exposure.
+ * Browsers have no encrypted credential storage. The web build keeps the token in memory, and in
+ * the tab's storage only sealed under a key the service holds for the session (sealedTab.web.ts),
+ * so a reload keeps the session while a copy of the disk outlives it by nothing.
  */
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
-  } catch {
-    return null; // storage disabled by the browser
-  }
-}
+const entry = (key: string) => (key === 'accessToken' ? TOKEN_ENTRY : `credential:${key}`);
 
 export const credentialStore: CredentialStore = {
   async getItem(key: string): Promise<string | null> {
-    return storage()?.getItem(key) ?? null;
+    await sealedTab.ready();
+    return sealedTab.get(entry(key));
   },
-  async setItem(key: string, value: string): Promise<void> {
-    storage()?.setItem(key, value);
-  },
-  async removeItem(key: string): Promise<void> {
-    storage()?.removeItem(key);
-  },
+  setItem: (key: string, value: string): Promise<void> => sealedTab.set(entry(key), value),
+  removeItem: (key: string): Promise<void> => sealedTab.remove(entry(key)),
+  sealWith: (keys) => sealedTab.useKeys(keys),
 };

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { endRefusedSession, onTokenRefused, SESSION_END_HOLD_MS } from '@/core/services/sessionEnd';
 import { SessionStore } from '@/core/services/sessionStore';
 
 import { AppRoutes, redirectFor, type RoutePath } from './appRouter';
@@ -53,4 +54,24 @@ export function close(): void {
 export function closeOr(fallback: RoutePath): void {
   if (router.canGoBack()) router.back();
   else go(fallback);
+}
+
+/**
+ * Leads a session the service has ended to sign-in: once the refused screen has shown its answer
+ * for a moment, the session ends on the device and the sign-in page replaces the stack. Refusals
+ * while one is being held join it. Returns the stop, which drops a held one.
+ */
+export function leaveRefusedSessions(holdMs = SESSION_END_HOLD_MS): () => void {
+  let held: ReturnType<typeof setTimeout> | undefined;
+  const stop = onTokenRefused((token) => {
+    if (held !== undefined) return;
+    held = setTimeout(() => {
+      held = undefined;
+      if (endRefusedSession(token)) go(AppRoutes.login.path);
+    }, holdMs);
+  });
+  return () => {
+    stop();
+    if (held !== undefined) clearTimeout(held);
+  };
 }

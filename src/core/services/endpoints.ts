@@ -16,6 +16,7 @@ import {
   type RequestOf,
 } from './contract';
 import type { SentRequest } from './answerReaders';
+import { tokenRefused } from './sessionEnd';
 import { SessionStore } from './sessionStore';
 
 export { onServiceAnswered } from './apiServices';
@@ -138,6 +139,7 @@ async function call<N extends EndpointName>(
     quiet: options.quiet,
   };
   const { answer, failure, replayed } = await ApiServices.send(contract.method, endpoint, send);
+  if (failure === 'unauthorized' && send.accessToken) tokenRefused(send.accessToken);
   const sent = options.body ?? options.queryParameters ?? {};
   const result = readEndpointAnswer(name, answer, failure, sent);
   return replayed ? { ...result, replayed } : result;

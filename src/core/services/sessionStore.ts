@@ -2,11 +2,13 @@ import { logger } from '@/core/logger';
 import { preferenceStore } from '@/core/platform/preferences';
 import { credentialStore } from '@/core/platform/secureStore';
 
+import { sessionKeys } from './sessionKeys';
+
 /**
  * What the phone keeps between runs. The token lives in the credential store, everything else in
- * the preferences (on the web both are the tab's sessionStorage, so they end with the tab). Both
- * are mirrored in memory: a write or removal is visible to the next read at once, while the disk
- * catches up.
+ * the preferences (on the web both are kept sealed in the tab's storage under a key the service
+ * holds for the session, so they end with the session). Both are mirrored in memory: a write or
+ * removal is visible to the next read at once, while the disk catches up.
  */
 export type TextKey =
   'accessToken' | 'userData' | 'userName' | 'dashboard_cache' | 'pending_payments';
@@ -28,6 +30,8 @@ const PREFERENCE_KEYS: readonly StoreKey[] = [
   // Payments sent without a decided answer: they must outlive the sheet and a reload.
   'pending_payments',
 ];
+
+credentialStore.sealWith(sessionKeys);
 
 const memory = new Map<StoreKey, Stored>();
 let loading: Promise<void> | null = null;

@@ -4,6 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 
 import Layout from '@/app/_layout';
 import { logger, logLine } from '@/core/logger';
+import { SESSION_END_HOLD_MS } from '@/core/services/sessionEnd';
 import { SessionStore } from '@/core/services/sessionStore';
 import { installFakeService, setOnline, type FakeService } from '@/test/fakeService';
 
@@ -211,7 +212,6 @@ describe('server errors', () => {
     ],
     [{ status: false, message: 'Daily limit reached' }, 'Daily limit reached'],
     [{ status: false }, 'Payment failed. Please try again.'],
-    [{ httpStatus: 403, json: {} }, 'Unauthorized access'],
     [{ status: true }, 'Payment error: TypeError: the answer holds no "data"'],
     [{ status: true, data: 7 }, 'Payment error: TypeError: "data" is not an object: 7'],
     [['not', 'a map'], 'Payment error: TypeError: The answer is not a map'],
@@ -226,6 +226,16 @@ describe('server errors', () => {
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByPlaceholderText('0.00').props.value).toBe('100');
+  });
+
+  it('shows a refused token in the banner until the ended session leaves for sign-in', async () => {
+    service.answer('transfer-money', { httpStatus: 403, json: {} });
+    await readyToPay(transferInput);
+    fireEvent.press(payNow());
+    expect(await screen.findByText('Unauthorized access')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SESSION_END_HOLD_MS));
+    await waitFor(() => expect(router.canGoBack()).toBe(false));
+    expect(SessionStore.accessToken()).toBe('');
   });
 
   it.each([

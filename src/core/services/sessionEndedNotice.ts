@@ -1,0 +1,8 @@
+import { showNotice } from './notices';
+
+/** What the sign-in screen says when the app has ended a session the service no longer accepts. */
+export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
+
+export function tellSessionEnded(): void {
+  showNotice('warning', SESSION_ENDED_NOTICE);
+}
