@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { logger } from '@/core/logger';
 import { takeLoad } from '@/core/services/earlyLoads';
 import type { ApiResult, SignedOut } from '@/core/services/endpoints';
 import { describeFailure } from '@/core/utils/failures';
@@ -38,6 +39,8 @@ export interface ScreenLoadOptions<D, V> {
   readonly onAnswer?: (answer: LoadAnswer<D>) => void;
   /** Every failure, while the screen is shown (a notice). */
   readonly onFailure?: (failure: LoadFailure) => void;
+  /** Logged before the message of a malformed answer or a request that threw. */
+  readonly failureLog?: string;
 }
 
 export interface ScreenLoad<V> {
@@ -85,7 +88,7 @@ export function useScreenLoad<D, V = D>(options: ScreenLoadOptions<D, V>): Scree
   const [hasShown, setHasShown] = useState(first.atOnce !== null);
 
   const load = useRef(async (inForeground: boolean, isFirst: boolean): Promise<void> => {
-    const { request, early, apply, offlinePage, onAnswer, onFailure } = first.options;
+    const { request, early, apply, offlinePage, onAnswer, onFailure, failureLog } = first.options;
     const count = inForeground ? setForeground : setBackground;
     if (!isFirst || !inForeground) count((n) => n + 1);
     setFailure(null);
@@ -104,6 +107,8 @@ export function useScreenLoad<D, V = D>(options: ScreenLoadOptions<D, V>): Scree
       setValue((shown) => apply(data, shown));
     } else if (request !== null) {
       setFailure(failed);
+      if (failed?.kind === 'failed' && failureLog !== undefined)
+        logger.log(failureLog, failed.message);
       if (failed) onFailure?.(failed);
     }
     const opensPage = failed?.kind === 'offline' && inForeground && offlinePage !== undefined;

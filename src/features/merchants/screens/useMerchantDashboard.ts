@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 
 import { showAnswer, useScreenLoad } from '@/core/hooks/useScreenLoad';
-import { logger } from '@/core/logger';
 import { Api } from '@/core/services/endpoints';
 import { readMerchantDashboard } from '@/core/services/merchantReader';
 
@@ -20,10 +19,7 @@ export function useMerchantDashboard() {
     initial: EMPTY_DASHBOARD,
     apply: showAnswer,
     offlinePage: 'overContent',
-    onFailure: (failure) => {
-      if (failure.kind === 'failed')
-        logger.log('Error loading merchant dashboard: ', failure.message);
-    },
+    failureLog: 'Error loading merchant dashboard: ',
   });
   // The code is drawn only once cleaned of anything but its drawing.
   const dashboard = useMemo(

@@ -24,9 +24,9 @@ export function useProfile() {
     apply: showAnswer,
     // "Retry" runs the load again, behind the spinner.
     offlinePage: 'overContent',
+    failureLog: PROFILE_ERROR,
     onFailure: (failure) => {
-      if (failure.kind === 'failed') logger.log(PROFILE_ERROR, failure.message);
-      else if (failure.kind === 'refused') logger.log(PROFILE_FAILED);
+      if (failure.kind === 'refused') logger.log(PROFILE_FAILED);
     },
   });
   // A new profile may bring a photo that draws: a failed photo counts for the one it was.
