@@ -18,38 +18,20 @@ import {
   successData,
   textAt,
 } from '@/core/json/answers';
-import { applyDashboardData } from '@/features/dashboard/home/dashboardData';
-import {
-  extractQrSvg,
-  extractQrUrl,
-  readMerchantDashboard,
-} from '@/features/merchants/merchantDashboard';
-import { logoutOutcome, readProfile } from '@/features/profile/profileData';
+import { extractQrSvg, extractQrUrl } from '@/core/services/merchantReader';
+import type { RecordPage } from '@/core/services/recordReaders';
+import { logoutOutcome } from '@/features/profile/profileData';
 import {
   buildReceiptShareText,
-  getAmount,
-  getCreatedAt,
-  getFee,
-  getPrimaryPersonCity,
-  getPrimaryPersonEmail,
   getPrimaryPersonLabel,
-  getPrimaryPersonName,
-  getPrimaryPersonPhone,
-  getTransactionId,
-  getWalletType,
+  primaryPerson,
 } from '@/features/receipt/receiptRecord';
-import {
-  mapApiTransaction,
-  mapHistoryTransaction,
-  readRecordPage,
-} from '@/features/records/transactionMapping';
 import { Transaction, TransactionType } from '@/models';
 import { loggableSignInData } from '@/features/auth/signIn';
 import { readRecipientLookup } from '@/features/payments/directPay/useRecipientLookup';
 import { emptyPaymentInfo, type PaymentInfo } from '@/features/payments/paymentSheetInput';
 import { needsPaymentInfo, nextPaymentInfo } from '@/features/payments/scan/paymentInfo';
 import { extractToken } from '@/features/payments/scan/qrToken';
-import { readUpdateOffer } from '@/features/splash/versionCheck';
 import { anyJson, fuzzParameters, serviceAnswer, shaped } from '@/test/arbitraries';
 
 /** An answer as the endpoint's function hands it over. */
@@ -100,27 +82,28 @@ const person = { name: null, email: null, phone: null, mobile: null, city: null,
 
 /** Every line of a receipt, for either kind of record. */
 function readReceipt(record: unknown, isQr: boolean) {
+  const receipt = Endpoints[isQr ? 'qrPaymentDetails' : 'transferDetails'].read(record);
+  const person = primaryPerson(receipt);
   return [
-    getTransactionId(record, isQr),
-    getAmount(record),
-    getCreatedAt(record),
-    getWalletType(record, isQr),
-    getFee(record, isQr),
-    getPrimaryPersonLabel(record, isQr),
-    getPrimaryPersonName(record, isQr),
-    getPrimaryPersonEmail(record, isQr),
-    getPrimaryPersonPhone(record, isQr),
-    getPrimaryPersonCity(record, isQr),
-    buildReceiptShareText(record, isQr),
+    receipt.transactionId,
+    receipt.amount,
+    receipt.createdAt,
+    receipt.walletType,
+    receipt.fee,
+    getPrimaryPersonLabel(receipt),
+    person.name,
+    person.email,
+    person.phone,
+    person.city,
+    buildReceiptShareText(receipt),
   ];
 }
 
-const FIXED_NOW = new Date(2025, 4, 20, 12, 0, 0);
-
-function expectPage(page: ReturnType<typeof readRecordPage>) {
+function expectPage(page: RecordPage) {
   // Integers as sent, beyond 2^53 too: the service's own page numbers, never computed here.
-  expect(Number.isInteger(page.currentPage)).toBe(true);
-  expect(Number.isInteger(page.lastPage)).toBe(true);
+  for (const number of [page.currentPage, page.lastPage]) {
+    if (number !== null) expect(Number.isInteger(number)).toBe(true);
+  }
   for (const row of page.rows) {
     expect(row).toBeInstanceOf(Transaction);
     expect(Number.isFinite(row.amount)).toBe(true);
@@ -183,11 +166,11 @@ const readers: readonly ReaderCase[] = [
     input: serviceAnswer({ update_type: null, message: null, app_url: null }),
     read: (answer) => {
       const result = resultOf('splash', answer);
-      return readUpdateOffer(result.kind === 'ok' ? result.data : undefined);
+      return result.kind === 'ok' ? result.data : null;
     },
     check: (offer) => {
       if (offer === null) return;
-      const { isForce, message, appUrl } = offer as NonNullable<ReturnType<typeof readUpdateOffer>>;
+      const { isForce, message, appUrl } = offer as NonNullable<DataOf<'splash'>>;
       expect(typeof isForce).toBe('boolean');
       expect(message).not.toBe('');
       expectText(appUrl);
@@ -270,10 +253,10 @@ const readers: readonly ReaderCase[] = [
       app_offers: [{ image: null, title: null, display_order: null, action_btn_url: null }],
       recent_transfers: [null],
     }),
-    read: (data) => applyDashboardData(Endpoints.dashboard.read(data)),
+    read: (data) => Endpoints.dashboard.read(data),
     fails: TypeError,
     check: (applied) => {
-      const { fields } = applied as ReturnType<typeof applyDashboardData>;
+      const { fields } = applied as DataOf<'dashboard'>;
       if (fields.totalBalance !== undefined) expectText(fields.totalBalance);
       if (fields.creditFacility !== undefined) expect(typeof fields.creditFacility).toBe('boolean');
       for (const offer of fields.appOffers ?? []) {
@@ -302,6 +285,7 @@ const readers: readonly ReaderCase[] = [
       fc.boolean(),
     ),
     read: (input) => readReceipt(...(input as [unknown, boolean])),
+    fails: TypeError,
     check: (lines) => (lines as unknown[]).forEach(expectText),
   },
   {
@@ -322,12 +306,9 @@ const readers: readonly ReaderCase[] = [
       current_page: null,
       last_page: null,
     }),
-    read: (data) =>
-      readRecordPage(Endpoints.qrPaymentHistory.read(data), 1, (row) =>
-        mapHistoryTransaction(row, FIXED_NOW),
-      ),
+    read: (data) => Endpoints.qrPaymentHistory.read(data),
     fails: TypeError,
-    check: (page) => expectPage(page as ReturnType<typeof readRecordPage>),
+    check: (page) => expectPage(page as RecordPage),
   },
   {
     name: 'transfer list page',
@@ -347,12 +328,9 @@ const readers: readonly ReaderCase[] = [
       current_page: null,
       last_page: null,
     }),
-    read: (data) =>
-      readRecordPage(Endpoints.transferHistory.read(data), 2, (row) =>
-        mapApiTransaction(row, TransactionType.received, FIXED_NOW),
-      ),
+    read: (data) => Endpoints.transferHistory.read(data, { type: TransactionType.received }),
     fails: TypeError,
-    check: (page) => expectPage(page as ReturnType<typeof readRecordPage>),
+    check: (page) => expectPage(page as RecordPage),
   },
   {
     name: 'merchant dashboard',
@@ -370,10 +348,10 @@ const readers: readonly ReaderCase[] = [
         fc.record({ svg: anyJson, url: anyJson, data: anyJson }, { requiredKeys: [] }),
       ),
     }),
-    read: (data) => readMerchantDashboard(Endpoints.merchantDashboard.read(data)),
+    read: (data) => Endpoints.merchantDashboard.read(data),
     fails: TypeError,
     check: (value) => {
-      const dashboard = value as ReturnType<typeof readMerchantDashboard>;
+      const dashboard = value as DataOf<'merchantDashboard'>;
       expectText(dashboard.merchantName);
       expect(Number.isSafeInteger(dashboard.transactionCount)).toBe(true);
       expect(
@@ -410,13 +388,13 @@ const readers: readonly ReaderCase[] = [
     }),
     read: (answer) => ({
       outcome: logoutOutcome(resultOf('logout', answer)),
-      profile: readProfile(Endpoints.profileView.read((answer as { data?: unknown } | null)?.data)),
+      profile: Endpoints.profileView.read((answer as { data?: unknown } | null)?.data),
     }),
     fails: TypeError,
     check: (value) => {
       const { outcome, profile } = value as {
         outcome: string;
-        profile: ReturnType<typeof readProfile>;
+        profile: DataOf<'profileView'>;
       };
       expect(['signOut', 'stay']).toContain(outcome);
       for (const [key, text] of Object.entries(profile)) {

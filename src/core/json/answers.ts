@@ -127,3 +127,19 @@ export function readPath(value: unknown, path: string): unknown {
 export function textAt(value: unknown, path: string): string | null {
   return asText(readPath(value, path));
 }
+
+/** An amount's text kept to digits, "." and "-"; an empty result (or an absent value) is "0". */
+export function cleanAmountText(value: unknown): string {
+  const cleaned = (asText(value) ?? '').replace(/[^0-9.-]/g, '');
+  return cleaned === '' ? '0' : cleaned;
+}
+
+/**
+ * An amount as a number: its cleaned text read whole, so what is left must be one number
+ * ("1.2.3", "5-3" give 0); "1,234.50" gives 1234.5 and "BDT 500" gives 500.
+ */
+export function amountValue(value: unknown): number {
+  const number = Number(cleanAmountText(value));
+  // `+ 0` turns the -0 of "-0" into 0.
+  return Number.isNaN(number) ? 0 : number + 0;
+}

@@ -19,6 +19,7 @@ import {
   writeTemporaryPicture,
   type TemporaryPicture,
 } from './pictureSharing';
+import { describeFailure } from '@/core/utils/failures';
 
 /** A shared picture's file goes this long after the share sheet reports back. */
 export const TEMPORARY_FILE_LIFETIME_MS = 5000;
@@ -44,8 +45,6 @@ export interface PictureActions {
   /** The modal "Preparing …" dialog; render it anywhere in the screen. */
   readonly progressDialog: React.ReactElement;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Capture of a marked view as PNG, and its share and save, for one kind of picture. The screen
@@ -127,7 +126,7 @@ export function usePictureActions(kind: PictureKind): PictureActions {
           }
         }, TEMPORARY_FILE_LIFETIME_MS);
       } catch (error) {
-        logger.log(kind.shareFailureLog, errorText(error));
+        logger.log(kind.shareFailureLog, describeFailure(error));
         if (!isMounted()) return;
         setIsPreparing(false);
         showNotice('error', kind.shareFailure);
@@ -147,7 +146,7 @@ export function usePictureActions(kind: PictureKind): PictureActions {
           outcome === 'savedToDownloads' ? kind.savedToDownloads : kind.downloaded,
         );
       } catch (error) {
-        logger.log(kind.downloadFailureLog, errorText(error));
+        logger.log(kind.downloadFailureLog, describeFailure(error));
         showNotice('error', kind.downloadFailure);
       }
     },

@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
 import { logger } from '@/core/logger';
+import { describeFailure } from '@/core/utils/failures';
 
 const OPENABLE_SCHEMES = new Set(['http', 'https', 'market']);
 // The scheme is read by hand: the phone's URL class does not implement every getter.
@@ -31,9 +32,11 @@ export function openExternalLink(address: string, failureText = '⚠️ Link not
     try {
       window.open(address.trim(), '_blank', 'noopener,noreferrer');
     } catch (error) {
-      logger.log(failureText, String(error));
+      logger.log(failureText, describeFailure(error));
     }
     return;
   }
-  Linking.openURL(address.trim()).catch((error: unknown) => logger.log(failureText, String(error)));
+  Linking.openURL(address.trim()).catch((error: unknown) =>
+    logger.log(failureText, describeFailure(error)),
+  );
 }

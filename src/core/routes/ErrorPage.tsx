@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColors, useScaledStyles, type Scaler } from '@/core/theme';
+import { CentredPage } from '@/core/widgets/CentredPage';
 import { CustomButton } from '@/core/widgets/CustomButton';
 import { Text } from '@/core/widgets/Text';
 
@@ -14,7 +15,7 @@ import { go } from './navigation';
 export function ErrorPage({ text }: { text: string }) {
   const styles = useScaledStyles(pageStyles);
   return (
-    <View style={styles.page}>
+    <CentredPage background={AppColors.white} gap="md" padding="screenPadding">
       <Text accessibilityRole="header" style={styles.text}>
         {text}
       </Text>
@@ -24,20 +25,12 @@ export function ErrorPage({ text }: { text: string }) {
         isFullWidth={false}
         onPressed={() => go(AppRoutes.dashboard.path)}
       />
-    </View>
+    </CentredPage>
   );
 }
 
 function pageStyles(scale: Scaler) {
   return StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: scale.spacing.md,
-      padding: scale.spacing.screenPadding,
-      backgroundColor: AppColors.white,
-    },
     text: { ...scale.text.bodyMedium, textAlign: 'center' },
   });
 }

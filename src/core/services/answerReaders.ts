@@ -9,17 +9,34 @@
  * the endpoint table at start-up, and the rules they need (converted to text, lenient integers,
  * fallbacks per key) are the answer module's anyway.
  */
-import { asObject, asText, mustBeInteger, readInteger, type JsonObject } from '@/core/json/answers';
+import { asObject, asText, readInteger, type JsonObject } from '@/core/json/answers';
 import { plainName } from '@/core/utils/plainName';
+import { TransactionType, type Transaction } from '@/models';
 
-/** The keys of a "data" object a reader may read, each as it arrived. */
-export type DataFields<K extends string> = { readonly [Key in K]?: unknown };
+import { DASHBOARD_KEYS, readDashboard, type DashboardRead } from './dashboardReader';
+import { readMerchantDashboard, type MerchantDashboard } from './merchantReader';
+import {
+  mapApiTransaction,
+  mapHistoryTransaction,
+  QR_RECEIPT_KEYS,
+  readReceipt,
+  readRecordPage,
+  TRANSFER_RECEIPT_KEYS,
+  type Receipt,
+  type RecordPage,
+} from './recordReaders';
+
+/** What went out with the request (its body or its query), for a reader that depends on it. */
+export type SentRequest = Readonly<Record<string, unknown>>;
 
 export interface AnswerReader<T, K extends string = string> {
   /** The keys of "data" the reader and the screens it serves read. */
   readonly keys: readonly K[];
-  read(data: unknown): T;
+  read(data: unknown, sent: SentRequest): T;
 }
+
+/** The keys of a "data" object a reader reads, each as it arrived (only inside the readers). */
+type Fields<K extends string> = { readonly [Key in K]?: unknown };
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
@@ -35,21 +52,17 @@ function objectOf(data: unknown): JsonObject {
  */
 function objectReader<K extends string, T>(
   keys: readonly K[],
-  build: (fields: DataFields<K>) => T,
+  build: (fields: Fields<K>, sent: SentRequest) => T,
   whenAbsent?: () => T,
 ): AnswerReader<T, K> {
   return {
     keys,
-    read(data) {
+    read(data, sent) {
       if (whenAbsent && isAbsent(data)) return whenAbsent();
-      return build(objectOf(data) as DataFields<K>);
+      return build(objectOf(data) as Fields<K>, sent);
     },
   };
 }
-
-/** The object's fields as they are, for screens that read them with their own fallbacks. */
-const fields = <K extends string>(keys: readonly K[], whenAbsent?: () => DataFields<K>) =>
-  objectReader(keys, (object) => object, whenAbsent);
 
 /** Endpoints whose "data" nobody reads. */
 const nothing: AnswerReader<void, never> = { keys: [], read: () => undefined };
@@ -63,13 +76,91 @@ function requiredText(value: unknown, name: string): string {
 
 const optionalText = (value: unknown): string | null => asText(value);
 
-/** The version check: null when "data" is not an object (no update is asked for then). */
-export type VersionCheckData = DataFields<'update_type' | 'message' | 'app_url'> | null;
+export const DEFAULT_UPDATE_MESSAGE = 'A new version of Tarvo Pay is available.';
 
-const versionCheck: AnswerReader<VersionCheckData, 'update_type' | 'message' | 'app_url'> = {
+/** An update the version check recommends (`isForce` false) or requires. */
+export interface UpdateOffer {
+  readonly isForce: boolean;
+  readonly message: string;
+  /** Empty when the service gave no address: the dialog's "Update" is then disabled. */
+  readonly appUrl: string;
+}
+
+const textForm = (value: unknown): string => asText(value) ?? '';
+
+/** The version check's update, or null when it asks for none ("data" not an object included). */
+const versionCheck: AnswerReader<UpdateOffer | null, 'update_type' | 'message' | 'app_url'> = {
   keys: ['update_type', 'message', 'app_url'],
-  read: (data) => asObject(data),
+  read(data) {
+    const object = asObject(data);
+    if (!object) return null;
+    const updateType = textForm(object.update_type).toLowerCase();
+    if (updateType !== 'warning' && updateType !== 'force') return null;
+    const message = textForm(object.message);
+    return {
+      isForce: updateType === 'force',
+      message: message === '' ? DEFAULT_UPDATE_MESSAGE : message,
+      appUrl: textForm(object.app_url),
+    };
+  },
 };
+
+/** What the profile screen shows, all as texts; the photo is an address or none. */
+export interface Profile {
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly phoneCode: string;
+  readonly country: string;
+  readonly city: string;
+  readonly zip: string;
+  readonly address: string;
+  readonly profilePhoto: string | null;
+}
+
+/** Shown when the service gives no e-mail; an example domain, so it can never reach anyone. */
+export const EXAMPLE_EMAIL = 'user@example.com';
+const NOT_PROVIDED = 'Not provided';
+
+/** The values shown before the profile arrives, and for every key the answer lacks. */
+export const INITIAL_PROFILE: Profile = Object.freeze({
+  name: 'User',
+  email: EXAMPLE_EMAIL,
+  phone: NOT_PROVIDED,
+  phoneCode: '',
+  country: NOT_PROVIDED,
+  city: NOT_PROVIDED,
+  zip: NOT_PROVIDED,
+  address: NOT_PROVIDED,
+  profilePhoto: null,
+});
+
+/**
+ * Each value converted to text unchanged (the photo address is not trimmed either), the initial
+ * value where a key is absent or null.
+ */
+const profile = objectReader(
+  ['name', 'email', 'phone', 'phone_code', 'country', 'city', 'zip', 'address', 'profile_photo'],
+  (object): Profile => {
+    const text = (key: keyof typeof object, fallback: string) => asText(object[key]) ?? fallback;
+    return {
+      name: text('name', INITIAL_PROFILE.name),
+      email: text('email', INITIAL_PROFILE.email),
+      phone: text('phone', INITIAL_PROFILE.phone),
+      phoneCode: text('phone_code', INITIAL_PROFILE.phoneCode),
+      country: text('country', INITIAL_PROFILE.country),
+      city: text('city', INITIAL_PROFILE.city),
+      zip: text('zip', INITIAL_PROFILE.zip),
+      address: text('address', INITIAL_PROFILE.address),
+      profilePhoto: asText(object.profile_photo),
+    };
+  },
+);
+
+/** The dashboard as far as it reads; its offers first, so a fault in them changes nothing. */
+const dashboard = objectReader(DASHBOARD_KEYS, (object): DashboardRead =>
+  readDashboard(object, true),
+);
 
 /** What a successful sign-in stores, in the order it is stored. */
 export interface SignInResult {
@@ -178,66 +269,38 @@ const recipient = objectReader(['name', 'email'], ({ name, email }): FoundRecipi
   name: plainName(asText(name) ?? ''),
 }));
 
-/** A receipt record: the whole object, whose getters read both shapes with their fallbacks. */
-export type ReceiptRecord = JsonObject;
-
-const receipt = (keys: readonly string[]): AnswerReader<ReceiptRecord> => ({
+const receipt = (keys: readonly string[], isQr: boolean): AnswerReader<Receipt> => ({
   keys,
-  read: objectOf,
+  read: (data) => readReceipt(objectOf(data), isQr),
 });
 
-/** One page of a record list; a success without "data" is an empty page. */
-export interface RecordPageData {
-  readonly rows: readonly JsonObject[];
-  /** Null when the answer names none; the caller falls back to the page asked for. */
-  readonly currentPage: number | null;
-  readonly lastPage: number | null;
-}
+const PAGE_KEYS = ['data', 'current_page', 'last_page'] as const;
 
-const recordPage = objectReader(
-  ['data', 'current_page', 'last_page'],
-  (page): RecordPageData => {
-    const list = page.data ?? [];
-    if (!Array.isArray(list)) throw new TypeError('"data"."data" is not a list');
-    const rows = list.map((element: unknown) => {
-      const row = asObject(element);
-      if (!row) throw new TypeError(`A list element is not an object: ${JSON.stringify(element)}`);
-      return row;
-    });
-    return {
-      rows,
-      currentPage: mustBeInteger(page.current_page, 'current_page'),
-      lastPage: mustBeInteger(page.last_page, 'last_page'),
-    };
-  },
-  () => ({ rows: [], currentPage: null, lastPage: null }),
+/** A page of a record list; a success without "data" is an empty page. */
+const recordPage = (readRow: (element: unknown, sent: SentRequest) => Transaction) =>
+  objectReader(
+    PAGE_KEYS,
+    (page, sent): RecordPage => readRecordPage(page, (element) => readRow(element, sent)),
+    (): RecordPage => ({ rows: [], currentPage: null, lastPage: null }),
+  );
+
+/** The direction a transfer list asked for: its rows carry it, whatever they say themselves. */
+const askedDirection = (sent: SentRequest): TransactionType =>
+  sent.type === TransactionType.received ? TransactionType.received : TransactionType.sent;
+
+const merchantDashboard = objectReader(
+  ['merchant', 'merchant_balance', 'total_received', 'total_transactions', 'qr_code'],
+  (object): MerchantDashboard => readMerchantDashboard(object),
+  // A success without "data" shows the screen's fallbacks.
+  () => readMerchantDashboard({}),
 );
 
 /** The readers of every endpoint, by its name in the contract table. */
 export const AnswerReaders = {
   splash: versionCheck,
   login: signIn,
-  dashboard: fields([
-    'total_balance',
-    'credit_facility',
-    'available_credit',
-    'profile_photo',
-    'referral_url',
-    'app_offers',
-    'recent_transfers',
-    'recent_qr_payments',
-  ]),
-  profileView: fields([
-    'name',
-    'email',
-    'phone',
-    'phone_code',
-    'country',
-    'city',
-    'zip',
-    'address',
-    'profile_photo',
-  ]),
+  dashboard,
+  profileView: profile,
   logout: nothing,
   qrVerify: verifiedMerchant,
   paymentsInfo,
@@ -245,35 +308,10 @@ export const AnswerReaders = {
   qrPaymentProcess: bookedPayment,
   transferMoney: bookedPayment,
   userByEmail: recipient,
-  qrPaymentDetails: receipt([
-    'trx_id',
-    'status',
-    'amount',
-    'created_at',
-    'wallet_used',
-    'user',
-    'merchant',
-  ]),
-  transferDetails: receipt([
-    'transaction_no',
-    'type',
-    'amount',
-    'fee',
-    'wallet_type',
-    'sender',
-    'receiver',
-  ]),
-  qrPaymentHistory: recordPage,
-  transferHistory: recordPage,
-  // A success without "data" shows the screen's fallbacks.
-  merchantDashboard: fields(
-    ['merchant', 'merchant_balance', 'total_received', 'total_transactions', 'qr_code'],
-    () => ({}),
-  ),
+  qrPaymentDetails: receipt(QR_RECEIPT_KEYS, true),
+  transferDetails: receipt(TRANSFER_RECEIPT_KEYS, false),
+  // A QR payment says its own direction.
+  qrPaymentHistory: recordPage((element) => mapHistoryTransaction(element)),
+  transferHistory: recordPage((element, sent) => mapApiTransaction(element, askedDirection(sent))),
+  merchantDashboard,
 } as const;
-
-export type DashboardData = DataFields<(typeof AnswerReaders.dashboard.keys)[number]>;
-export type ProfileFields = DataFields<(typeof AnswerReaders.profileView.keys)[number]>;
-export type MerchantDashboardData = DataFields<
-  (typeof AnswerReaders.merchantDashboard.keys)[number]
->;

@@ -4,7 +4,7 @@
  * The answer keys are the readers' own lists; the sandbox's tests check the sandbox against this
  * table and run the readers on its answers, so a key renamed on either side fails there.
  */
-import { AnswerReaders, type AnswerReader } from './answerReaders';
+import { AnswerReaders, type AnswerReader, type SentRequest } from './answerReaders';
 
 export type EndpointMethod = 'GET' | 'POST';
 
@@ -26,12 +26,12 @@ export interface AnswerRules {
   } | null;
 }
 
-export interface EndpointContract<T = unknown> {
+export interface EndpointContract<T = unknown, Q extends string = string> {
   readonly method: EndpointMethod;
   /** Endpoint name below the base URL; a trailing "/" means a path tail follows. */
   readonly path: string;
-  /** Body keys (POST) or query keys (GET) the app sends. */
-  readonly request: readonly string[];
+  /** Body keys (POST) or query keys (GET) the app sends; the endpoint functions are typed by them. */
+  readonly request: readonly Q[];
   /** Keys of the answer's "data" object that callers read: the reader's own list. */
   readonly answer: readonly string[];
   /** Top-level answer keys read on failure. */
@@ -39,8 +39,11 @@ export interface EndpointContract<T = unknown> {
   /** Whether the call carries the stored access token. */
   readonly authorized: boolean;
   readonly rules: AnswerRules;
-  /** The answer's "data" as its screens use it; throws a `TypeError` for data it cannot use. */
-  readonly read: (data: unknown) => T;
+  /**
+   * The answer's "data" as its screens use it, given what the request sent; throws a `TypeError`
+   * for data it cannot use.
+   */
+  readonly read: (data: unknown, sent?: SentRequest) => T;
 }
 
 export const LOGIN_FAILED = 'Login failed. Please try again.';
@@ -69,19 +72,19 @@ const list = rules('own', false, 'status', null);
 const payment = rules('answer', true, 'status', errorOrMessage(PAYMENT_FAILED), 'present');
 const receipt = rules('own', true, 'statusAndData', errorConverted(RECEIPT_FAILED));
 
-interface Wire {
-  readonly request: readonly string[];
+interface Wire<Q extends string> {
+  readonly request: readonly Q[];
   readonly failure?: readonly string[];
   readonly authorized?: boolean;
 }
 
-const endpoint = <T>(
+const endpoint = <T, Q extends string = never>(
   method: EndpointMethod,
   path: string,
   reader: AnswerReader<T>,
   answerRules: AnswerRules,
-  { request, failure = ['error'], authorized = true }: Wire = { request: [] },
-): EndpointContract<T> => ({
+  { request, failure = ['error'], authorized = true }: Wire<Q> = { request: [] },
+): EndpointContract<T, Q> => ({
   method,
   path,
   request,
@@ -89,12 +92,15 @@ const endpoint = <T>(
   failure,
   authorized,
   rules: answerRules,
-  read: (data) => reader.read(data),
+  read: (data, sent = {}) => reader.read(data, sent),
 });
 
 const historyQuery = { request: ['type', 'page', 'search'] } as const;
 const errorOrMessageKeys = ['error', 'message'] as const;
-const paymentWire = (request: readonly string[]) => ({ request, failure: errorOrMessageKeys });
+const paymentWire = <Q extends string>(request: readonly Q[]) => ({
+  request,
+  failure: errorOrMessageKeys,
+});
 
 const R = AnswerReaders;
 
@@ -176,6 +182,12 @@ export type EndpointName = keyof typeof Endpoints;
 
 /** The value a success of endpoint `N` hands to its screens. */
 export type DataOf<N extends EndpointName> = ReturnType<(typeof Endpoints)[N]['read']>;
+
+/** The keys endpoint `N` sends, in its body or its query. */
+export type RequestKey<N extends EndpointName> = (typeof Endpoints)[N]['request'][number];
+
+/** A body or query of endpoint `N`: only its contract's keys, each a `V`. */
+export type RequestOf<N extends EndpointName, V = string> = { readonly [K in RequestKey<N>]?: V };
 
 /** Characters a path segment holds as they are, which `encodeURIComponent` escapes anyway. */
 const SEGMENT_SAFE = /%(24|26|2B|2C|3A|3B|3D|40)/g;

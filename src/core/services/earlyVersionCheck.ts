@@ -2,7 +2,9 @@ import { installedVersionName } from '@/core/platform/appVersion';
 import { launchPath } from '@/core/platform/launchPath';
 
 import type { DataOf } from './contract';
+import { startLoadEarly, takeLoad } from './earlyLoads';
 import { Api, type ApiResult } from './endpoints';
+import { SessionStore } from './sessionStore';
 
 type VersionCheck = ApiResult<DataOf<'splash'>>;
 
@@ -11,11 +13,10 @@ export function requestVersionCheck(): Promise<VersionCheck> {
   return Api.splash({ app_version: installedVersionName() });
 }
 
-/** The early check's answer; null while undecided or when this launch did not send it. */
-let early: Promise<VersionCheck | null> | null = null;
-
 /** A launch at the root or at the splash opens the splash; a link to another screen does not. */
 export const opensSplash = (path: string): boolean => path === '/' || path === '/splash';
+
+const opensSplashNow = (): Promise<boolean> => launchPath().then(opensSplash, () => false);
 
 /**
  * Sends the splash screen's check as the bundle starts, so it travels while the app's code loads
@@ -23,17 +24,22 @@ export const opensSplash = (path: string): boolean => path === '/' || path === '
  * it; resolves once that is decided (true when it was sent).
  */
 export function startVersionCheckEarly(): Promise<boolean> {
-  if (early) return early.then((answer) => answer !== null);
-  const decided = launchPath().then(opensSplash, () => false);
-  early = decided.then((isSent) => (isSent ? requestVersionCheck() : null));
-  // Whoever takes the answer sees a failure; until then it is no unhandled rejection.
-  early.catch(() => undefined);
-  return decided;
+  return startLoadEarly('splash', requestVersionCheck, opensSplashNow());
 }
 
 /** The early check's answer, once; a splash screen without one, or any later one, asks itself. */
 export function takeVersionCheck(): Promise<VersionCheck> {
-  const answer = early;
-  early = null;
-  return answer ? answer.then((result) => result ?? requestVersionCheck()) : requestVersionCheck();
+  return takeLoad('splash', requestVersionCheck);
+}
+
+/**
+ * With a stored session the splash leads to the home, so the home's dashboard leaves with the
+ * version check rather than after the home has mounted; the home's data hook takes its answer.
+ */
+export function startHomeLoadEarly(): Promise<boolean> {
+  const hasSession = Promise.all([opensSplashNow(), SessionStore.load()]).then(
+    ([opens]) => opens && SessionStore.accessToken() !== '',
+    () => false,
+  );
+  return startLoadEarly('dashboard', Api.dashboard, hasSession);
 }

@@ -1,5 +1,7 @@
 import { installFakeService, setOnline } from '@/test/fakeService';
 
+import { DEFAULT_UPDATE_MESSAGE, INITIAL_PROFILE } from './answerReaders';
+import { DASHBOARD_DEFAULTS } from './dashboardReader';
 import { Endpoints, type EndpointName } from './contract';
 import { Api, readEndpointAnswer, type ApiResult } from './endpoints';
 import { SessionStore } from './sessionStore';
@@ -235,8 +237,8 @@ const ok = (data: unknown) => ({ status: true, data });
 /** A well-formed "data" of every endpoint and the value its screens get from it. */
 const wellFormed: Record<EndpointName, [data: unknown, value: unknown]> = {
   splash: [
-    { update_type: 'force', message: 'Update', app_url: 'https://x.test' },
-    { update_type: 'force', message: 'Update', app_url: 'https://x.test' },
+    { update_type: 'Force', message: '', app_url: 'https://x.test' },
+    { isForce: true, message: DEFAULT_UPDATE_MESSAGE, appUrl: 'https://x.test' },
   ],
   login: [
     { token: 'tok', user: { id: 7, is_merchant: true, is_active: 'Y' } },
@@ -248,10 +250,13 @@ const wellFormed: Record<EndpointName, [data: unknown, value: unknown]> = {
     },
   ],
   dashboard: [
-    { total_balance: '$5.00', app_offers: [] },
-    { total_balance: '$5.00', app_offers: [] },
+    { total_balance: '$5.00', app_offers: [], profile_photo: ' ' },
+    { fields: { ...DASHBOARD_DEFAULTS, totalBalance: '$5.00' }, fault: null },
   ],
-  profileView: [{ name: 'Ann' }, { name: 'Ann' }],
+  profileView: [
+    { name: 'Ann', zip: 1207 },
+    { ...INITIAL_PROFILE, name: 'Ann', zip: '1207' },
+  ],
   logout: [null, undefined],
   qrVerify: [
     { business_name: 'Harbor Lane\u200B Coffee', merchant_id: '42' },
@@ -285,16 +290,35 @@ const wellFormed: Record<EndpointName, [data: unknown, value: unknown]> = {
     { name: 'Ann Lee', email: 'ANN@tarvo.test' },
   ],
   qrPaymentDetails: [
-    { trx_id: 'T1', merchant: { business_name: 'Cafe' } },
-    { trx_id: 'T1', merchant: { business_name: 'Cafe' } },
+    { trx_id: 'T1', fee: '2', merchant: { business_name: 'Cafe', email: 'c@x.test' } },
+    expect.objectContaining({
+      isQr: true,
+      transactionId: 'T1',
+      fee: '',
+      receiver: { name: 'Cafe', email: '', phone: '', city: '' },
+    }),
   ],
-  transferDetails: [{ transaction_no: 'N1' }, { transaction_no: 'N1' }],
+  transferDetails: [
+    { transaction_no: 'N1', fee: 2 },
+    expect.objectContaining({ isQr: false, transactionId: 'N1', status: 'pending', fee: '2' }),
+  ],
   qrPaymentHistory: [
     { data: [{ trx_id: 'T1' }], current_page: 2, last_page: 3 },
-    { rows: [{ trx_id: 'T1' }], currentPage: 2, lastPage: 3 },
+    { rows: [expect.objectContaining({ transactionId: 'T1' })], currentPage: 2, lastPage: 3 },
   ],
   transferHistory: [{ data: [] }, { rows: [], currentPage: null, lastPage: null }],
-  merchantDashboard: [undefined, {}],
+  merchantDashboard: [
+    undefined,
+    {
+      merchantName: 'Merchant',
+      kycText: '',
+      transactionCount: 0,
+      balanceText: '$0.00',
+      receivedText: '$0.00',
+      qrSvg: null,
+      qrUrl: null,
+    },
+  ],
 };
 
 describe('each endpoint reads its data into the value its screens use', () => {

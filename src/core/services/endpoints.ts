@@ -4,6 +4,7 @@
  * so a screen's hook only says what each outcome means to it.
  */
 import { asObject, isStatusTrue, messageFrom, successData } from '@/core/json/answers';
+import { describeFailure } from '@/core/utils/failures';
 
 import { ApiServices, type ClientFailure, type SendOptions } from './apiServices';
 import {
@@ -12,7 +13,9 @@ import {
   type DataOf,
   type EndpointContract,
   type EndpointName,
+  type RequestOf,
 } from './contract';
+import type { SentRequest } from './answerReaders';
 import { tokenRefused } from './sessionEnd';
 import { SessionStore } from './sessionStore';
 
@@ -65,6 +68,7 @@ export function readAnswer<T>(
   answer: unknown,
   failure: ClientFailure | null,
   { rules, read }: Pick<EndpointContract<T>, 'rules' | 'read'>,
+  sent: SentRequest = {},
 ): ApiResult<T> {
   if (failure === 'offline' && rules.offline === 'own') return { kind: 'offline', answer };
   try {
@@ -81,9 +85,9 @@ export function readAnswer<T>(
     if (rules.data === 'present' && !isPresent(data)) {
       throw new TypeError('the answer holds no "data"');
     }
-    return { kind: 'ok', data: read(data), answer };
+    return { kind: 'ok', data: read(data, sent), answer };
   } catch (error) {
-    const malformed = error instanceof TypeError ? error : new TypeError(String(error));
+    const malformed = error instanceof TypeError ? error : new TypeError(describeFailure(error));
     return { kind: 'malformed', error: malformed, answer };
   }
 }
@@ -93,8 +97,9 @@ export function readEndpointAnswer<N extends EndpointName>(
   name: N,
   answer: unknown,
   failure: ClientFailure | null = null,
+  sent: SentRequest = {},
 ): ApiResult<DataOf<N>> {
-  return readAnswer(answer, failure, Endpoints[name] as EndpointContract<DataOf<N>>);
+  return readAnswer(answer, failure, Endpoints[name] as EndpointContract<DataOf<N>>, sent);
 }
 
 /** A malformed result's failure, thrown so that a hook's one `catch` takes the failure path. */
@@ -107,8 +112,8 @@ export function readable<T, R extends { readonly kind: string }>(
 
 interface CallOptions {
   readonly tail?: string | number;
-  readonly queryParameters?: Record<string, string>;
-  readonly body?: Record<string, unknown>;
+  readonly queryParameters?: Readonly<Record<string, string>>;
+  readonly body?: SentRequest;
   readonly headers?: Record<string, string>;
   readonly quiet?: boolean;
 }
@@ -128,14 +133,15 @@ async function call<N extends EndpointName>(
   const endpoint = endpointPath(name, options.tail);
   const send: SendOptions = {
     accessToken: contract.authorized ? SessionStore.accessToken() : '',
-    queryParameters: options.queryParameters,
-    body: options.body,
+    queryParameters: options.queryParameters && { ...options.queryParameters },
+    body: options.body && { ...options.body },
     headers: options.headers,
     quiet: options.quiet,
   };
   const { answer, failure, replayed } = await ApiServices.send(contract.method, endpoint, send);
   if (failure === 'unauthorized' && send.accessToken) tokenRefused(send.accessToken);
-  const result = readEndpointAnswer(name, answer, failure);
+  const sent = options.body ?? options.queryParameters ?? {};
+  const result = readEndpointAnswer(name, answer, failure, sent);
   return replayed ? { ...result, replayed } : result;
 }
 
@@ -152,7 +158,13 @@ function paymentHeaders(idempotencyKey: string | undefined): Record<string, stri
   return idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
 }
 
-type HistoryQuery = Record<string, string>;
+type HistoryQuery = RequestOf<'qrPaymentHistory'> & RequestOf<'transferHistory'>;
+
+/**
+ * A payment's body: the contract's keys. Its values are checked where the body is built (the
+ * amount is a `JsonDecimal`), so here they stay open.
+ */
+export type PaymentBody<N extends 'qrPaymentProcess' | 'transferMoney'> = RequestOf<N, unknown>;
 
 /** How a payment goes out; a quiet one is a check of an earlier attempt that no one waits for. */
 export interface PaymentSendOptions {
@@ -160,21 +172,23 @@ export interface PaymentSendOptions {
 }
 
 export const Api = {
-  splash: (body: { app_version: string }) => call('splash', { body }),
-  login: (body: { email: string; password: string }) => call('login', { body }),
+  splash: (body: Required<RequestOf<'splash'>>) => call('splash', { body }),
+  login: (body: Required<RequestOf<'login'>>) => call('login', { body }),
   dashboard: () => call('dashboard'),
   profileView: () => call('profileView'),
   logout: () => call('logout'),
-  qrVerify: (qrToken: string) => call('qrVerify', { body: { qr_token: qrToken } }),
+  qrVerify: (qrToken: string) =>
+    call('qrVerify', { body: { qr_token: qrToken } satisfies RequestOf<'qrVerify'> }),
   paymentsInfo: () => call('paymentsInfo'),
-  sendSmsVerificationCode: (body: { type: string }) => call('sendSmsVerificationCode', { body }),
+  sendSmsVerificationCode: (body: Required<RequestOf<'sendSmsVerificationCode'>>) =>
+    call('sendSmsVerificationCode', { body }),
   qrPaymentProcess: (
-    body: Record<string, unknown>,
+    body: PaymentBody<'qrPaymentProcess'>,
     idempotencyKey?: string,
     { quiet }: PaymentSendOptions = {},
   ) => call('qrPaymentProcess', { body, headers: paymentHeaders(idempotencyKey), quiet }),
   transferMoney: (
-    body: Record<string, unknown>,
+    body: PaymentBody<'transferMoney'>,
     idempotencyKey?: string,
     { quiet }: PaymentSendOptions = {},
   ) => call('transferMoney', { body, headers: paymentHeaders(idempotencyKey), quiet }),

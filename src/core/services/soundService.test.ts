@@ -39,5 +39,5 @@ it.each([
 ])('logs %s and resolves', async (_case, breakIt) => {
   breakIt();
   await expect(SoundService.shared.playQRSuccessSound()).resolves.toBeUndefined();
-  expect(logger.log).toHaveBeenCalledWith('❌ Error playing sound: ', 'Error: NotAllowedError');
+  expect(logger.log).toHaveBeenCalledWith('❌ Error playing sound: ', 'NotAllowedError');
 });

@@ -2,6 +2,7 @@ import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import { logger } from '@/core/logger';
 import { mayPlaySound } from '@/core/platform/soundGesture';
+import { describeFailure } from '@/core/utils/failures';
 
 const qrSuccessSound = require('../../../assets/sounds/qrSound.mp3');
 
@@ -31,7 +32,7 @@ export class SoundService {
       await this.player.seekTo(0);
       this.player.play();
     } catch (error) {
-      logger.log('❌ Error playing sound: ', String(error));
+      logger.log('❌ Error playing sound: ', describeFailure(error));
     }
   }
 }

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useScaledStyles, type Scaler } from '@/core/theme';
 
 import type { AppIcon } from './AppIcon';
+import { CentredPage } from './CentredPage';
 import { IconMessage } from './IconMessage';
 
 export interface EmptyStateProps {
@@ -17,7 +18,7 @@ const ICON_SIZE = 64;
 export function EmptyState({ icon, title, message }: EmptyStateProps) {
   const styles = useScaledStyles(emptyStyles);
   return (
-    <View style={styles.container}>
+    <CentredPage>
       <IconMessage
         icon={icon}
         iconSize={ICON_SIZE}
@@ -26,18 +27,12 @@ export function EmptyState({ icon, title, message }: EmptyStateProps) {
         titleStyle={styles.title}
         message={message}
       />
-    </View>
+    </CentredPage>
   );
 }
 
 function emptyStyles(scale: Scaler) {
   return StyleSheet.create({
-    container: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: scale.spacing.lg,
-    },
     title: scale.text.h3,
   });
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import {
   AppColors,
@@ -9,6 +9,7 @@ import {
   type Scaler,
 } from '@/core/theme';
 
+import { CentredPage } from './CentredPage';
 import { IconMessage } from './IconMessage';
 import { Text } from './Text';
 
@@ -32,7 +33,7 @@ export function NoInternetScreen({
   const scale = useScale();
   const button = AppTheme.lightTheme.elevatedButton;
   return (
-    <View style={styles.page}>
+    <CentredPage background={AppColors.background}>
       <IconMessage
         icon="wifi-off"
         iconSize={ICON_SIZE}
@@ -54,19 +55,12 @@ export function NoInternetScreen({
           <Text style={scale.systemSized(button.label)}>{buttonText}</Text>
         </Pressable>
       </IconMessage>
-    </View>
+    </CentredPage>
   );
 }
 
 function pageStyles(scale: Scaler) {
   return StyleSheet.create({
-    page: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: AppColors.background,
-      padding: scale.spacing.lg,
-    },
     title: withWeight(scale.text.h3, 700),
     // Theme button sizes are fixed; only the gap above follows the design frame.
     button: {

@@ -1,12 +1,10 @@
+import { EXAMPLE_EMAIL, INITIAL_PROFILE } from '@/core/services/answerReaders';
 import { Endpoints } from '@/core/services/contract';
 import { readAnswer } from '@/core/services/endpoints';
-import {
-  EXAMPLE_EMAIL,
-  INITIAL_PROFILE,
-  logoutOutcome,
-  phoneText,
-  readProfile,
-} from './profileData';
+
+import { logoutOutcome, phoneText } from './profileData';
+
+const readProfile = (data: unknown) => Endpoints.profileView.read(data);
 
 describe('phoneText', () => {
   it.each([
@@ -70,7 +68,7 @@ describe('readProfile', () => {
   });
 
   it.each(['text', 7, [1, 2]])('refuses data that is not an object: %p', (data) => {
-    expect(() => readProfile(Endpoints.profileView.read(data))).toThrow(TypeError);
+    expect(() => readProfile(data)).toThrow(TypeError);
   });
 });
 

@@ -1,20 +1,13 @@
+import { firstFilledText, readReceipt } from '@/core/services/recordReaders';
+
 import {
   buildReceiptShareText,
   formatStatusLabel,
-  getAmount,
-  getCreatedAt,
-  getFee,
-  getPrimaryPersonCity,
-  getPrimaryPersonEmail,
   getPrimaryPersonLabel,
-  getPrimaryPersonName,
-  getPrimaryPersonPhone,
-  getReceiverEmail,
-  getStatus,
-  getTransactionId,
-  getWalletType,
-  readFirstValue,
+  primaryPerson,
 } from './receiptRecord';
+
+const read = readReceipt;
 
 const transfer = (type: unknown) => ({
   type,
@@ -24,46 +17,45 @@ const transfer = (type: unknown) => ({
 
 describe('receipt getters', () => {
   it.each([
-    ['QR id', getTransactionId({ trx_id: 'QR1', transaction_no: 'T1' }, true), 'QR1'],
-    ['transfer id', getTransactionId({ trx_id: 'QR1', transaction_no: 'T1' }, false), 'T1'],
-    ['missing id', getTransactionId({}, true), 'N/A'],
-    ['no record at all', getTransactionId(null, false), 'N/A'],
-    ['numeric amount unchanged', getAmount({ amount: 250 }), '250'],
-    ['formatted amount unchanged', getAmount({ amount: '1,500.00' }), '1,500.00'],
-    ['missing amount', getAmount({}), '$0.00'],
-    ['null amount', getAmount({ amount: null }), '$0.00'],
-    ['empty amount stays empty', getAmount({ amount: '' }), ''],
+    ['QR id', read({ trx_id: 'QR1', transaction_no: 'T1' }, true).transactionId, 'QR1'],
+    ['transfer id', read({ trx_id: 'QR1', transaction_no: 'T1' }, false).transactionId, 'T1'],
+    ['missing id', read({}, true).transactionId, 'N/A'],
+    ['numeric amount unchanged', read({ amount: 250 }, true).amount, '250'],
+    ['formatted amount unchanged', read({ amount: '1,500.00' }, true).amount, '1,500.00'],
+    ['missing amount', read({}, true).amount, '$0.00'],
+    ['null amount', read({ amount: null }, true).amount, '$0.00'],
+    ['empty amount stays empty', read({ amount: '' }, true).amount, ''],
     [
       'created_at as sent',
-      getCreatedAt({ created_at: '2025-01-05 10:20:00' }),
+      read({ created_at: '2025-01-05 10:20:00' }, true).createdAt,
       '2025-01-05 10:20:00',
     ],
-    ['missing created_at', getCreatedAt({}), 'N/A'],
-    ['QR status', getStatus({ status: 'success', type: 'sent' }, true), 'success'],
-    ['transfer direction', getStatus({ status: 'success', type: 'sent' }, false), 'sent'],
-    ['missing status', getStatus({}, true), 'pending'],
-    ['QR wallet', getWalletType({ wallet_used: 'deposit', wallet_type: 'x' }, true), 'deposit'],
+    ['missing created_at', read({}, true).createdAt, 'N/A'],
+    ['QR status', read({ status: 'success', type: 'sent' }, true).status, 'success'],
+    ['transfer direction', read({ status: 'success', type: 'sent' }, false).status, 'sent'],
+    ['missing status', read({}, true).status, 'pending'],
+    ['QR wallet', read({ wallet_used: 'deposit', wallet_type: 'x' }, true).walletType, 'deposit'],
     [
       'transfer wallet',
-      getWalletType({ wallet_used: 'x', wallet_type: 'earning' }, false),
+      read({ wallet_used: 'x', wallet_type: 'earning' }, false).walletType,
       'earning',
     ],
-    ['QR has no fee', getFee({ fee: '1.00' }, true), ''],
-    ['transfer fee', getFee({ fee: 1.5 }, false), '1.5'],
-    ['merchant has no e-mail', getReceiverEmail({ merchant: { email: 'm@x.com' } }, true), ''],
+    ['QR has no fee', read({ fee: '1.00' }, true).fee, ''],
+    ['transfer fee', read({ fee: 1.5 }, false).fee, '1.5'],
+    ['merchant has no e-mail', read({ merchant: { email: 'm@x.com' } }, true).receiver.email, ''],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });
 
   it('reads a person value that is not an object as missing', () => {
     const record = { sender: 'Sam', type: 'received' };
-    expect(getPrimaryPersonName(record, false)).toBe('N/A');
-    expect(getPrimaryPersonPhone(record, false)).toBe('');
-    expect(getPrimaryPersonCity(record, false)).toBe('');
+    expect(primaryPerson(read(record, false)).name).toBe('N/A');
+    expect(primaryPerson(read(record, false)).phone).toBe('');
+    expect(primaryPerson(read(record, false)).city).toBe('');
   });
 });
 
-describe('readFirstValue', () => {
+describe('firstFilledText', () => {
   it.each([
     [
       'skips a blank phone for the next key',
@@ -79,7 +71,7 @@ describe('readFirstValue', () => {
     ['not an object', 'Oslo', ['city'], ''],
     ['a list is not an object', [{ city: 'Oslo' }], ['city'], ''],
   ])('%s', (_name, value, paths, expected) => {
-    expect(readFirstValue(value, paths)).toBe(expected);
+    expect(firstFilledText(value, paths)).toBe(expected);
   });
 });
 
@@ -157,11 +149,11 @@ describe('the primary person', () => {
       'Pier',
     ],
   ])('%s', (_name, record, isQr, label, name, email, phone, city) => {
-    expect(getPrimaryPersonLabel(record, isQr)).toBe(label);
-    expect(getPrimaryPersonName(record, isQr)).toBe(name);
-    expect(getPrimaryPersonEmail(record, isQr)).toBe(email);
-    expect(getPrimaryPersonPhone(record, isQr)).toBe(phone);
-    expect(getPrimaryPersonCity(record, isQr)).toBe(city);
+    expect(getPrimaryPersonLabel(read(record, isQr))).toBe(label);
+    expect(primaryPerson(read(record, isQr)).name).toBe(name);
+    expect(primaryPerson(read(record, isQr)).email).toBe(email);
+    expect(primaryPerson(read(record, isQr)).phone).toBe(phone);
+    expect(primaryPerson(read(record, isQr)).city).toBe(city);
   });
 });
 
@@ -176,7 +168,7 @@ describe('buildReceiptShareText', () => {
       created_at: '2025-01-05 10:20:00',
       merchant: { business_name: 'Cafe' },
     };
-    expect(buildReceiptShareText(record, true).split('\n')).toEqual([
+    expect(buildReceiptShareText(read(record, true)).split('\n')).toEqual([
       'Tarvo Payment Receipt',
       rule,
       '',
@@ -194,7 +186,7 @@ describe('buildReceiptShareText', () => {
   });
 
   it('names the sender of a received transfer and uses the fallbacks of an empty record', () => {
-    expect(buildReceiptShareText({ type: 'received', sender: { name: 'Sam' } }, false)).toBe(
+    expect(buildReceiptShareText(read({ type: 'received', sender: { name: 'Sam' } }, false))).toBe(
       `Tarvo Payment Receipt\n${rule}\n\nAmount: $0.00\nStatus: Received\nTransaction ID: N/A\n` +
         `Date: N/A\n\nSender: Sam\nPayment Type: Wallet Transfer\n\n${rule}\nPowered by Tarvo Revozuvuz`,
     );

@@ -1,7 +1,5 @@
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
-import type { Transaction, TransactionType } from '@/models';
-
-import { mapApiTransaction, mapHistoryTransaction } from './transactionMapping';
+import type { TransactionType } from '@/models';
 
 /**
  * What tells the QR payment history from the transfer list. Both screens are one implementation
@@ -22,8 +20,6 @@ export interface RecordListKind {
   readonly qrReceipt: boolean;
   /** A tap on the option already selected loads page 1 again. */
   readonly reloadsSelectedOption: boolean;
-  /** One element of the answer's list, for the direction the request asked for. */
-  readonly mapRow: (element: unknown, direction: TransactionType) => Transaction;
 }
 
 export const historyList: RecordListKind = Object.freeze({
@@ -38,8 +34,6 @@ export const historyList: RecordListKind = Object.freeze({
   failureLog: 'Error fetching QR payment history: ',
   qrReceipt: true,
   reloadsSelectedOption: false,
-  // A QR payment says its own direction.
-  mapRow: (element: unknown) => mapHistoryTransaction(element),
 });
 
 export const transferList: RecordListKind = Object.freeze({
@@ -54,7 +48,6 @@ export const transferList: RecordListKind = Object.freeze({
   failureLog: 'Error fetching transactions: ',
   qrReceipt: false,
   reloadsSelectedOption: true,
-  mapRow: (element: unknown, direction: TransactionType) => mapApiTransaction(element, direction),
 });
 
 /** The Sent / Received switch: its options in index order. */

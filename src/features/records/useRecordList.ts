@@ -7,7 +7,6 @@ import { Api, readable } from '@/core/services/endpoints';
 import type { Transaction } from '@/models';
 
 import { buildListQuery, DIRECTIONS, type RecordListKind } from './recordLists';
-import { readRecordPage } from './transactionMapping';
 
 /** A shown row: its record and a key that stays the row's own while pages are appended. */
 export interface ListRow {
@@ -92,8 +91,7 @@ function createRecordList(
     );
     try {
       // The question is fixed now, so its answer keeps the direction it was asked for.
-      const direction = DIRECTIONS[state.selectedTab];
-      const queryParameters = buildListQuery(direction, page, state.searchText);
+      const queryParameters = buildListQuery(DIRECTIONS[state.selectedTab], page, state.searchText);
 
       // Ask, unless signed out meanwhile.
       const answer = readable(await Api[kind.endpoint](queryParameters));
@@ -106,14 +104,15 @@ function createRecordList(
 
       // A page: the first replaces the rows, later ones are appended.
       if (answer.kind === 'ok') {
-        const result = readRecordPage(answer.data, page, (element) =>
-          kind.mapRow(element, direction),
-        );
+        // A page that names no page number is the one asked for, of one page.
+        const { rows } = answer.data;
+        const currentPage = answer.data.currentPage ?? page;
+        const lastPage = answer.data.lastPage ?? 1;
         update({
-          rows: page === 1 ? appendRows([], result.rows) : appendRows(state.rows, result.rows),
-          loadedPage: result.currentPage,
-          pageCount: result.lastPage,
-          hasMore: result.currentPage < result.lastPage,
+          rows: page === 1 ? appendRows([], rows) : appendRows(state.rows, rows),
+          loadedPage: currentPage,
+          pageCount: lastPage,
+          hasMore: currentPage < lastPage,
         });
       }
       // Any other answer: the client has shown its own notice where there is one.

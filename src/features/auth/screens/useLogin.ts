@@ -16,6 +16,7 @@ import {
   loggableSignInData,
   SOMETHING_WENT_WRONG,
 } from '../signIn';
+import { describeFailure } from '@/core/utils/failures';
 
 function readStoredUserData(): string | null {
   try {
@@ -67,7 +68,7 @@ export function useLogin(form: FormHandle) {
         setErrorMessage(result.message ?? '');
       }
     } catch (error) {
-      logger.log('Error fetching station data: ', String(error));
+      logger.log('Error fetching station data: ', describeFailure(error));
       if (steps.isShown()) setErrorMessage(SOMETHING_WENT_WRONG);
     } finally {
       if (steps.isShown()) setIsLoading(false);

@@ -28,6 +28,7 @@ import { OffersCarousel } from '../offers/OffersCarousel';
 import { QUICK_LINKS, type QuickLink } from './quickLinks';
 import { useDashboardHome } from './useDashboardHome';
 import { NAVY_GRADIENT, WalletCard } from './WalletCard';
+import { describeFailure } from '@/core/utils/failures';
 
 export const COPIED_NOTICE = 'Referral link copied to the clipboard';
 const QUICK_LINK_COLUMNS = 5;
@@ -67,7 +68,7 @@ export function DashboardHome() {
       const outcome = await shareText(referralShareText(referralLink));
       if (outcome === 'copied' && isMounted()) showNotice('successDefault', COPIED_NOTICE);
     } catch (error) {
-      logger.log('⚠️ Referral link not shared: ', String(error));
+      logger.log('⚠️ Referral link not shared: ', describeFailure(error));
     }
   }
 

@@ -1,21 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { useScreenLoad, type LoadAnswer } from '@/core/hooks/useScreenLoad';
+import { successData } from '@/core/json/answers';
 import { logger } from '@/core/logger';
-import { Endpoints } from '@/core/services/contract';
-import { Api, readable } from '@/core/services/endpoints';
-import type { DashboardData } from '@/core/services/answerReaders';
-import { SessionStore } from '@/core/services/sessionStore';
-
 import {
-  applyDashboardData,
   DASHBOARD_DEFAULTS,
-  readOffers,
-  readUserName,
-  type DashboardFields,
-} from './dashboardData';
+  readCachedDashboard,
+  type Dashboard,
+  type DashboardRead,
+} from '@/core/services/dashboardReader';
+import { Api } from '@/core/services/endpoints';
+import { SessionStore } from '@/core/services/sessionStore';
+import { describeFailure } from '@/core/utils/failures';
 
-export interface DashboardHomeState extends DashboardFields {
+import { readUserName } from './dashboardData';
+
+export interface DashboardHomeState extends Dashboard {
   /** Nothing applied yet: the tab shows only a full-height spinner. */
   readonly isLoading: boolean;
   /** A background fetch runs under cached content: the thin bar. */
@@ -27,133 +27,73 @@ export interface DashboardHomeState extends DashboardFields {
   refresh(): Promise<void>;
 }
 
+/** What a read gave, over what is shown: a fault stopped it at its key. */
+const applyRead = (read: DashboardRead, shown: Dashboard): Dashboard => ({
+  ...shown,
+  ...read.fields,
+});
+
+/** The last answer's "data", shown at once; null (a foreground fetch) when none reads. */
+function cachedDashboard(): Dashboard | null {
+  try {
+    const cached = SessionStore.getString('dashboard_cache');
+    if (cached === null) return null;
+    const read = readCachedDashboard(cached);
+    if (read.fault) throw read.fault;
+    return { ...DASHBOARD_DEFAULTS, ...read.fields };
+  } catch (error) {
+    logger.log('Error loading cached data: ', describeFailure(error));
+    return null;
+  }
+}
+
+/** Every answer's "data" is cached whole, even one with a fault, with the time of the write. */
+function cacheAnswer(answer: LoadAnswer<DashboardRead>): void {
+  if (answer.kind === 'malformed') logger.log('errorDashboard:', describeFailure(answer.error));
+  if (answer.kind !== 'ok') return;
+  if (answer.data.fault) logger.log('errorDashboard:', describeFailure(answer.data.fault));
+  const data = successData(answer.answer);
+  logger.log('Dashboard data received: ', data);
+  SessionStore.setString('dashboard_cache', JSON.stringify(data))
+    .then(() => SessionStore.setInt('dashboard_cache_timestamp', Date.now()))
+    .catch((error) => logger.log('Error saving cache: ', describeFailure(error)));
+}
+
+function storedUserName(): string {
+  try {
+    const name = readUserName(
+      SessionStore.getString('userName'),
+      SessionStore.getString('userData'),
+    );
+    return name ?? 'User';
+  } catch (error) {
+    logger.log('Error loading user data: ', describeFailure(error));
+    return 'User';
+  }
+}
+
 /**
  * The home tab's data: the greeting name, the cached dashboard at once, then the dashboard from
- * the service, in the background when the cache is shown and in the foreground otherwise. Each
- * step after a wait first checks that the tab is still shown.
+ * the service (sent early by the start when the app opened with a session), in the background
+ * when the cache is shown and in the foreground otherwise.
  */
 export function useDashboardHome(): DashboardHomeState {
-  const steps = useScreenSteps();
-  const { isShown: isMounted } = steps;
-  const [isLoading, setIsLoading] = useState(true);
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [foregroundFetches, setForegroundFetches] = useState(0);
-  const [fields, setFields] = useState<DashboardFields>(DASHBOARD_DEFAULTS);
-  const [userName, setUserName] = useState('User');
-  // The fetch reads the flag after its wait, when the state of its render may be stale.
-  const isLoadingNow = useRef(true);
-
-  function applyFields(patch: Partial<DashboardFields>): void {
-    setFields((current) => ({ ...current, ...patch }));
-  }
-
-  function finishLoading(): void {
-    isLoadingNow.current = false;
-    setIsLoading(false);
-  }
-
-  async function loadUserData(): Promise<void> {
-    try {
-      const name = readUserName(
-        SessionStore.getString('userName'),
-        SessionStore.getString('userData'),
-      );
-      if (name !== null && isMounted()) setUserName(name);
-    } catch (error) {
-      logger.log('Error loading user data: ', String(error));
-    }
-  }
-
-  async function initializeDashboard(): Promise<void> {
-    const hasCache = await loadCachedData();
-    if (hasCache) {
-      if (isMounted()) finishLoading();
-      await refreshDashboardData(true);
-    } else {
-      await refreshDashboardData(false);
-    }
-  }
-
-  async function loadCachedData(): Promise<boolean> {
-    try {
-      const cached = SessionStore.getString('dashboard_cache');
-      if (cached === null) return false;
-      // The cache holds an answer's "data", read as the answer was.
-      const data = Endpoints.dashboard.read(JSON.parse(cached));
-      if (isMounted()) {
-        const { fields: applied, error } = applyDashboardData(data);
-        applyFields(applied);
-        if (error !== undefined) throw error;
-      }
-      return true;
-    } catch (error) {
-      logger.log('Error loading cached data: ', String(error));
-      return false;
-    }
-  }
-
-  async function refreshDashboardData(background: boolean): Promise<void> {
-    if (background && isMounted()) setIsRefreshing(true);
-    if (!background) setForegroundFetches((count) => count + 1);
-    try {
-      await getDashboardData(background);
-    } finally {
-      if (background && isMounted()) setIsRefreshing(false);
-      if (!background && isMounted()) setForegroundFetches((count) => count - 1);
-    }
-  }
-
-  async function getDashboardData(background: boolean): Promise<void> {
-    let retry = false;
-    try {
-      const result = readable(await steps.afterWait(Api.dashboard()));
-      // Under cached content a lost connection changes nothing.
-      if (result.kind === 'offline' && !background) {
-        await steps.offerRetry(() => (retry = true));
-      } else if (result.kind === 'ok') {
-        const { data } = result;
-        logger.log('Dashboard data received: ', data);
-        await saveCacheData(data);
-        // Offers first, so a fault in them leaves every shown value as it was.
-        const offers = readOffers(data);
-        if (isMounted()) {
-          const { fields: applied, error } = applyDashboardData(data, offers);
-          applyFields(applied);
-          if (error !== undefined) throw error;
-        }
-      }
-    } catch (error) {
-      logger.log('errorDashboard:', String(error));
-    }
-    if (isMounted() && isLoadingNow.current) finishLoading();
-    if (retry) void refreshDashboardData(false);
-  }
-
-  async function saveCacheData(data: DashboardData): Promise<void> {
-    try {
-      await SessionStore.setString('dashboard_cache', JSON.stringify(data));
-      await SessionStore.setInt('dashboard_cache_timestamp', Date.now());
-    } catch (error) {
-      logger.log('Error saving cache: ', String(error));
-    }
-  }
-
-  // The operations only touch setters, refs and the stable mounted check, so the first render's
-  // copies serve the whole life of the tab.
-  const operations = useRef({ loadUserData, initializeDashboard, refreshDashboardData });
-
-  useEffect(() => {
-    const { loadUserData: loadUser, initializeDashboard: initialize } = operations.current;
-    void loadUser();
-    void initialize();
-  }, []);
-
+  const [userName] = useState(storedUserName);
+  const dashboard = useScreenLoad({
+    request: Api.dashboard,
+    early: 'dashboard',
+    initial: DASHBOARD_DEFAULTS,
+    shownAtOnce: cachedDashboard,
+    apply: applyRead,
+    offlinePage: 'overProgress',
+    onAnswer: cacheAnswer,
+  });
   return {
-    ...fields,
-    isLoading,
-    isRefreshing,
-    isPullRefreshing: foregroundFetches > 0 && !isLoading,
+    ...dashboard.value,
+    isLoading: !dashboard.hasShown,
+    isRefreshing: dashboard.isRefreshing,
+    isPullRefreshing: dashboard.isLoading && dashboard.hasShown,
     userName,
-    refresh: () => operations.current.refreshDashboardData(false),
+    refresh: dashboard.reload,
   };
 }

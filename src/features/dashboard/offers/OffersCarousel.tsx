@@ -29,6 +29,7 @@ import { OfferCard } from './OfferCard';
 import {
   dotLook,
   stripStyles,
+  pagerScrollSetUp,
   webSnap,
   type DotProps,
   type PageMover,
@@ -236,15 +237,8 @@ function StillPager({
   return (
     <ScrollView
       ref={scrollRef}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      snapToInterval={pageWidth}
-      decelerationRate="fast"
-      disableIntervalMomentum
-      scrollEventThrottle={16}
+      {...pagerScrollSetUp({ pageWidth, stripWidth, styles })}
       onScroll={onScroll}
-      style={[styles.pager, webSnap.strip]}
-      contentContainerStyle={{ paddingHorizontal: (stripWidth - pageWidth) / 2 }}
     >
       {offers.map((offer, index) => (
         <View

@@ -13,7 +13,14 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { cardScale, cardShift, PAGE_ANIMATION_MS, pageAt } from './carouselModel';
-import { dotLook, webSnap, type DotProps, type PagerParts, type PagerProps } from './stripParts';
+import {
+  dotLook,
+  pagerScrollSetUp,
+  webSnap,
+  type DotProps,
+  type PagerParts,
+  type PagerProps,
+} from './stripParts';
 
 // The strip's moving parts, loaded after its first frame: the pager's motion and the dots'. Every
 // frame is drawn by the animation library; React renders only when the page changes.
@@ -84,17 +91,7 @@ function MovingPager({
   }, [autoScrollX, isMotionReduced, moverRef, pageWidth, scrollRef, scrollX]);
 
   return (
-    <Animated.ScrollView
-      ref={scrollRef}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      snapToInterval={pageWidth}
-      decelerationRate="fast"
-      disableIntervalMomentum
-      scrollEventThrottle={16}
-      style={[styles.pager, webSnap.strip]}
-      contentContainerStyle={{ paddingHorizontal: (stripWidth - pageWidth) / 2 }}
-    >
+    <Animated.ScrollView ref={scrollRef} {...pagerScrollSetUp({ pageWidth, stripWidth, styles })}>
       {offers.map((offer, index) => (
         <ScaledPage
           key={`${index}:${offer.image ?? ''}`}

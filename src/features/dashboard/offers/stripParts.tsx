@@ -44,6 +44,28 @@ export const webSnap = {
   page: (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as object,
 };
 
+/**
+ * What both pagers' scroll views share: a horizontal strip that snaps page by page and keeps the
+ * middle page centred. The still pager adds its own scroll handler; the moving one reads the
+ * offset on the animation thread.
+ */
+export function pagerScrollSetUp({
+  pageWidth,
+  stripWidth,
+  styles,
+}: Pick<PagerProps, 'pageWidth' | 'stripWidth' | 'styles'>) {
+  return {
+    horizontal: true,
+    showsHorizontalScrollIndicator: false,
+    snapToInterval: pageWidth,
+    decelerationRate: 'fast',
+    disableIntervalMomentum: true,
+    scrollEventThrottle: 16,
+    style: [styles.pager, webSnap.strip],
+    contentContainerStyle: { paddingHorizontal: (stripWidth - pageWidth) / 2 },
+  } as const;
+}
+
 export function stripStyles(scale: Scaler) {
   return StyleSheet.create({
     single: { paddingHorizontal: scale.sw(16) },

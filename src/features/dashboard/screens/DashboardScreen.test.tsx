@@ -2,6 +2,8 @@ import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import Layout from '@/app/_layout';
+import { forgetEarlyLoads } from '@/core/services/earlyLoads';
+import { startHomeLoadEarly } from '@/core/services/earlyVersionCheck';
 import { SessionStore } from '@/core/services/sessionStore';
 import { installFakeService, setOnline, type FakeService } from '@/test/fakeService';
 
@@ -45,9 +47,27 @@ beforeEach(async () => {
   await SessionStore.setString('userData', JSON.stringify({ id: 1, name: 'ana maria' }));
   service = installFakeService({ dashboard: dashboard(BALANCES) });
 });
-afterEach(() => SessionStore.remove('accessToken'));
+afterEach(() => {
+  forgetEarlyLoads();
+  return SessionStore.remove('accessToken');
+});
 
 describe('home tab data', () => {
+  it('takes the dashboard the start sent with a stored session, asking nothing twice', async () => {
+    await expect(startHomeLoadEarly()).resolves.toBe(true);
+    // Gone before the home has mounted.
+    expect(service.to('dashboard')).toHaveLength(1);
+    await openShell();
+    expect(await screen.findByText('1,250.00')).toBeTruthy();
+    expect(service.to('dashboard')).toHaveLength(1);
+  });
+
+  it('sends nothing early without a session', async () => {
+    await SessionStore.remove('accessToken');
+    await expect(startHomeLoadEarly()).resolves.toBe(false);
+    expect(service.to('dashboard')).toHaveLength(0);
+  });
+
   it('shows the balances and greeting from the service and caches the answer', async () => {
     await openShell();
     expect(await screen.findByText('1,250.00')).toBeTruthy();

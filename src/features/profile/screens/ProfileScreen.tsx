@@ -15,7 +15,9 @@ import {
 } from '@/core/theme';
 import { renderIcon, Spinner, Text, TitleBar, type MaterialIconName } from '@/core/widgets';
 
-import { phoneText, type ProfileData } from '../profileData';
+import type { Profile } from '@/core/services/answerReaders';
+
+import { phoneText } from '../profileData';
 import { LogoutDialog } from '../widgets/LogoutDialog';
 
 import { useProfile } from './useProfile';
@@ -28,7 +30,7 @@ interface InfoRow {
 }
 
 /** The six rows of "Account Information", in their order. */
-export function accountRows(profile: ProfileData): readonly InfoRow[] {
+export function accountRows(profile: Profile): readonly InfoRow[] {
   return [
     { label: 'Email', value: profile.email, icon: 'mail-outline', color: AppColors.primary },
     {

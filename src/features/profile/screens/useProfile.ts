@@ -1,13 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { showAnswer, useScreenLoad } from '@/core/hooks/useScreenLoad';
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
 import { AppRoutes } from '@/core/routes/appRouter';
 import { go } from '@/core/routes/navigation';
-import { Api, readable } from '@/core/services/endpoints';
+import { INITIAL_PROFILE, type Profile } from '@/core/services/answerReaders';
+import { Api } from '@/core/services/endpoints';
 import { SessionStore } from '@/core/services/sessionStore';
+import { describeFailure } from '@/core/utils/failures';
 
-import { INITIAL_PROFILE, logoutOutcome, readProfile, type ProfileData } from '../profileData';
+import { logoutOutcome } from '../profileData';
 
 const PROFILE_FAILED = 'Failed to load profile data';
 const PROFILE_ERROR = 'Error fetching profile data: ';
@@ -15,39 +18,21 @@ const PROFILE_ERROR = 'Error fetching profile data: ';
 /** The profile, loaded once per opening of the screen, and the sign-out behind its dialog. */
 export function useProfile() {
   const steps = useScreenSteps();
-  const [isLoading, setIsLoading] = useState(true);
-  const [profile, setProfile] = useState<ProfileData>(INITIAL_PROFILE);
-  const [hasPhotoFailed, setHasPhotoFailed] = useState(false);
+  const loaded = useScreenLoad({
+    request: Api.profileView,
+    initial: INITIAL_PROFILE,
+    apply: showAnswer,
+    // "Retry" runs the load again, behind the spinner.
+    offlinePage: 'overContent',
+    failureLog: PROFILE_ERROR,
+    onFailure: (failure) => {
+      if (failure.kind === 'refused') logger.log(PROFILE_FAILED);
+    },
+  });
+  // A new profile may bring a photo that draws: a failed photo counts for the one it was.
+  const [failedPhoto, setFailedPhoto] = useState<Profile | null>(null);
   const [isDialogOpen, setIsDialogOpen] = useState(false);
   const [isLoggingOut, setIsLoggingOut] = useState(false);
-
-  async function getProfileData(): Promise<void> {
-    setIsLoading(true);
-    try {
-      const result = readable(await steps.afterWait(Api.profileView()));
-      if (result.kind === 'offline') {
-        setIsLoading(false);
-        // "Retry" runs the load again, behind the spinner.
-        await steps.offerRetry(getProfileData);
-        return;
-      }
-      if (result.kind === 'ok') {
-        setProfile(readProfile(result.data));
-        setHasPhotoFailed(false);
-      } else {
-        logger.log(PROFILE_FAILED);
-      }
-    } catch (error) {
-      logger.log(PROFILE_ERROR, String(error));
-    }
-    if (steps.isShown()) setIsLoading(false);
-  }
-
-  useEffect(() => {
-    // Once per opening of the screen. Its state changes all come after the request's answer.
-    void getProfileData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function logout(): Promise<void> {
     setIsLoggingOut(true);
@@ -55,7 +40,6 @@ export function useProfile() {
       const result = await Api.logout();
       if (logoutOutcome(result) === 'stay') {
         logger.log(PROFILE_FAILED);
-        if (steps.isShown()) setIsLoading(false);
         return;
       }
       // The service has ended the session (or no longer knows the token): nothing of the account
@@ -66,18 +50,17 @@ export function useProfile() {
       setIsDialogOpen(false);
       go(AppRoutes.login.path);
     } catch (error) {
-      logger.log(PROFILE_ERROR, String(error));
-      if (steps.isShown()) setIsLoading(false);
+      logger.log(PROFILE_ERROR, describeFailure(error));
     } finally {
       if (steps.isShown()) setIsLoggingOut(false);
     }
   }
 
   return {
-    isLoading,
-    profile,
-    hasPhotoFailed,
-    setHasPhotoFailed,
+    isLoading: loaded.isLoading,
+    profile: loaded.value,
+    hasPhotoFailed: failedPhoto === loaded.value,
+    setHasPhotoFailed: (failed: boolean) => setFailedPhoto(failed ? loaded.value : null),
     isDialogOpen,
     setIsDialogOpen,
     isLoggingOut,

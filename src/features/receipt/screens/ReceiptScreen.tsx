@@ -17,22 +17,15 @@ import { TitleBar } from '@/core/widgets/TitleBar';
 import type { MaterialIconName } from '@/core/widgets/AppIcon';
 import { Text } from '@/core/widgets/Text';
 
+import type { Receipt } from '@/core/services/recordReaders';
+
 import {
   buildReceiptShareText,
   formatStatusLabel,
-  getAmount,
-  getCreatedAt,
-  getFee,
-  getPrimaryPersonCity,
-  getPrimaryPersonEmail,
   getPrimaryPersonLabel,
-  getPrimaryPersonName,
-  getPrimaryPersonPhone,
-  getStatus,
-  getTransactionId,
-  getWalletType,
   isReceived,
   paymentTypeText,
+  primaryPerson,
 } from '../receiptRecord';
 
 import { useReceipt } from './useReceipt';
@@ -58,12 +51,12 @@ export interface ReceiptScreenProps {
 /** The receipt of one QR payment or transfer, with Share and Download of the card as a picture. */
 export function ReceiptScreen({ params }: ReceiptScreenProps) {
   const styles = useScaledStyles(receiptStyles);
-  const { isLoading, isQrReceipt, receipt, shownError, getReceiptData } = useReceipt(params);
+  const { isLoading, receipt, shownError, getReceiptData } = useReceipt(params);
   const pictures = usePictureActions(PictureKinds.receipt);
 
-  const transactionId = getTransactionId(receipt, isQrReceipt);
+  const transactionId = receipt?.transactionId ?? 'N/A';
   const shareReceiptImage = () =>
-    pictures.share({ id: transactionId, text: buildReceiptShareText(receipt, isQrReceipt) });
+    pictures.share({ id: transactionId, text: receipt ? buildReceiptShareText(receipt) : '' });
   const downloadReceiptImage = () => pictures.download({ id: transactionId });
 
   let body: React.ReactNode;
@@ -85,7 +78,7 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
           accessibilityLabel="Receipt"
         >
           <View {...pictures.captureTarget} style={styles.capture} testID="receipt-capture">
-            <ReceiptPage record={receipt} isQr={isQrReceipt} />
+            <ReceiptPage receipt={receipt} />
           </View>
         </ScrollView>
         <PictureButtons
@@ -121,26 +114,27 @@ export function ReceiptScreen({ params }: ReceiptScreenProps) {
   );
 }
 
-function ReceiptPage({ record, isQr }: { record: Record<string, unknown>; isQr: boolean }) {
+function ReceiptPage({ receipt }: { receipt: Receipt }) {
   const styles = useScaledStyles(receiptStyles);
-  const label = getPrimaryPersonLabel(record, isQr);
-  const personIcon = isQr ? 'storefront' : isReceived(record, isQr) ? 'south' : 'north';
-  const fee = getFee(record, isQr);
+  const { isQr } = receipt;
+  const label = getPrimaryPersonLabel(receipt);
+  const personIcon = isQr ? 'storefront' : isReceived(receipt) ? 'south' : 'north';
+  const person = primaryPerson(receipt);
   return (
     <View style={styles.receiptPage}>
-      <HeroCard record={record} isQr={isQr} />
+      <HeroCard receipt={receipt} />
       <InfoCard title={`${label} Information`} icon={personIcon}>
-        <InfoRow label="Name" value={getPrimaryPersonName(record, isQr)} />
-        <OptionalRow label="Email" value={getPrimaryPersonEmail(record, isQr)} />
-        <OptionalRow label="Phone Number" value={getPrimaryPersonPhone(record, isQr)} />
-        <OptionalRow label="City" value={getPrimaryPersonCity(record, isQr)} />
+        <InfoRow label="Name" value={person.name} />
+        <OptionalRow label="Email" value={person.email} />
+        <OptionalRow label="Phone Number" value={person.phone} />
+        <OptionalRow label="City" value={person.city} />
       </InfoCard>
       <InfoCard title="Payment Information" icon="receipt">
-        <InfoRow label="Transaction ID" value={getTransactionId(record, isQr)} isMonospace />
-        <InfoRow label="Date & Time" value={getCreatedAt(record)} />
-        <InfoRow label="Wallet Used" value={getWalletType(record, isQr)} />
+        <InfoRow label="Transaction ID" value={receipt.transactionId} isMonospace />
+        <InfoRow label="Date & Time" value={receipt.createdAt} />
+        <InfoRow label="Wallet Used" value={receipt.walletType} />
         <InfoRow label="Payment Type" value={paymentTypeText(isQr)} />
-        <OptionalRow label="Fee" value={fee} />
+        <OptionalRow label="Fee" value={receipt.fee} />
       </InfoCard>
       <View style={styles.footer}>
         <MaterialIcons name="verified-user" size={16} color={AppColors.textHint} />
@@ -152,7 +146,7 @@ function ReceiptPage({ record, isQr }: { record: Record<string, unknown>; isQr: 
   );
 }
 
-function HeroCard({ record, isQr }: { record: Record<string, unknown>; isQr: boolean }) {
+function HeroCard({ receipt }: { receipt: Receipt }) {
   const styles = useScaledStyles(receiptStyles);
   return (
     <LinearGradient
@@ -169,12 +163,10 @@ function HeroCard({ record, isQr }: { record: Record<string, unknown>; isQr: boo
           accessibilityLabel="Tarvo Pay"
         />
       </View>
-      <Text style={styles.amount}>{getAmount(record)}</Text>
+      <Text style={styles.amount}>{receipt.amount}</Text>
       <View style={styles.statusChip}>
         <MaterialIcons name="verified" size={16} color={AppColors.white} />
-        <Text style={styles.statusText}>
-          {formatStatusLabel(getStatus(record, isQr)).toUpperCase()}
-        </Text>
+        <Text style={styles.statusText}>{formatStatusLabel(receipt.status).toUpperCase()}</Text>
       </View>
     </LinearGradient>
   );

@@ -1,83 +1,64 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { showAnswer, useScreenLoad, type LoadFailure } from '@/core/hooks/useScreenLoad';
 import { logger } from '@/core/logger';
 import { readReceiptArgs, type RouteParams } from '@/core/routes/routeExtras';
-import type { ReceiptRecord } from '@/core/services/answerReaders';
-import { Api, endpointPath, readable } from '@/core/services/endpoints';
+import { Api, endpointPath } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
-import { describeFailure } from '@/core/utils/failures';
+import type { Receipt } from '@/core/services/recordReaders';
 
-/** The receipt of one QR payment or transfer, loaded once per screen; Retry loads it again. */
+/** What the screen says for a load that brought no receipt. */
+export function receiptFailureText(failure: LoadFailure): string {
+  switch (failure.kind) {
+    case 'offline':
+      return 'No internet connection';
+    case 'refused':
+      return failure.message ?? '';
+    case 'failed':
+      return `Error loading receipt: ${failure.message}`;
+    case 'signedOut':
+      return '';
+  }
+}
+
+/** The kind and the id from the route; the id stays one path segment, whatever it holds. */
+function receiptRequest(params: RouteParams) {
+  const args = readReceiptArgs(params);
+  // A route that names no receipt fails like a malformed answer.
+  if (!args.ok) return { isQr: false, request: () => Promise.reject(new TypeError(args.error)) };
+  const { qrReceipt: isQr, transactionId: id } = args;
+  logger.log(`Receipt Debug: isQR=${isQr}, id=${id}`);
+  // Nothing to ask for without an id.
+  if (id === '') return { isQr, request: null, error: 'Transaction ID is missing' };
+  const kind = isQr ? 'qrPaymentDetails' : 'transferDetails';
+  logger.log('Calling: ', endpointPath(kind, id));
+  return { isQr, request: () => Api[kind](id) };
+}
+
+/**
+ * The receipt of one QR payment or transfer, loaded once per screen; Retry loads it again, an
+ * earlier receipt staying meanwhile. Offline the screen says so; any other failure is said in
+ * the screen and in a red notice.
+ */
 export function useReceipt(params: RouteParams) {
-  const steps = useScreenSteps();
-  const [isLoading, setIsLoading] = useState(true);
-  const [isQrReceipt, setIsQrReceipt] = useState(false);
-  const [receipt, setReceipt] = useState<ReceiptRecord | null>(null);
-  const [shownError, setErrorText] = useState<string | null>(null);
-
-  const getReceiptData = useCallback(async () => {
-    try {
-      // Progress shows at once; an earlier record stays meanwhile.
-      setIsLoading(true);
-      setErrorText(null);
-      // The kind and the id come from the route.
-      const args = readReceiptArgs(params);
-      if (!args.ok) throw new TypeError(args.error);
-      setIsQrReceipt(args.qrReceipt);
-      const id = args.transactionId;
-      logger.log(`Receipt Debug: isQR=${args.qrReceipt}, id=${id}`);
-      // Nothing to ask for without an id.
-      if (id === '') {
-        setErrorText('Transaction ID is missing');
-        setIsLoading(false);
-        return;
-      }
-      // The id stays one path segment, whatever the address bar held.
-      const kind = args.qrReceipt ? 'qrPaymentDetails' : 'transferDetails';
-      logger.log('Calling: ', endpointPath(kind, id));
-      const called = await steps.afterWait(Api[kind](id));
-      logger.log('Response: ', called.answer);
-      const result = readable(called);
-      // Offline: the screen says so and offers nothing more.
-      if (result.kind === 'offline') {
-        setErrorText('No internet connection');
-        setIsLoading(false);
-        return;
-      }
-      // The record is shown as it came.
-      if (result.kind === 'ok') {
-        logger.log('Success! Data received');
-        const record = result.data;
-        setReceipt(record);
-        setIsLoading(false);
-        logger.log('Receipt data set: ', record);
-        return;
-      }
-      // A refusal: its text in the screen and in a red notice.
-      logger.log('Error response');
-      const message = result.message ?? '';
-      setErrorText(message);
-      setIsLoading(false);
-      showNotice('error', message);
-    } catch (error) {
-      // A malformed answer or any other failure, described in the same two places.
-      logger.log('Exception: ', describeFailure(error));
-      if (!steps.isShown()) return;
-      const message = `Error loading receipt: ${describeFailure(error)}`;
-      setErrorText(message);
-      setIsLoading(false);
-      showNotice('error', message);
-    }
-  }, [steps, params]);
-
-  useEffect(() => {
-    // Loads once per screen. The load's first step shows its progress, which at mount is
-    // already shown.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getReceiptData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { isLoading, isQrReceipt, receipt, shownError, getReceiptData };
+  // Once per screen: its route does not change under it.
+  const [{ isQr, request, error = null }] = useState(() => receiptRequest(params));
+  const loaded = useScreenLoad<Receipt, Receipt | null>({
+    request,
+    initial: null,
+    apply: showAnswer,
+    onAnswer: (answer) =>
+      logger.log('Response: ', answer.kind === 'signedOut' ? null : answer.answer),
+    onFailure: (failure) => {
+      if (failure.kind !== 'offline') showNotice('error', receiptFailureText(failure));
+    },
+  });
+  const shownError = error ?? (loaded.failure ? receiptFailureText(loaded.failure) : null);
+  return {
+    isLoading: loaded.isLoading,
+    isQrReceipt: isQr,
+    receipt: loaded.value,
+    shownError,
+    getReceiptData: loaded.reload,
+  };
 }

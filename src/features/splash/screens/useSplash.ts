@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { useScreenSteps } from '@/core/hooks/useScreenSteps';
+import { isScreenGone, useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { logger } from '@/core/logger';
 import { goHome } from '@/core/routes/navigation';
 
+import type { UpdateOffer } from '@/core/services/answerReaders';
 import { takeVersionCheck } from '@/core/services/earlyVersionCheck';
-import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
+import { describeFailure } from '@/core/utils/failures';
 
 interface OpenDialog {
   offer: UpdateOffer;
@@ -34,10 +35,10 @@ export function useSplash() {
     try {
       // Usually sent as the app started (core/services/earlyVersionCheck.ts).
       const result = await steps.afterWait(takeVersionCheck());
-      const offer = readUpdateOffer(result.kind === 'ok' ? result.data : undefined);
+      const offer = result.kind === 'ok' ? result.data : null;
       if (offer) await showUpdateDialog(offer);
     } catch (error) {
-      logger.log('⚠️ Version check failed: ', String(error));
+      if (!isScreenGone(error)) logger.log('⚠️ Version check failed: ', describeFailure(error));
     }
     if (steps.isShown()) goHome();
   }

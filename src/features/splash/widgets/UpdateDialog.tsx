@@ -1,6 +1,6 @@
 import { AlertDialog } from '@/core/widgets/AlertDialog';
 
-import type { UpdateOffer } from '../versionCheck';
+import type { UpdateOffer } from '@/core/services/answerReaders';
 
 interface Props {
   offer: UpdateOffer;

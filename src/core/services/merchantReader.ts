@@ -1,11 +1,12 @@
+/**
+ * The merchant tab's figures and QR code from a "merchant-dashboard" answer's "data".
+ */
 import { logger } from '@/core/logger';
-import type { MerchantDashboardData } from '@/core/services/answerReaders';
-import { asObject, asText, readInteger, readPath } from '@/core/json/answers';
+import { describeFailure } from '@/core/utils/failures';
+import { asObject, asText, readInteger, readPath, type JsonObject } from '@/core/json/answers';
 import { base64ToBytes } from '@/core/utils/base64';
 import { plainName } from '@/core/utils/plainName';
 import { decodeUtf8 } from '@/core/utils/utf8';
-
-import { cleanQrSvg } from './qrSvg';
 
 /** What the merchant dashboard shows, read from the "data" of a "merchant-dashboard" answer. */
 export interface MerchantDashboard {
@@ -14,6 +15,7 @@ export interface MerchantDashboard {
   readonly transactionCount: number;
   readonly balanceText: string;
   readonly receivedText: string;
+  /** The SVG document as sent: the screen cleans it before drawing. */
   readonly qrSvg: string | null;
   readonly qrUrl: string | null;
 }
@@ -25,7 +27,7 @@ const SVG_DATA_PREFIX = 'data:image/svg+xml;base64,';
 const isNonEmptyText = (value: unknown): value is string =>
   typeof value === 'string' && value !== '';
 
-function firstText(object: Record<string, unknown>, keys: readonly string[]): string | null {
+function firstFilledKey(object: JsonObject, keys: readonly string[]): string | null {
   for (const key of keys) {
     const value = object[key];
     if (isNonEmptyText(value)) return value;
@@ -42,7 +44,7 @@ export function extractQrSvg(value: unknown): string | null {
   if (typeof value === 'string') text = value;
   else {
     const object = asObject(value);
-    if (object) text = firstText(object, SVG_KEYS);
+    if (object) text = firstFilledKey(object, SVG_KEYS);
   }
   if (text === null) return null;
   text = text.trim();
@@ -51,7 +53,7 @@ export function extractQrSvg(value: unknown): string | null {
     try {
       return decodeUtf8(base64ToBytes(text.slice(SVG_DATA_PREFIX.length)));
     } catch (error) {
-      logger.log('Error decoding QR SVG data URI: ', String(error));
+      logger.log('Error decoding QR SVG data URI: ', describeFailure(error));
       return null;
     }
   }
@@ -65,11 +67,8 @@ export function extractQrUrl(value: unknown): string | null {
     return text.startsWith('http') || text.endsWith('.svg') ? text : null;
   }
   const object = asObject(value);
-  return object ? firstText(object, URL_KEYS) : null;
+  return object ? firstFilledKey(object, URL_KEYS) : null;
 }
-
-/** An integer as sent, a fraction cut toward zero, a decimal text read, else 0. */
-export const toInt = (value: unknown): number => readInteger(value, 0);
 
 function objectOrEmpty(value: unknown, name: string): Record<string, unknown> {
   if (value === undefined || value === null) return {};
@@ -82,15 +81,15 @@ function objectOrEmpty(value: unknown, name: string): Record<string, unknown> {
  * The screen's fields from the answer's "data". A missing "merchant" counts as empty; one present
  * but not an object is a malformed answer and throws.
  */
-export function readMerchantDashboard(object: MerchantDashboardData): MerchantDashboard {
+export function readMerchantDashboard(object: JsonObject): MerchantDashboard {
   objectOrEmpty(object.merchant, 'merchant');
   return {
     merchantName: plainName(asText(readPath(object, 'merchant.business_name')) ?? 'Merchant'),
     kycText: asText(readPath(object, 'merchant.kyc_status')) ?? '',
-    transactionCount: toInt(object.total_transactions),
+    transactionCount: readInteger(object.total_transactions, 0),
     balanceText: asText(object.merchant_balance) ?? '$0.00',
     receivedText: asText(object.total_received) ?? '$0.00',
-    qrSvg: cleanQrSvg(extractQrSvg(object.qr_code)),
+    qrSvg: extractQrSvg(object.qr_code),
     qrUrl: extractQrUrl(object.qr_code),
   };
 }

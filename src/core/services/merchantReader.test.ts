@@ -1,7 +1,9 @@
 import { logger } from '@/core/logger';
 import { Endpoints } from '@/core/services/contract';
 
-import { extractQrSvg, extractQrUrl, readMerchantDashboard, toInt } from './merchantDashboard';
+import { extractQrSvg, extractQrUrl } from './merchantReader';
+
+const read = (data: unknown) => Endpoints.merchantDashboard.read(data);
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><title>Café</title></svg>';
 const dataAddress = (text: string) =>
@@ -62,25 +64,10 @@ describe('extractQrUrl', () => {
   });
 });
 
-describe('toInt', () => {
-  it.each([
-    [12, 12],
-    [12.9, 12],
-    [-3.7, -3],
-    ['12', 12],
-    ['12.5', 0],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-  ])('%j gives %j', (value, expected) => {
-    expect(toInt(value)).toBe(expected);
-  });
-});
-
 describe('readMerchantDashboard', () => {
   it('reads every field, keeping the texts as sent', () => {
     expect(
-      readMerchantDashboard({
+      read({
         merchant: { business_name: 'Tea & Co', kyc_status: 'verified' },
         merchant_balance: 1500,
         total_received: '1,500.00',
@@ -93,20 +80,8 @@ describe('readMerchantDashboard', () => {
       transactionCount: 7,
       balanceText: '1500',
       receivedText: '1,500.00',
-      // Drawn and saved without what a QR code does not need (here its title).
-      qrSvg: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>',
-      qrUrl: null,
-    });
-  });
-
-  it('falls back for missing data', () => {
-    expect(readMerchantDashboard(Endpoints.merchantDashboard.read(undefined))).toEqual({
-      merchantName: 'Merchant',
-      kycText: '',
-      transactionCount: 0,
-      balanceText: '$0.00',
-      receivedText: '$0.00',
-      qrSvg: null,
+      // As sent: the screen cleans it before drawing.
+      qrSvg: SVG,
       qrUrl: null,
     });
   });
@@ -114,9 +89,7 @@ describe('readMerchantDashboard', () => {
   it.each([[{ merchant: 'Cafe' }], [['not', 'an', 'object']]])(
     'refuses a malformed answer %j',
     (data) => {
-      expect(() => readMerchantDashboard(Endpoints.merchantDashboard.read(data))).toThrow(
-        TypeError,
-      );
+      expect(() => read(data)).toThrow(TypeError);
     },
   );
 });

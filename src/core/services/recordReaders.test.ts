@@ -1,15 +1,10 @@
 import { Endpoints } from '@/core/services/contract';
 import { Transaction, TransactionType } from '@/models';
 
-import {
-  mapApiStatus,
-  mapApiTransaction,
-  mapHistoryTransaction,
-  parseApiAmount,
-  parseApiDate,
-  readAmount,
-  readRecordPage,
-} from './transactionMapping';
+import { parseApiDate } from '@/core/json/answerDates';
+import { cleanAmountText, amountValue } from '@/core/json/answers';
+
+import { mapApiStatus, mapApiTransaction, mapHistoryTransaction } from './recordReaders';
 
 const NOW = new Date(2026, 2, 1, 9, 0, 0);
 
@@ -30,8 +25,8 @@ describe('amount cleaning', () => {
     [undefined, '0', 0],
     [null, '0', 0],
   ])('%j → %j → %p', (value, cleaned, amount) => {
-    expect(parseApiAmount(value)).toBe(cleaned);
-    expect(readAmount(value)).toBe(amount);
+    expect(cleanAmountText(value)).toBe(cleaned);
+    expect(amountValue(value)).toBe(amount);
   });
 });
 
@@ -210,23 +205,20 @@ describe('mapApiTransaction', () => {
   });
 });
 
-describe('readRecordPage', () => {
-  const mapRow = (element: unknown) => mapHistoryTransaction(element, NOW);
-  // The page as the list endpoint reads it, then as the list shows it.
-  const read = (data: unknown, asked: number) =>
-    readRecordPage(Endpoints.qrPaymentHistory.read(data), asked, mapRow);
+describe('the record pages', () => {
+  // The rows' dates are read against the clock; only their count matters here.
+  const read = (data: unknown) => Endpoints.qrPaymentHistory.read(data);
 
   it.each([
-    [undefined, 3, { rows: 0, currentPage: 3, lastPage: 1 }],
-    [{}, 2, { rows: 0, currentPage: 2, lastPage: 1 }],
-    [{ data: [{ id: 1 }, { id: 2 }] }, 1, { rows: 2, currentPage: 1, lastPage: 1 }],
+    [undefined, { rows: 0, currentPage: null, lastPage: null }],
+    [{}, { rows: 0, currentPage: null, lastPage: null }],
+    [{ data: [{ id: 1 }, { id: 2 }] }, { rows: 2, currentPage: null, lastPage: null }],
     [
       { data: [{ id: 1 }], current_page: 2, last_page: 3 },
-      2,
       { rows: 1, currentPage: 2, lastPage: 3 },
     ],
-  ])('%j asked as page %p', (data, asked, expected) => {
-    const page = read(data, asked);
+  ])('%j', (data, expected) => {
+    const page = read(data);
     expect({ ...page, rows: page.rows.length }).toEqual(expected);
   });
 
@@ -237,7 +229,15 @@ describe('readRecordPage', () => {
     [{ data: [], last_page: '3' }, 'last_page'],
     [{ data: [], current_page: 1.5 }, 'current_page'],
   ])('refuses %j', (data, message) => {
-    expect(() => read(data, 1)).toThrow(message);
+    expect(() => read(data)).toThrow(message);
+  });
+
+  it.each([
+    [{ type: 'received', page: '1' }, 'received'],
+    [{ type: 'sent', page: '1' }, 'sent'],
+  ])('a transfer page asked with %j has rows of direction %s', (sent, direction) => {
+    const page = Endpoints.transferHistory.read({ data: [{ type: 'sent', status: 'sent' }] }, sent);
+    expect(page.rows[0].type).toBe(direction);
   });
 });
 
