@@ -64,6 +64,10 @@ function copyCheckout(target: string): void {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
+// A package's own command, not through npx: npm's notices and config warnings on stderr would read
+// as the tool's warnings.
+const bin = (work: string, name: string) => path.join(work, 'node_modules', '.bin', name);
+
 function run(command: string, args: string[], cwd: string): { stdout: string; stderr: string } {
   const result = spawnSync(command, args, {
     cwd,
@@ -184,7 +188,11 @@ function splashOptions(plugins: unknown[]): SplashPluginOptions {
 
 async function checkProject(work: string): Promise<string[]> {
   const started = Date.now();
-  const prebuild = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], work);
+  const prebuild = run(
+    bin(work, 'expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    work,
+  );
   const prebuildSeconds = (Date.now() - started) / 1000;
 
   const appJson = JSON.parse(readFileSync(path.join(work, 'app.json'), 'utf8')).expo;
@@ -192,13 +200,13 @@ async function checkProject(work: string): Promise<string[]> {
     .filter((file) => file.endsWith('.kt'))
     .map((file) => readFileSync(path.join(work, 'modules', LOCAL_MODULE, 'android', file), 'utf8'));
   const resolved = JSON.parse(
-    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], work)
+    run(bin(work, 'expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], work)
       .stdout,
   ).modules as ResolvedModule[];
   const community = JSON.parse(
     run(
-      'npx',
-      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      bin(work, 'expo-modules-autolinking'),
+      ['react-native-config', '--platform', 'android', '--json'],
       work,
     ).stdout,
   ) as CommunityConfig;

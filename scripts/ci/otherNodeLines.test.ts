@@ -17,7 +17,6 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 // stands in for the other line, so nothing is fetched.
 const SCRIPT = join(__dirname, 'otherNodeLines.sh');
 const NODE_HOME = dirname(dirname(process.execPath));
-const AS_INSTALLED = 'as installed';
 // A script that hangs fails its case instead.
 const CASE = { timeout: 60_000 };
 
@@ -29,49 +28,49 @@ fs.writeFileSync(probe + '.part', JSON.stringify({ pid: process.pid, tmp: proces
 fs.renameSync(probe + '.part', probe);
 if (process.env.FIXTURE_HANG === name) setInterval(() => {}, 1000);
 else if (process.env.FIXTURE_FAIL === name) process.exit(3);
-else if (name === 'sandbox' && fs.readFileSync('node_modules/native/build/built-by', 'utf8') !== process.version) {
-  console.error('native package not rebuilt');
+else if (fs.readFileSync('installed', 'utf8') !== process.version) {
+  console.error('not installed in this copy by this Node');
   process.exit(4);
 }
 `;
 
 const INSTALL = `
-const fs = require('node:fs');
-fs.mkdirSync('build', { recursive: true });
-fs.writeFileSync('build/built-by', process.version);
-if (process.env.FIXTURE_FAIL === 'rebuild') process.exit(5);
+require('node:fs').writeFileSync('installed', process.version);
+if (process.env.FIXTURE_FAIL === 'install') process.exit(5);
 `;
+
+const SUITES = ['android', 'unit', 'build', 'sandbox'] as const;
 
 function makeProject(root: string) {
   const write = (path: string, text: string) => {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   };
+  const manifest = {
+    name: 'fixture',
+    version: '1.0.0',
+    private: true,
+    scripts: {
+      // The install marks the copy it ran in; a failing one stands in for an `npm ci` that fails.
+      preinstall: 'node install.js',
+      'export:android': 'node suite.js android',
+      ...Object.fromEntries(SUITES.slice(1).map((s) => [`test:${s}`, `node suite.js ${s}`])),
+    },
+  };
   write('.gitignore', 'node_modules/\n');
+  write('package.json', JSON.stringify(manifest));
   write(
-    'package.json',
+    'package-lock.json',
     JSON.stringify({
       name: 'fixture',
       version: '1.0.0',
-      private: true,
-      dependencies: { native: '1.0.0' },
-      scripts: Object.fromEntries(
-        ['unit', 'build', 'sandbox'].map((s) => [`test:${s}`, `node suite.js ${s}`]),
-      ),
+      lockfileVersion: 3,
+      requires: true,
+      packages: { '': { name: 'fixture', version: '1.0.0' } },
     }),
   );
   write('suite.js', SUITE);
   write('install.js', INSTALL);
-  write(
-    'node_modules/native/package.json',
-    JSON.stringify({
-      name: 'native',
-      version: '1.0.0',
-      scripts: { install: 'node ../../install.js' },
-    }),
-  );
-  write('node_modules/native/binding.gyp', '{}');
-  write('node_modules/native/build/built-by', AS_INSTALLED);
   mkdirSync(join(root, 'scripts/ci'), { recursive: true });
   copyFileSync(SCRIPT, join(root, 'scripts/ci/otherNodeLines.sh'));
   spawnSync('git', ['init', '-q', root]);
@@ -104,7 +103,7 @@ describe('the suites on another Node line', () => {
   afterEach(() => {
     // After a failed case, whatever the script left behind goes too.
     if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    for (const suite of ['unit', 'build', 'sandbox']) {
+    for (const suite of SUITES) {
       if (!existsSync(`${probe}.${suite}`)) continue;
       const { pid, tmp } = probed(suite);
       if (isRunning(pid)) process.kill(pid, 'SIGKILL');
@@ -130,35 +129,27 @@ describe('the suites on another Node line', () => {
     return { run, done };
   }
 
-  const installedCopyUntouched = () => {
-    assert.equal(
-      readFileSync(join(project, 'node_modules/native/build/built-by'), 'utf8'),
-      AS_INSTALLED,
-    );
-  };
+  // Every install happens in a line's copy, never in the checkout.
+  const checkoutUntouched = () => assert.equal(existsSync(join(project, 'installed')), false);
 
-  it(
-    'rebuilds the native package in its copy and leaves the checkout as installed',
-    CASE,
-    async () => {
-      const { code, output } = await start().done;
-      assert.equal(code, 0, output);
-      for (const step of ['npm rebuild native', 'test:unit', 'test:build', 'test:sandbox']) {
-        assert.match(output, new RegExp(`^Node ${process.version}: ${step} passed`, 'm'));
-      }
-      installedCopyUntouched();
-      // Its temporary folder goes with it.
-      assert.equal(existsSync(dirname(probed('sandbox').tmp)), false);
-    },
-  );
+  it('installs afresh in its own copy, then exports and runs every suite there', CASE, async () => {
+    const { code, output } = await start().done;
+    assert.equal(code, 0, output);
+    for (const step of ['npm ci', 'export:android', 'test:unit', 'test:build', 'test:sandbox']) {
+      assert.match(output, new RegExp(`^Node ${process.version}: ${step} passed`, 'm'));
+    }
+    checkoutUntouched();
+    // Its temporary folder goes with it.
+    assert.equal(existsSync(dirname(probed('sandbox').tmp)), false);
+  });
 
-  for (const [fail, lines] of [
-    ['unit', ['test:unit failed (exit 3']],
-    ['sandbox', ['test:sandbox failed (exit 3']],
-    ['rebuild', ['npm rebuild native failed', 'test:sandbox not run']],
+  for (const [fail, lines, ran] of [
+    ['unit', ['test:unit failed (exit 3'], SUITES],
+    ['android', ['export:android failed (exit 3'], SUITES],
+    ['install', ['npm ci failed', 'the suites not run'], []],
   ] as const) {
     it(
-      `names the Node version when ${fail} fails, and still runs the other suites`,
+      `names the Node version when ${fail} fails, and runs what does not depend on it`,
       CASE,
       async () => {
         const { code, output } = await start({ FIXTURE_FAIL: fail }).done;
@@ -167,8 +158,11 @@ describe('the suites on another Node line', () => {
         lines.forEach((line, i) =>
           assert.ok(last[i].startsWith(`Node ${process.version}: ${line}`), output),
         );
-        assert.ok(existsSync(`${probe}.build`), 'test:build ran');
-        installedCopyUntouched();
+        assert.deepEqual(
+          SUITES.filter((suite) => existsSync(`${probe}.${suite}`)),
+          ran,
+        );
+        checkoutUntouched();
       },
     );
   }
@@ -185,6 +179,6 @@ describe('the suites on another Node line', () => {
     assert.equal(code, 143, output);
     assert.equal(isRunning(pid), false);
     assert.equal(existsSync(dirname(tmp)), false);
-    installedCopyUntouched();
+    checkoutUntouched();
   });
 });
