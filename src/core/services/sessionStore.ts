@@ -8,8 +8,7 @@ import { credentialStore } from '@/core/platform/secureStore';
  * are mirrored in memory: a write or removal is visible to the next read at once, while the disk
  * catches up.
  */
-export type TextKey =
-  'accessToken' | 'userData' | 'userName' | 'dashboard_cache' | 'pending_payments';
+export type TextKey = 'accessToken' | 'userData' | 'userName' | 'dashboard_cache';
 export type BooleanKey = 'isMerchant' | 'isActive';
 export type IntegerKey = 'dashboard_cache_timestamp';
 export type StoreKey = TextKey | BooleanKey | IntegerKey;
@@ -25,8 +24,6 @@ const PREFERENCE_KEYS: readonly StoreKey[] = [
   'userName',
   'dashboard_cache',
   'dashboard_cache_timestamp',
-  // Payments sent without a decided answer: they must outlive the sheet and a reload.
-  'pending_payments',
 ];
 
 const memory = new Map<StoreKey, Stored>();
