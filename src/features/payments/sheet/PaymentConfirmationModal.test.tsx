@@ -206,6 +206,31 @@ describe('without a balance from the service', () => {
   });
 });
 
+describe('a service that asks for no code', () => {
+  it.each([
+    ['a merchant without name or id', { businessName: '', merchantId: 0 }],
+    ['a named merchant', { businessName: 'Harbor Lane Coffee', merchantId: 7 }],
+  ])('offers Pay Now at once and pays %s without a code', async (_name, merchant) => {
+    const input = {
+      ...merchantInput,
+      ...merchant,
+      paymentInfo: { ...merchantInput.paymentInfo, verificationMethod: '' },
+    };
+    await openSheet(input);
+    expect(screen.queryByRole('button', { name: 'Send Verification Code' })).toBeNull();
+    expect(screen.queryByPlaceholderText(/Enter OTP|Google Auth/)).toBeNull();
+    fillAmountAndWallet('5');
+    fireEvent.press(payNow());
+    expect(await screen.findByText('receipt true 57')).toBeTruthy();
+    const [paid] = service.to('qr-payment-process');
+    expect(paid.rawBody).toBe(
+      merchant.businessName === ''
+        ? '{"qr_token":"tok-qr","amount":5.0,"wallet":"deposit"}'
+        : '{"qr_token":"tok-qr","amount":5.0,"wallet":"deposit","merchant_id":7}',
+    );
+  });
+});
+
 describe('server errors', () => {
   it.each([
     [
