@@ -187,3 +187,14 @@ export function openText(entry: JournalEntry): string {
 export function openLine(entry: JournalEntry): string {
   return `Payment of ${entry.amountText} to ${entry.payeeName} not confirmed yet`;
 }
+
+/** Said in the sign-out dialog of attempts still open after their last check; null for none. */
+export function signOutWarning(open: readonly JournalEntry[]): string | null {
+  if (open.length === 0) return null;
+  const payments = open.map((entry) => `${entry.amountText} to ${entry.payeeName}`).join(', ');
+  const one = open.length === 1;
+  return (
+    `${one ? 'A payment' : 'Payments'} of ${payments} may have gone through: no answer came back ` +
+    `yet. ${one ? 'It is' : 'They are'} checked again when you sign in to this account here.`
+  );
+}
