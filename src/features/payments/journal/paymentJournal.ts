@@ -10,6 +10,7 @@
 import {
   bodyOf,
   checkDelay,
+  FIRST_CHECK_MS,
   EMPTY_STATE,
   JOURNAL_LIFETIME_MS,
   planTap,
@@ -94,6 +95,12 @@ export type DecisionTaker = (decision: Decision) => boolean;
 
 const JOURNAL_NAME = 'payment_journal';
 
+/** Whether a tap's outcome means money went: its own booking or an earlier one it found. */
+const hasBooked = (
+  outcome: PayOutcome,
+): outcome is PayOutcome & { kind: 'booked' | 'settledElsewhere' } =>
+  outcome.kind === 'booked' || outcome.kind === 'settledElsewhere';
+
 /** A send, or none because the attempt was decided elsewhere (refused there when `wasRefused`). */
 type Sent = SendResult | { readonly kind: 'gone'; readonly wasRefused: boolean };
 
@@ -101,6 +108,7 @@ export class PaymentJournal {
   private readonly now: () => number;
   private readonly timers: Timers;
   private readonly inFlight = new Map<string, Promise<Sent>>();
+  private readonly taps = new Map<string, Promise<PayOutcome | null>>();
   private readonly tries = new Map<string, { count: number; dueAt: number }>();
   private readonly listeners = new Set<() => void>();
   private readonly takers: DecisionTaker[] = [];
@@ -196,7 +204,26 @@ export class PaymentJournal {
    * outcome is `isYours` when `isWatched` still held as it was decided; otherwise the journal
    * has told it to whoever takes decisions (an open sheet for that payee, else the app).
    */
-  async pay(attempt: AttemptRequest, isWatched: () => boolean = () => false): Promise<PayOutcome> {
+  pay(attempt: AttemptRequest, isWatched: () => boolean = () => false): Promise<PayOutcome> {
+    // Taps to one payee go one after another, so a tap sees what the one before it wrote down.
+    // A tap made while the one before was still out is the same payment: once that one booked,
+    // this one pays nothing more.
+    const before = this.taps.get(attempt.payee);
+    const run = (before ?? Promise.resolve(null)).then(
+      (previous): Promise<PayOutcome> | PayOutcome =>
+        previous !== null && hasBooked(previous)
+          ? { kind: 'settledElsewhere', entry: previous.entry }
+          : this.payInTurn(attempt, isWatched),
+    );
+    const settled = run.catch(() => null);
+    this.taps.set(attempt.payee, settled);
+    void settled.then(() => {
+      if (this.taps.get(attempt.payee) === settled) this.taps.delete(attempt.payee);
+    });
+    return run;
+  }
+
+  private async payInTurn(attempt: AttemptRequest, isWatched: () => boolean): Promise<PayOutcome> {
     if (this.storeName() === null) return { kind: 'unsent', message: 'Unauthorized access' };
     const plan = planTap(this.entries(), attempt.payee, attempt.request);
     if (plan.kind === 'same') {
@@ -209,7 +236,13 @@ export class PaymentJournal {
     if (plan.kind === 'checkFirst') {
       for (const earlier of plan.earlier) {
         const sent = await this.sendEntry(earlier, null, false);
-        const checked = this.outcome(earlier, sent, { isWatched, isEarlier: true, wasCheck: true });
+        // What an earlier attempt turns out to be is told as a check's decision is, even when
+        // this tap goes on to pay: the payer learns that it did not go through.
+        const checked = this.outcome(earlier, sent, {
+          isWatched: () => false,
+          isEarlier: true,
+          wasCheck: true,
+        });
         // Refused: that one is over, and the next earlier one (or the new payment) may go.
         if (checked.kind !== 'refused') return checked;
       }
@@ -356,7 +389,16 @@ export class PaymentJournal {
     this.timer = null;
   }
 
-  /** One timer, for the attempt whose check is due first; one never checked is due at once. */
+  /**
+   * When an attempt is checked next: by its spacing once this tab has sent it; one written by
+   * another tab or before a reload a moment after it was written, so a check without a code
+   * never overtakes the request that tab is still sending.
+   */
+  private dueAt(entry: JournalEntry): number {
+    return this.tries.get(entry.key)?.dueAt ?? entry.at + FIRST_CHECK_MS;
+  }
+
+  /** One timer, for the attempt whose check is due first. */
   private schedule(): void {
     if (!this.isRunning) return;
     if (this.timer !== null) this.timers.clear(this.timer);
@@ -365,14 +407,12 @@ export class PaymentJournal {
     const entries = this.entries().filter((entry) => !this.inFlight.has(entry.key));
     if (entries.length === 0) return;
     const now = this.now();
-    const dueAt = Math.min(...entries.map((entry) => this.tries.get(entry.key)?.dueAt ?? now));
+    const dueAt = Math.min(...entries.map((entry) => this.dueAt(entry)));
     this.timer = this.timers.set(
       () => {
         this.timer = null;
         const due = this.entries().filter(
-          (entry) =>
-            !this.inFlight.has(entry.key) &&
-            (this.tries.get(entry.key)?.dueAt ?? this.now()) <= this.now(),
+          (entry) => !this.inFlight.has(entry.key) && this.dueAt(entry) <= this.now(),
         );
         if (due.length === 0) this.schedule();
         for (const entry of due) void this.check(entry);
