@@ -209,12 +209,15 @@ export class PaymentJournal {
     // A tap made while the one before was still out is the same payment: once that one booked,
     // this one pays nothing more.
     const before = this.taps.get(attempt.payee);
-    const run = (before ?? Promise.resolve(null)).then(
-      (previous): Promise<PayOutcome> | PayOutcome =>
-        previous !== null && hasBooked(previous)
-          ? { kind: 'settledElsewhere', entry: previous.entry }
-          : this.payInTurn(attempt, isWatched),
-    );
+    // With none before it, the attempt is written down at once, in the tap itself.
+    const run =
+      before === undefined
+        ? this.payInTurn(attempt, isWatched)
+        : before.then((previous): Promise<PayOutcome> | PayOutcome =>
+            previous !== null && hasBooked(previous)
+              ? { kind: 'settledElsewhere', entry: previous.entry }
+              : this.payInTurn(attempt, isWatched),
+          );
     const settled = run.catch(() => null);
     this.taps.set(attempt.payee, settled);
     void settled.then(() => {
