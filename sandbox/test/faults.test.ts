@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { currentTotp, startSandbox } from '../src/server';
+import { resolveSettings } from '../src/settings';
 import { callApi, freshSandbox, type Json } from './helpers';
 
 const QR = 'qr-payment-process';
@@ -160,6 +161,26 @@ describe('failing answers', async () => {
       assert.equal((await arm(body)).status, 400);
     });
   }
+});
+
+describe('accounts whose payments ask for no code', async () => {
+  const s = await freshSandbox({ paymentFaults: true, codelessEmails: ['ben@tarvo.test'] });
+  const ben = await s.login('totpPayer');
+  const amelia = await s.login('smsPayer');
+
+  it('name an empty method and pay without a code; other accounts still need theirs', async () => {
+    const info = await s.call('GET', 'payments-info', { token: ben });
+    assert.equal(info.body.data.verification_method, '');
+    const body = { qr_token: s.sandbox.settings.merchantQrToken, amount: 2, wallet: 'deposit' };
+    const paid = await s.call('POST', QR, { token: ben, body });
+    assert.equal(paid.body.status, true);
+    const refused = await s.call('POST', QR, { token: amelia, body });
+    assert.equal(refused.body.error, 'The verification code is required.');
+  });
+
+  it('cannot be set without the test faults', () => {
+    assert.throws(() => resolveSettings({ codelessEmails: ['ben@tarvo.test'] }), /for tests only/);
+  });
 });
 
 describe('payment faults off', async () => {
