@@ -150,12 +150,16 @@ describe('failing answers', async () => {
     const usual = await check();
     assert.equal(usual.status, 200);
     assert.equal(((await usual.json()) as Json).status, true);
+    // A count of 0 disarms what is left.
+    await arm({ endpoint: 'splash', count: 5 });
+    assert.equal((await arm({ endpoint: 'splash', count: 0 })).status, 200);
+    assert.equal((await check()).status, 200);
   });
 
   for (const [name, body] of [
     ['no endpoint', { count: 1 }],
     ['a path for an endpoint', { endpoint: '../splash' }],
-    ['no count', { endpoint: 'splash', count: 0 }],
+    ['a negative count', { endpoint: 'splash', count: -1 }],
   ] as const) {
     it(`refuses to arm ${name}`, async () => {
       assert.equal((await arm(body)).status, 400);

@@ -109,6 +109,7 @@ export class PaymentJournal {
   private readonly timers: Timers;
   private readonly inFlight = new Map<string, Promise<Sent>>();
   private readonly taps = new Map<string, Promise<PayOutcome | null>>();
+  private readonly toldResults = new WeakSet<SendResult>();
   private readonly tries = new Map<string, { count: number; dueAt: number }>();
   private readonly listeners = new Set<() => void>();
   private readonly takers: DecisionTaker[] = [];
@@ -345,6 +346,9 @@ export class PaymentJournal {
             wasCheck: how.wasCheck,
             isEarlier: how.isEarlier,
           };
+    // A tap that waited on another's send gets that send's answer, which was told already.
+    if (this.toldResults.has(sent)) return { ...decision, isYours: false };
+    this.toldResults.add(sent);
     const isYours = how.isWatched();
     if (!isYours) this.tell(decision);
     return { ...decision, isYours };

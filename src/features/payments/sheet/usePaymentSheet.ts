@@ -204,9 +204,14 @@ export function usePaymentSheet(
   const applyDecision = useCallback(
     (decision: Decision) => {
       if (decision.kind === 'booked') {
-        openReceipt(decision.entry, decision.id, decision.isEarlier);
+        // A replayed answer is the earlier tap's booking: say so, as for one a check found.
+        openReceipt(decision.entry, decision.id, decision.isEarlier || decision.replayed);
       } else if (decision.isEarlier) {
-        showServerError(refusedText(decision.entry, decision.message, decision.wasCheck));
+        // A notice, not the sheet's banner: the new payment's receipt may open over the sheet.
+        showNotice(
+          'errorDefault',
+          refusedText(decision.entry, decision.message, decision.wasCheck),
+        );
       } else {
         logger.log('❌ Payment error: ', decision.message);
         showServerError(decision.message);
