@@ -70,7 +70,7 @@ function paymentKeys(page: Page): string[] {
 }
 
 async function openScan(page: Page) {
-  await page.getByRole('button', { name: 'QR pay' }).click();
+  await page.getByRole('button', { name: 'QR pay', exact: true }).click();
   await expect(page).toHaveURL(/\/qr-scan/);
 }
 
@@ -129,7 +129,8 @@ test('Cancel before the answer, then a new scan of the same payment: one booking
   await expect(warning(page, '5.42')).toBeVisible();
   await fillSheet(page, '5.42');
   await page.getByRole('button', { name: 'Pay Now' }).click();
-  await expect(page).toHaveURL(/\/receipt\?qrReceipt=true/);
+  // The tap waits for the first send's answer, still held, and takes its booking.
+  await expect(page).toHaveURL(/\/receipt\?qrReceipt=true/, { timeout: 30_000 });
   const { booked, main } = await measure(
     'Cancel before the answer, new scan',
     before,

@@ -62,6 +62,7 @@ function lineStyles(scale: Scaler) {
       justifyContent: 'center',
       marginHorizontal: scale.spacing.screenPadding,
       marginTop: scale.spacing.md,
+      marginBottom: scale.spacing.sm,
       paddingHorizontal: scale.spacing.md,
       paddingVertical: scale.spacing.sm,
       borderRadius: scale.spacing.radiusMd,

@@ -129,3 +129,26 @@ it('a tap made while the same payment is out pays nothing more once that one boo
   expect(await second).toMatchObject({ kind: 'settledElsewhere' });
   expect(sent).toHaveLength(1);
 });
+
+it('checks what a sign-in or a reload brings as soon as a screen reads it', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask'] });
+  try {
+    const earlier = setUp();
+    void earlier.journal.pay(attempt(5));
+    await flush();
+    earlier.sent[0].answer(lost);
+    await flush();
+    // The next run of the app, before the session is read.
+    const later = setUp(earlier.storage, { name: null });
+    later.journal.start();
+    later.account.name = 'id.1';
+    expect(later.journal.entries()).toHaveLength(1);
+    await flush();
+    jest.advanceTimersByTime(2_000);
+    await flush();
+    expect(later.sent.map((one) => one.key)).toEqual(['key-1']);
+    later.journal.stop();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -146,6 +146,8 @@ export class PaymentJournal {
     );
     if (text !== snapshot.text || name !== snapshot.name || isStale) {
       this.snapshot = { text, name, state: readState(text, this.now()) };
+      // Whoever read it first (a screen, after a sign-in or a reload), its checks are due.
+      if (this.isRunning) queueMicrotask(() => this.schedule());
     }
     return this.snapshot.state;
   }
