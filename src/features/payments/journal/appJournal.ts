@@ -30,8 +30,9 @@ export function sendResultOf(result: ApiResult<BookedPayment>): SendResult {
       if (result.cause === 'service' && result.status === false) {
         return { kind: 'refused', message: result.message ?? PAYMENT_FAILED };
       }
-      // A refused session is turned away before the payment is read.
-      if (result.cause === 'unauthorized') {
+      // No network: nothing left the device. A refused session is turned away before the
+      // payment is read.
+      if (result.cause === 'offline' || result.cause === 'unauthorized') {
         return { kind: 'unsent', message: result.message ?? PAYMENT_FAILED };
       }
       return { kind: 'undecided', message: result.message ?? PAYMENT_FAILED };
