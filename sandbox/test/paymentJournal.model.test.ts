@@ -282,6 +282,18 @@ const fixedCases: Record<string, Command[]> = {
     tap({ tab: 0, payee: 'person', amount: 5, wallet: 'earning', fault: 'none', isAwaited: true }),
     checkNow(0),
   ],
+  'two closed sheets paying the same, the first answer still out': [
+    tap({ tab: 1, payee: 'person', amount: 5, wallet: 'deposit', fault: 'none', isAwaited: false }),
+    tap({ tab: 1, payee: 'person', amount: 5, wallet: 'deposit', fault: 'none', isAwaited: false }),
+    tap({
+      tab: 0,
+      payee: 'merchant',
+      amount: 5,
+      wallet: 'deposit',
+      fault: 'none',
+      isAwaited: false,
+    }),
+  ],
   'two closed sheets paying the same while an earlier attempt is checked': [
     serviceDown,
     tap({
