@@ -82,8 +82,9 @@ test.describe('a payment whose answer is lost is booked once', () => {
       .poll(async () => (await service.balances()).smsPayer.main)
       .toBe(before.smsPayer.main - 700);
     await page.clock.fastForward(61_000);
-    await expect(page.getByText('Request timeout. Please try again.')).toBeVisible();
+    // The lasting warning alone: no notice inviting the retry it warns against.
     await expect(lostBanner(page)).toBeVisible();
+    await expect(page.getByText('Request timeout. Please try again.')).toHaveCount(0);
 
     await armFaults({ mode: 'off' });
     await page.getByRole('button', { name: 'Pay Now' }).click();
@@ -197,10 +198,14 @@ test.describe('starting over after a lost answer pays once', () => {
     await page.reload();
     await armFaults({ mode: 'off' });
 
-    // Going home is all: the home's own answers tell that the service is back.
+    // Going home is all: the app checks it by itself, and tells what it found.
     await page.getByRole('button', { name: 'Back' }).click();
+    const told = page
+      .getByRole('alert')
+      .filter({ hasText: /Your payment of \$6\.66 .* went through/ });
+    await expect(told).toBeVisible();
+    await told.getByRole('button', { name: 'View receipt' }).click();
     await expect(page).toHaveURL(/\/receipt\?qrReceipt=true/);
-    await expect(page.getByText(/The earlier payment of \$6\.66 .* went through/)).toBeVisible();
     const booked = (await bookedIds('qr')).filter((id) => !idsBefore.includes(id));
     expect(booked).toEqual([new URL(page.url()).searchParams.get('transactionId')]);
   });

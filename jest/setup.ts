@@ -45,6 +45,10 @@ jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
     getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    getItem: jest.fn((key: string) => values.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => {
+      values.set(key, value);
+    }),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       values.set(key, value);
     }),

@@ -11,12 +11,18 @@ import { leaveRefusedSessions } from '@/core/routes/navigation';
 import { RouteGate } from '@/core/routes/RouteGate';
 import { RouteLoading } from '@/start/RouteLoading';
 import { rootMessengerKey } from '@/core/services/notices';
-import { startPendingChecks } from '@/core/services/pendingPayments';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors, AppTheme, interFonts, ScaleProvider } from '@/core/theme';
 import { FrameColumn } from '@/core/widgets/FrameColumn';
 import { NoticeHost } from '@/core/widgets/NoticeHost';
 import { OfflinePageHost } from '@/core/widgets/OfflinePage';
+import { startPaymentJournal } from '@/features/payments/journal/appJournal';
+import { BookingNotice } from '@/features/payments/journal/BookingNotice';
+import { OpenPaymentLine } from '@/features/payments/journal/OpenPaymentLine';
+import { useSignOutWarning } from '@/features/payments/journal/useJournal';
+import { fillFeatureSlots } from '@/core/widgets/featureSlots';
+
+fillFeatureSlots({ homeNotice: OpenPaymentLine, useSignOutWarning });
 
 /**
  * The root: gestures (the bottom sheet needs them), design-frame scaling, the route stack under
@@ -30,8 +36,8 @@ export function TarvoPaymentApp() {
   const [areFontsLoaded, fontError] = useFonts(interFonts);
   const isReady = isSessionLoaded && (areFontsLoaded || fontError !== null) && width > 0;
 
-  // Payments whose answer never came are checked whenever the service can be reached again.
-  useEffect(() => startPendingChecks(), []);
+  // Payments whose answer never came are checked, spaced out, until the service decides them.
+  useEffect(() => startPaymentJournal(), []);
   // A session the service no longer accepts leads to sign-in instead of refusing every step.
   useEffect(() => leaveRefusedSessions(), []);
 
@@ -63,6 +69,7 @@ export function TarvoPaymentApp() {
                 ) : null}
                 <OfflinePageHost />
                 <NoticeHost ref={rootMessengerKey} />
+                {isReady ? <BookingNotice /> : null}
                 <NavigationBarBand />
               </View>
             </FrameColumn>

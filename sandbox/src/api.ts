@@ -183,7 +183,9 @@ export function privateApi(
     const display = (cents: number | undefined): string =>
       cents === undefined ? '' : formatMoney(cents);
     return ok({
-      verification_method: user.verification_method,
+      verification_method: settings.codelessEmails.includes(user.email)
+        ? ''
+        : user.verification_method,
       credit_facility: user.credit_facility === 1,
       deposit_wallet_display: display(wallets.deposit ?? 0),
       earning_balance_display: display(wallets.earning),

@@ -100,7 +100,8 @@ export class FailingAnswers {
   constructor(private readonly log: (line: string) => void) {}
 
   arm(endpoint: string, count: number): { endpoint: string; remaining: number } {
-    this.armed.set(endpoint, count);
+    if (count === 0) this.armed.delete(endpoint);
+    else this.armed.set(endpoint, count);
     this.log(`⚠️ Failing answers armed: the next ${count} call(s) of ${endpoint} get HTTP 500`);
     return { endpoint, remaining: count };
   }

@@ -109,7 +109,8 @@ export const schemas = {
     endpoint: z
       .string({ error: '"endpoint" must be an endpoint name such as "splash"' })
       .regex(/^[a-z0-9-]+$/, { error: '"endpoint" must be an endpoint name such as "splash"' }),
-    count: wholeNumber('count', 1, 1000).default(1),
+    // 0 disarms what is left.
+    count: wholeNumber('count', 0, 1000).default(1),
   }),
 } as const;
 

@@ -35,6 +35,11 @@ export interface SandboxSettings {
    * with an HTML error page. For automated tests only: the demo refuses to start with it.
    */
   readonly paymentFaults: boolean;
+  /**
+   * Accounts (by e-mail) whose payments ask for no code: "payments-info" names an empty method
+   * and a payment without a code is taken. For tests of that mode; only with paymentFaults.
+   */
+  readonly codelessEmails: readonly string[];
   readonly demoPasswords: DemoPasswords;
   /** Base32 authenticator secret of the authenticator payer (at least 26 characters). */
   readonly totpSecret: string;
@@ -99,6 +104,7 @@ export const defaultSettings: SandboxSettings = {
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   devEndpoints: false,
   paymentFaults: false,
+  codelessEmails: [],
   demoPasswords: {
     smsPayer: 'amelia-demo-pass',
     totpPayer: 'ben-demo-pass',
@@ -150,6 +156,8 @@ export function resolveSettings(overrides: SettingsOverrides = {}): SandboxSetti
     if (password.length < 5)
       throw new Error(`Demo password for ${role} must have at least 5 characters`);
   }
+  if (settings.codelessEmails.length > 0 && !settings.paymentFaults)
+    throw new Error('Accounts without codes are for tests only: enable paymentFaults too');
   if (settings.deviceCookieKey !== '' && settings.deviceCookieKey.length < 32)
     throw new Error('The device cookie key must have at least 32 characters');
   if (!/^[A-Z2-7]{26,}=*$/.test(settings.totpSecret)) {

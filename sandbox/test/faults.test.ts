@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { currentTotp, startSandbox } from '../src/server';
+import { resolveSettings } from '../src/settings';
 import { callApi, freshSandbox, type Json } from './helpers';
 
 const QR = 'qr-payment-process';
@@ -149,17 +150,41 @@ describe('failing answers', async () => {
     const usual = await check();
     assert.equal(usual.status, 200);
     assert.equal(((await usual.json()) as Json).status, true);
+    // A count of 0 disarms what is left.
+    await arm({ endpoint: 'splash', count: 5 });
+    assert.equal((await arm({ endpoint: 'splash', count: 0 })).status, 200);
+    assert.equal((await check()).status, 200);
   });
 
   for (const [name, body] of [
     ['no endpoint', { count: 1 }],
     ['a path for an endpoint', { endpoint: '../splash' }],
-    ['no count', { endpoint: 'splash', count: 0 }],
+    ['a negative count', { endpoint: 'splash', count: -1 }],
   ] as const) {
     it(`refuses to arm ${name}`, async () => {
       assert.equal((await arm(body)).status, 400);
     });
   }
+});
+
+describe('accounts whose payments ask for no code', async () => {
+  const s = await freshSandbox({ paymentFaults: true, codelessEmails: ['ben@tarvo.test'] });
+  const ben = await s.login('totpPayer');
+  const amelia = await s.login('smsPayer');
+
+  it('name an empty method and pay without a code; other accounts still need theirs', async () => {
+    const info = await s.call('GET', 'payments-info', { token: ben });
+    assert.equal(info.body.data.verification_method, '');
+    const body = { qr_token: s.sandbox.settings.merchantQrToken, amount: 2, wallet: 'deposit' };
+    const paid = await s.call('POST', QR, { token: ben, body });
+    assert.equal(paid.body.status, true);
+    const refused = await s.call('POST', QR, { token: amelia, body });
+    assert.equal(refused.body.error, 'The verification code is required.');
+  });
+
+  it('cannot be set without the test faults', () => {
+    assert.throws(() => resolveSettings({ codelessEmails: ['ben@tarvo.test'] }), /for tests only/);
+  });
 });
 
 describe('payment faults off', async () => {

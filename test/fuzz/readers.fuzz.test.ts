@@ -182,9 +182,10 @@ const readers: readonly ReaderCase[] = [
     read: Endpoints.qrVerify.read,
     fails: TypeError,
     check: (merchant) => {
+      // A merchant without name or id still gets its sheet: the payment then names neither.
       const { businessName, merchantId } = merchant as DataOf<'qrVerify'>;
-      expect(businessName.trim()).not.toBe('');
-      expect(Number.isSafeInteger(merchantId) && merchantId > 0).toBe(true);
+      expectText(businessName);
+      expect(Number.isSafeInteger(merchantId)).toBe(true);
     },
   },
   {

@@ -189,26 +189,23 @@ const signIn = objectReader(['token', 'user'], ({ token, user }): SignInResult =
 
 /** What a successful "qr-verify" names: the merchant the payment goes to. */
 export interface VerifiedMerchant {
+  /** Empty when the service named none: the payment then carries the QR token alone. */
   readonly businessName: string;
-  /** A positive integer: a payment to no merchant is never offered. */
+  /** 0 when absent or not a number, as the payment body then writes it. */
   readonly merchantId: number;
 }
 
 const verifiedMerchant = objectReader(
   ['business_name', 'merchant_id'],
-  ({ business_name, merchant_id }): VerifiedMerchant => {
-    const merchantId = readInteger(merchant_id, 0);
-    if (merchantId <= 0) throw new TypeError(`"merchant_id" names no merchant: ${merchant_id}`);
-    return {
-      businessName: plainName(requiredText(business_name, 'business_name')),
-      merchantId,
-    };
-  },
+  ({ business_name, merchant_id }): VerifiedMerchant => ({
+    businessName: plainName(asText(business_name) ?? ''),
+    merchantId: readInteger(merchant_id, 0),
+  }),
 );
 
 /**
- * A "payments-info" success. The method is required (a sheet cannot ask for a code without it);
- * a display text or a currency the answer leaves out is null, for the caller's rule.
+ * A "payments-info" success. An empty or absent method asks for no code; a display text or a
+ * currency the answer leaves out is null, for the caller's rule.
  */
 export interface PaymentsInfoData {
   readonly verificationMethod: string;
@@ -238,7 +235,7 @@ const paymentsInfo = objectReader(
     'default_currency',
   ],
   (data): PaymentsInfoData => ({
-    verificationMethod: requiredText(data.verification_method, 'verification_method'),
+    verificationMethod: asText(data.verification_method) ?? '',
     creditFacility: readCreditFacility(data.credit_facility),
     mainWalletDisplay: optionalText(data.deposit_wallet_display),
     earningWalletDisplay: optionalText(data.earning_balance_display),

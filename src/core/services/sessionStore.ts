@@ -1,4 +1,5 @@
 import { logger } from '@/core/logger';
+import { describeFailure } from '@/core/utils/failures';
 import { preferenceStore } from '@/core/platform/preferences';
 import { credentialStore } from '@/core/platform/secureStore';
 
@@ -10,8 +11,7 @@ import { sessionKeys } from './sessionKeys';
  * holds for the session, so they end with the session). Both are mirrored in memory: a write or
  * removal is visible to the next read at once, while the disk catches up.
  */
-export type TextKey =
-  'accessToken' | 'userData' | 'userName' | 'dashboard_cache' | 'pending_payments';
+export type TextKey = 'accessToken' | 'userData' | 'userName' | 'dashboard_cache';
 export type BooleanKey = 'isMerchant' | 'isActive';
 export type IntegerKey = 'dashboard_cache_timestamp';
 export type StoreKey = TextKey | BooleanKey | IntegerKey;
@@ -27,8 +27,6 @@ const PREFERENCE_KEYS: readonly StoreKey[] = [
   'userName',
   'dashboard_cache',
   'dashboard_cache_timestamp',
-  // Payments sent without a decided answer: they must outlive the sheet and a reload.
-  'pending_payments',
 ];
 
 credentialStore.sealWith(sessionKeys);
@@ -48,7 +46,7 @@ async function loadFromDisk(): Promise<void> {
       memory.set(key as StoreKey, JSON.parse(raw) as Stored);
     }
   } catch (error) {
-    logger.log('Session store could not be read: ', String(error));
+    logger.log('Session store could not be read: ', describeFailure(error));
   }
   loaded = true;
 }
@@ -57,7 +55,7 @@ function persist(work: Promise<unknown>): Promise<void> {
   // A failed write is not the user's concern; the in-memory copy already holds the value.
   return work.then(
     () => undefined,
-    (error: unknown) => logger.log('Session store write failed: ', String(error)),
+    (error: unknown) => logger.log('Session store write failed: ', describeFailure(error)),
   );
 }
 

@@ -21,6 +21,7 @@ import {
   type Scaler,
 } from '@/core/theme';
 import { Spinner, Text, useBottomInset } from '@/core/widgets';
+import { HomeNoticeSlot } from '@/core/widgets/featureSlots';
 
 import { INACTIVE_ACCOUNT_NOTICE, readAccountFlag } from '../accountFlags';
 import { buildWallets, displayFirstName, displayInitial, referralShareText } from './dashboardData';
@@ -98,6 +99,7 @@ export function DashboardHome() {
         ) : (
           <>
             {buildHeader()}
+            <HomeNoticeSlot />
             {buildBalanceCards()}
             {buildReferralCard()}
             {buildQuickLinks()}

@@ -183,12 +183,7 @@ it.each([
   [{ status: true, data: null }, 'Failed to verify QR code. Merchant not found.'],
   [{ status: false, error: 42 }, 'Error: "error" is not text'],
   [['not', 'a', 'map'], 'Error: The answer is not a map'],
-  // A success that names no merchant opens no sheet to pay nobody.
   [{ status: true, data: 'Cafe' }, 'Error: "data" is not an object: "Cafe"'],
-  [
-    { status: true, data: { business_name: 'Cafe' } },
-    'Error: "merchant_id" names no merchant: undefined',
-  ],
 ])('a failed verification %j shows "%s" and scanning resumes', async (answer, notice) => {
   service.answer('qr-verify', answer);
   open();
@@ -217,17 +212,27 @@ it('opens the offline page and no sheet when the payment info cannot be fetched 
   expect(sheets).toHaveLength(0);
 });
 
-it.each([
-  [{ status: true, data: 'sms' }],
-  [{ status: true, data: { ...info, verification_method: '' } }],
-])('opens no sheet when the payment info %j names no verification method', async (answer) => {
-  service.answer('payments-info', answer);
+it('opens no sheet when the payment info is not an object', async () => {
+  service.answer('payments-info', { status: true, data: 'sms' });
   open();
   await cameraRunning();
   scan('TRV-1');
   await waitFor(() => expect(logger.log).toHaveBeenCalledWith('❌ Failed to fetch payment info'));
   expect(service.to('payments-info')).toHaveLength(1);
   expect(sheets).toHaveLength(0);
+});
+
+it('opens the sheet for a method that asks for no code and a merchant without name or id', async () => {
+  service.answer('qr-verify', { status: true, data: { business_name: '', merchant_id: 0 } });
+  service.answer('payments-info', { status: true, data: { ...info, verification_method: '' } });
+  open();
+  await cameraRunning();
+  scan('TRV-1');
+  await waitFor(() => expect(sheets).toHaveLength(1));
+  // An empty method is fetched once more before the sheet opens, then the sheet opens anyway.
+  expect(service.to('payments-info')).toHaveLength(2);
+  expect(sheets[0]).toMatchObject({ businessName: '', merchantId: 0 });
+  expect(sheets[0].paymentInfo.verificationMethod).toBe('');
 });
 
 it.each([

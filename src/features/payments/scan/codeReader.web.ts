@@ -2,6 +2,7 @@ import { prepareZXingModule, purgeZXingModule } from 'barcode-detector/pure';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { logger } from '@/core/logger';
+import { describeFailure } from '@/core/utils/failures';
 import { onConnectionRegained } from '@/core/platform/connectivity';
 import { onServiceAnswered } from '@/core/services/endpoints';
 
@@ -47,7 +48,7 @@ function load(): Promise<void> {
       });
       setState('ready');
     } catch (error) {
-      logger.log('❌ QR decoder could not be loaded: ', String(error));
+      logger.log('❌ QR decoder could not be loaded: ', describeFailure(error));
       // The decoder keeps a failed load; drop it so the next try starts clean.
       purgeZXingModule();
       setState('failed');

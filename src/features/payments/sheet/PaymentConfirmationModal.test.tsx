@@ -8,6 +8,8 @@ import { SESSION_END_HOLD_MS } from '@/core/services/sessionEnd';
 import { SessionStore } from '@/core/services/sessionStore';
 import { installFakeService, setOnline, type FakeService } from '@/test/fakeService';
 
+import { paymentJournal } from '../journal/appJournal';
+import { journalStorage } from '../journal/journalStorage';
 import { emptyPaymentInfo, type PaymentSheetInput } from '../paymentSheetInput';
 import { PaymentConfirmationModal } from './PaymentConfirmationModal';
 
@@ -72,8 +74,9 @@ beforeEach(async () => {
   setOnline(true);
   onClose.mockClear();
   await SessionStore.load();
-  await SessionStore.remove('pending_payments');
   await SessionStore.setString('accessToken', 'secret-token');
+  await SessionStore.setString('userData', '{"id":1}');
+  journalStorage.write('payment_journal.id.1', null);
   logged = [];
   jest.spyOn(logger, 'log').mockImplementation((text, value) => {
     logged.push(logLine(text, value));
@@ -204,6 +207,31 @@ describe('without a balance from the service', () => {
   });
 });
 
+describe('a service that asks for no code', () => {
+  it.each([
+    ['a merchant without name or id', { businessName: '', merchantId: 0 }],
+    ['a named merchant', { businessName: 'Harbor Lane Coffee', merchantId: 7 }],
+  ])('offers Pay Now at once and pays %s without a code', async (_name, merchant) => {
+    const input = {
+      ...merchantInput,
+      ...merchant,
+      paymentInfo: { ...merchantInput.paymentInfo, verificationMethod: '' },
+    };
+    await openSheet(input);
+    expect(screen.queryByRole('button', { name: 'Send Verification Code' })).toBeNull();
+    expect(screen.queryByPlaceholderText(/Enter OTP|Google Auth/)).toBeNull();
+    fillAmountAndWallet('5');
+    fireEvent.press(payNow());
+    expect(await screen.findByText('receipt true 57')).toBeTruthy();
+    const [paid] = service.to('qr-payment-process');
+    expect(paid.rawBody).toBe(
+      merchant.businessName === ''
+        ? '{"qr_token":"tok-qr","amount":5.0,"wallet":"deposit"}'
+        : '{"qr_token":"tok-qr","amount":5.0,"wallet":"deposit","merchant_id":7}',
+    );
+  });
+});
+
 describe('server errors', () => {
   it.each([
     [
@@ -212,9 +240,6 @@ describe('server errors', () => {
     ],
     [{ status: false, message: 'Daily limit reached' }, 'Daily limit reached'],
     [{ status: false }, 'Payment failed. Please try again.'],
-    [{ status: true }, 'Payment error: TypeError: the answer holds no "data"'],
-    [{ status: true, data: 7 }, 'Payment error: TypeError: "data" is not an object: 7'],
-    [['not', 'a map'], 'Payment error: TypeError: The answer is not a map'],
   ])('shows %p in the banner for 5 seconds and keeps the inputs', async (reply, text) => {
     service.answer('transfer-money', reply);
     await readyToPay(transferInput);
@@ -239,8 +264,28 @@ describe('server errors', () => {
   });
 
   it.each([
+    [{ status: true }],
+    [{ status: true, data: 7 }],
+    [['not', 'a map']],
+    [{ httpStatus: 500, json: { error: 'Server Error' } }],
+  ])(
+    'a garbled or failed answer %p may hide a booking: the lasting warning alone',
+    async (reply) => {
+      service.answer('transfer-money', reply);
+      await readyToPay(transferInput);
+      fireEvent.press(payNow());
+      expect(
+        await screen.findByText(/may have gone through: \$100\.00 to Ben Okafor/),
+      ).toBeTruthy();
+      await waitFor(() => expect(payNow()).toBeEnabled());
+      expect(screen.queryByText('Error')).toBeNull();
+      expect(screen.queryByText(/Payment error|Something went wrong|Network error/)).toBeNull();
+    },
+  );
+
+  it.each([
     [{ status: false }, 'Failed to send verification code.'],
-    [['not', 'a map'], 'Error sending verification code: TypeError: The answer is not a map'],
+    [['not', 'a map'], 'Error sending verification code: The answer is not a map'],
   ])('shows the code request answer %p as %p', async (reply, text) => {
     service.answer('send-sms-verification-code', reply);
     await openSheet(merchantInput);
@@ -350,10 +395,14 @@ describe('a payment whose answer was lost outlives its sheet', () => {
     expect(
       screen.getByText(/The earlier payment of \$100\.00 to Ben Okafor went through/),
     ).toBeTruthy();
-    const [first, second] = transfers();
-    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
-    // The code just typed goes with it: a payment never booked is paid now, once.
-    expect(second.rawBody).toBe(first.rawBody);
+    const [first, ...later] = transfers();
+    // Every send is the one payment: checks without a code, spaced out (2 s, 4 s, 8 s … within
+    // the minute), and the tap's own send with the code just typed, exactly as the first.
+    expect(later.length).toBeLessThanOrEqual(7);
+    for (const sent of later) {
+      expect(sent.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+      if ('verification_code' in (sent.body as object)) expect(sent.rawBody).toBe(first.rawBody);
+    }
     expect(warning()).toBeNull();
   });
 
@@ -395,22 +444,49 @@ describe('a payment whose answer was lost outlives its sheet', () => {
     }
   });
 
-  it('is checked by itself once the service answers again, and its receipt opens', async () => {
+  it('is checked by itself, spaced out, and a booking is told with its receipt a tap away', async () => {
     await loseFirstAnswer();
-    service.answer('transfer-money', replayed('T-1'));
     screen.unmount();
-    // Any answer of the service tells that it can be reached again.
     await openSheet(merchantInput);
-    fillAmountAndWallet('5');
-    fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
-    expect(await screen.findByText('receipt false T-1')).toBeTruthy();
+    // Still cut off: one check every so often, never a storm.
+    await act(async () => jest.advanceTimersByTime(2_000));
+    await waitFor(() => expect(transfers()).toHaveLength(2));
+    service.answer('transfer-money', replayed('T-1'));
+    // The wait doubles: nothing more within 3 s of the first check, the next by 4 s.
+    await act(async () => jest.advanceTimersByTime(3_000));
     expect(transfers()).toHaveLength(2);
-    expect(transfers()[1].body).not.toHaveProperty('verification_code');
-    expect(SessionStore.getString('pending_payments')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    await waitFor(() => expect(transfers()).toHaveLength(3));
+    expect(transfers()[2].body).not.toHaveProperty('verification_code');
+    expect(
+      await screen.findByText(/Your payment of \$100\.00 to Ben Okafor went through/),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'View receipt' }));
+    expect(await screen.findByText('receipt false T-1')).toBeTruthy();
+    expect(paymentJournal.entries()).toEqual([]);
   });
 });
 
 describe('closing', () => {
+  it('a sheet closed before the answer: the journal still writes the booking and tells it', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    service.answer('transfer-money', () => new Promise((resolve) => (answer = resolve)));
+    await readyToPay(transferInput);
+    fireEvent.press(payNow());
+    await waitFor(() => expect(service.to('transfer-money')).toHaveLength(1));
+    // Written down before the request left, without the code.
+    const [entry] = paymentJournal.entries();
+    expect(entry.key).toBe(service.to('transfer-money')[0].headers['Idempotency-Key']);
+    expect(JSON.stringify(entry)).not.toContain('"verification_code"');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => answer({ status: true, data: { id: 'T-5' } }));
+    expect(
+      await screen.findByText(/Your payment of \$100\.00 to Ben Okafor went through/),
+    ).toBeTruthy();
+    expect(paymentJournal.entries()).toEqual([]);
+  });
+
   it('reports the close once, and an answer arriving after it changes nothing', async () => {
     let answer: (value: unknown) => void = () => undefined;
     service.answer('transfer-money', () => new Promise((resolve) => (answer = resolve)));

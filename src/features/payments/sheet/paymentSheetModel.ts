@@ -2,11 +2,12 @@
  * The payment sheet's pure rules: the wallet choices, the checks of amount, wallet and code, the
  * send-code button's content, and the request bodies. The sheet's hook applies them to its state.
  */
-import { encodeJson, JsonDecimal } from '@/core/services/jsonDecimal';
-import { amountOf, payeeOf, type PendingPayment } from '@/core/services/pendingPayments';
+import { JsonDecimal } from '@/core/services/jsonDecimal';
 import { MockData } from '@/data/mockData';
 import { Wallet } from '@/models';
 
+import { payeeOf, requestText } from '../journal/journalModel';
+import type { AttemptRequest } from '../journal/paymentJournal';
 import {
   DEFAULT_CURRENCY_CODE,
   DEFAULT_CURRENCY_SYMBOL,
@@ -226,8 +227,7 @@ export function buildPaymentRequest(
 
 /** The body as a log line shows it: the JSON text without the verification code. */
 export function loggableBody(request: PaymentRequest): string {
-  const { [request.codeKey]: _code, ...rest } = request.body;
-  return encodeJson(rest);
+  return requestText(request.body, request.codeKey);
 }
 
 /** Who the sheet pays, as its payment requests name them. */
@@ -242,24 +242,22 @@ export function payeeNameOf(input: PaymentSheetInput): string {
   return name ?? 'the recipient';
 }
 
-/** A payment sent under `key` whose outcome is open, as the session keeps it. */
-export function pendingPaymentOf(
+/** The attempt the journal writes down for this request: never the code. */
+export function attemptOf(
   input: PaymentSheetInput,
   request: PaymentRequest,
   wallet: Wallet | null,
-  key: string,
-  at: number,
-): PendingPayment {
-  const text = loggableBody(request);
-  const amount = amountOf(text);
+): AttemptRequest {
+  const amount = request.body.amount;
+  const value = amount instanceof JsonDecimal ? Number(amount.text) : Number(amount);
+  const code = request.body[request.codeKey];
   return {
-    key,
     endpoint: request.endpoint,
-    request: text,
+    request: loggableBody(request),
+    code: typeof code === 'string' ? { key: request.codeKey, value: code } : null,
     payee: payeeOf(request.endpoint, request.body),
     payeeName: payeeNameOf(input),
-    amountText: `${currencySymbolOf(input)}${amount === null ? '' : amount.toFixed(2)}`,
+    amountText: `${currencySymbolOf(input)}${Number.isFinite(value) ? value.toFixed(2) : ''}`,
     walletName: wallet?.name ?? String(request.body.wallet ?? ''),
-    at,
   };
 }

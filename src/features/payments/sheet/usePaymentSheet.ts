@@ -12,24 +12,20 @@ import { useIsMounted } from '@/core/hooks/useIsMounted';
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { useInterval, useTimeout } from '@/core/hooks/useTimers';
 import { logger } from '@/core/logger';
+import { describeFailure } from '@/core/utils/failures';
 import { push } from '@/core/routes/navigation';
 import { Api, readable } from '@/core/services/endpoints';
 import { showNotice } from '@/core/services/notices';
-import {
-  amountOf,
-  isUndecided,
-  openPaidReceipt,
-  outcomeText,
-  PendingPayments,
-  usePendingPayment,
-  type CheckOutcome,
-  type PendingPayment,
-} from '@/core/services/pendingPayments';
 import type { Wallet } from '@/models';
 
 import type { PaymentSheetInput } from '../paymentSheetInput';
-import { attemptFor, decidesAttempt, resendWaitOf, type PaymentAttempt } from './paymentAttempt';
+import { paymentJournal } from '../journal/appJournal';
+import { bookedText, refusedText, type JournalEntry } from '../journal/journalModel';
+import type { Decision, PayOutcome } from '../journal/paymentJournal';
+import { useOpenPayment } from '../journal/useJournal';
+import { resendWaitOf } from './paymentAttempt';
 import {
+  attemptOf,
   buildDynamicWallets,
   buildPaymentRequest,
   currencyCodeOf,
@@ -37,11 +33,9 @@ import {
   isQrPayment,
   loggableBody,
   payeeOfSheet,
-  pendingPaymentOf,
   sendCodeBody,
   validateForm as checkForm,
   validateVerificationCode as checkCode,
-  type PaymentRequest,
 } from './paymentSheetModel';
 
 const RESEND_SECONDS = 60;
@@ -90,10 +84,9 @@ export function usePaymentSheet(
   const sendingRef = useRef(false);
   const processingRef = useRef(false);
   const countdownRef = useRef(0);
-  const attempt = useRef<PaymentAttempt | null>(null);
-  // A payment to this payee whose answer never came, kept by the session, not by this sheet.
+  // A payment to this payee whose answer never came, kept by the journal, not by this sheet.
   const payee = useMemo(() => payeeOfSheet(input), [input]);
-  const pending = usePendingPayment(payee);
+  const pending = useOpenPayment(payee);
 
   // New balances (after a payment) keep the chosen wallet, now with its new balance.
   const [walletsOf, setWalletsOf] = useState(input);
@@ -190,61 +183,80 @@ export function usePaymentSheet(
         showServerError(result.message ?? '');
       }
     } catch (error) {
-      if (isShown()) showServerError(`Error sending verification code: ${String(error)}`);
+      if (isShown()) showServerError(`Error sending verification code: ${describeFailure(error)}`);
     } finally {
       sendingRef.current = false;
       if (isShown()) setIsSendingCode(false);
     }
   }, [input, validateForm, isShown, steps, startResendTimer, showServerError]);
 
-  /** What a decided check of the pending payment means here; false when someone else took it. */
-  const applyOutcome = useCallback(
-    (outcome: CheckOutcome): boolean => {
-      if (!PendingPayments.claim(outcome)) return false;
-      if (outcome.kind === 'paid') {
-        logger.log('✅ Pending payment settled: ', outcome.transactionId);
-        openPaidReceipt(outcome);
-        resetCodeStep();
-        onPaid();
-      } else if (outcome.kind === 'refused') {
-        showServerError(outcomeText(outcome));
-      }
-      return true;
+  /** A booking of this sheet's payee: its receipt over the sheet, the spent code gone. */
+  const openReceipt = useCallback(
+    (entry: JournalEntry, id: string, isEarlier: boolean) => {
+      logger.log('✅ Payment completed successfully');
+      push('/receipt', { qrReceipt: entry.endpoint === 'qrPaymentProcess', transactionId: id });
+      if (isEarlier) showNotice('successDefault', bookedText(entry, true));
+      resetCodeStep();
+      onPaid();
     },
-    [resetCodeStep, onPaid, showServerError],
+    [resetCodeStep, onPaid],
   );
 
-  // A check the app made by itself (the service answered again) may settle this payee's payment.
+  const applyDecision = useCallback(
+    (decision: Decision) => {
+      if (decision.kind === 'booked') {
+        // A replayed answer is the earlier tap's booking: say so, as for one a check found.
+        openReceipt(decision.entry, decision.id, decision.isEarlier || decision.replayed);
+      } else if (decision.isEarlier) {
+        // A notice, not the sheet's banner: the new payment's receipt may open over the sheet.
+        showNotice(
+          'errorDefault',
+          refusedText(decision.entry, decision.message, decision.wasCheck),
+        );
+      } else {
+        logger.log('❌ Payment error: ', decision.message);
+        showServerError(decision.message);
+      }
+    },
+    [openReceipt, showServerError],
+  );
+
+  // While shown, this sheet takes what the journal's own checks decide about its payee.
   useEffect(
     () =>
-      PendingPayments.onOutcome((outcome) => {
-        if (outcome.pending.payee !== payee || !isShown()) return false;
-        applyOutcome(outcome);
+      paymentJournal.takeDecisions((decision) => {
+        if (decision.entry.payee !== payee || !isShown()) return false;
+        applyDecision(decision);
         return true;
       }),
-    [payee, isShown, applyOutcome],
+    [payee, isShown, applyDecision],
   );
 
-  /**
-   * Settles the payment to this payee that is still open, before anything new is paid to them:
-   * true when this tap may go on to pay the form's payment. The same amount is the same payment:
-   * it goes out again under its key with the code just typed. Another amount goes only once the
-   * earlier one turns out refused, and that check leaves the code out, so it cannot book the
-   * earlier amount by itself.
-   */
-  const settlePending = useCallback(
-    async (held: PendingPayment, request: PaymentRequest, code: string): Promise<boolean> => {
-      const isSame = amountOf(held.request) === amountOf(loggableBody(request));
-      const resend = isSame ? { code: { key: request.codeKey, value: code.trim() } } : {};
-      const outcome = await steps.afterWait(PendingPayments.settle(held, resend));
-      if (outcome.kind === 'unknown') {
-        if (!isSame) showServerError(`Nothing was paid now: ${outcomeText(outcome)}`);
-        return false;
+  /** What one tap's outcome means here; the journal has told it elsewhere if not `isYours`. */
+  const applyOutcome = useCallback(
+    (outcome: PayOutcome) => {
+      switch (outcome.kind) {
+        case 'booked':
+        case 'refused':
+          if (outcome.isYours) applyDecision(outcome);
+          return;
+        case 'unsent':
+          showServerError(outcome.message);
+          return;
+        case 'settledElsewhere':
+          showNotice('successDefault', bookedText(outcome.entry, true));
+          return;
+        case 'open':
+          // The lasting warning says it all; it is brought into view. An earlier attempt still
+          // open keeps this one from going.
+          if (outcome.isEarlier) {
+            showServerError('Nothing was paid now: the earlier payment is not confirmed yet.');
+          } else {
+            scrollToTop();
+          }
       }
-      applyOutcome(outcome);
-      return outcome.kind === 'refused' && !isSame;
     },
-    [steps, showServerError, applyOutcome],
+    [applyDecision, showServerError, scrollToTop],
   );
 
   /** The pay action of either kind; a sheet with a QR token pays the merchant, else it transfers. */
@@ -263,54 +275,20 @@ export function usePaymentSheet(
     processingRef.current = true;
     setIsProcessing(true);
     try {
-      const held = PendingPayments.forPayee(payee);
-      if (held !== null && !(await settlePending(held, request, code))) return;
-      // Every retry of this payment carries one key, so the service books it once.
-      attempt.current = attemptFor(attempt.current, loggableBody(request));
-      const { key } = attempt.current;
-      const called = await steps.afterWait(Api[request.endpoint](request.body, key));
-      if (decidesAttempt(called)) attempt.current = null;
-      if (isUndecided(called)) {
-        PendingPayments.remember(pendingPaymentOf(input, request, wallet, key, Date.now()));
-        scrollToTop();
-      }
-      logger.log('💳 Transfer-Money Response: ', called.answer);
-      const result = readable(called);
-      if (result.kind === 'ok') {
-        logger.log('✅ Payment completed successfully');
-        // The sheet stays open beneath the receipt with the amount and wallet; the spent code
-        // goes, and the balances are fetched again for the sheet the receipt will uncover.
-        push('/receipt', { qrReceipt: isQr, transactionId: result.data.id });
-        resetCodeStep();
-        onPaid();
-      } else if (result.kind === 'refused') {
-        const message = result.message ?? '';
-        logger.log('❌ Payment error: ', message);
-        // Shown for its few seconds; after a lost answer the pending warning above it stays.
-        showServerError(message);
-      }
+      // The journal writes the attempt down and owns its request: the sheet only waits to show it.
+      const outcome = await paymentJournal.pay(attemptOf(input, request, wallet), isShown);
+      logger.log('💳 Transfer-Money Response: ', outcome.kind);
+      if (isShown()) applyOutcome(outcome);
     } catch (error) {
       if (isShown()) {
-        logger.log('❌ Payment exception: ', String(error));
-        showServerError(`Payment error: ${String(error)}`);
+        logger.log('❌ Payment exception: ', describeFailure(error));
+        showServerError(`Payment error: ${describeFailure(error)}`);
       }
     } finally {
       processingRef.current = false;
       if (isShown()) setIsProcessing(false);
     }
-  }, [
-    input,
-    payee,
-    validateForm,
-    validateVerificationCode,
-    isShown,
-    steps,
-    showServerError,
-    resetCodeStep,
-    onPaid,
-    settlePending,
-    scrollToTop,
-  ]);
+  }, [input, validateForm, validateVerificationCode, isShown, showServerError, applyOutcome]);
 
   const changeAmount = useCallback((text: string) => {
     setAmountText(text);

@@ -190,3 +190,49 @@ describe('signing out', () => {
     expect(await storedEntries()).toEqual(before);
   });
 });
+
+describe('sign-out while a payment has no answer yet', () => {
+  const journal = 'payment_journal.id.5';
+  const open = {
+    key: 'key-1',
+    endpoint: 'transferMoney',
+    request: '{"amount":6.01,"wallet":"deposit","receiver_email":"ben@tarvo.test"}',
+    payee: 'transferMoney|||ben@tarvo.test',
+    payeeName: 'Ben Okafor',
+    amountText: '$6.01',
+    walletName: 'Main Balance',
+    at: Date.now(),
+  };
+
+  beforeEach(async () => {
+    await SessionStore.setString('userData', '{"id":5,"name":"Amelia Hart"}');
+    SecureStore.setItem(journal, JSON.stringify({ entries: [open], spent: [] }));
+  });
+
+  it('checks it once, names it in the dialog, and keeps it for the next sign-in', async () => {
+    service.answer('transfer-money', () => Promise.reject(new TypeError('connection reset')));
+    await openProfile();
+    // The app's own first check may have run already; the dialog asks once more.
+    await waitFor(() => expect(service.to('transfer-money').length).toBeGreaterThan(0));
+    const checksBefore = service.to('transfer-money').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(
+      await screen.findByText(/A payment of \$6\.01 to Ben Okafor may have gone through/),
+    ).toBeTruthy();
+    expect(service.to('transfer-money')).toHaveLength(checksBefore + 1);
+    const check = service.to('transfer-money').at(-1)!;
+    expect(check.headers['Idempotency-Key']).toBe('key-1');
+    expect(check.body).not.toHaveProperty('verification_code');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!);
+    expect(await screen.findByText('login page')).toBeTruthy();
+    expect(SecureStore.getItem(journal)).toContain('"key":"key-1"');
+  });
+
+  it('says nothing more when the check finds it booked', async () => {
+    service.answer('transfer-money', { status: true, data: { id: 'T-1' } });
+    await openProfile();
+    await openDialog();
+    await waitFor(() => expect(SecureStore.getItem(journal)).toBeNull());
+    expect(screen.queryByText(/may have gone through/)).toBeNull();
+  });
+});
