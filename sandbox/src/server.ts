@@ -194,8 +194,9 @@ export function buildApp(
       : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    // Closing ends idle connections at once; those with a request under way get to finish it.
-    forceCloseConnections: 'idle',
+    // Node's own close ends idle connections at once; fastify's 'idle' mode also cut a request
+    // still arriving on Node 26, so it is left to Node.
+    forceCloseConnections: false,
     // While closing, requests still reach the drain hook, whose answer carries our headers.
     return503OnClosing: false,
     // A client gets this long to send a whole request (its headers no longer; Node ignores the
