@@ -139,13 +139,15 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
       const textNodes = (element: Element) =>
         Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE);
       /** The lines of an element's own text that show, each as the box it takes. */
-      function shownLines(element: Element): Box[] {
+      function shownLines(element: Element, isCut: boolean): Box[] {
         const lines: Box[] = [];
+        const own = boxOf(element.getBoundingClientRect());
         for (const node of textNodes(element)) {
           const range = document.createRange();
           range.selectNodeContents(node);
           for (const rect of Array.from(range.getClientRects())) {
-            const seen = visiblePart(element, boxOf(rect));
+            const line = isCut ? intersect(boxOf(rect), own) : boxOf(rect);
+            const seen = visiblePart(element, line);
             if (!isEmpty(seen)) lines.push(seen);
           }
         }
@@ -192,20 +194,21 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
         for (const word of brokenWords(element)) {
           problems.push(`text ${describe(element)} breaks the word "${word}" across lines`);
         }
-        if (!isInBar(element)) texts.push({ element, lines: shownLines(element) });
+        if (!isInBar(element)) texts.push({ element, lines: shownLines(element, isCut) });
         const range = document.createRange();
         range.selectNodeContents(element);
         const textBox = boxOf(range.getBoundingClientRect());
         if (isEmpty(textBox)) continue;
+        // Text cut with an ellipsis lays out its whole length; what shows is within its box.
+        const shownBox = isCut ? intersect(textBox, boxOf(html.getBoundingClientRect())) : textBox;
         const control = element.closest(CONTROL);
         if (
           control &&
           control !== element &&
-          !inside(textBox, boxOf(control.getBoundingClientRect()))
+          !inside(shownBox, boxOf(control.getBoundingClientRect()))
         ) {
           problems.push(`text ${describe(element)} sticks out of its control ${describe(control)}`);
         }
-        // Text cut with an ellipsis lays out its whole length; what shows is within its box.
         for (const clipper of isCut ? [] : clippers(element)) {
           if (!inside(textBox, boxOf(clipper.getBoundingClientRect()))) {
             problems.push(`text ${describe(element)} is cut off by a clipping parent`);

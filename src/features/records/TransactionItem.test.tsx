@@ -93,7 +93,7 @@ describe('the name', () => {
     [1, 'one line, in a card of two columns', 1, 'row'],
     [1.3, 'the lines it needs, in a stacked card', undefined, 'column'],
     [2, 'the lines it needs, in a stacked card', undefined, 'column'],
-  ])('at font scale %p takes %s', (fontScale, _case, lines, direction) => {
+  ] as const)('at font scale %p takes %s', (fontScale, _case, lines, direction) => {
     jest.spyOn(systemFontScale, 'useSystemFontScale').mockReturnValue(fontScale);
     render(
       <ScaleProvider>
