@@ -153,6 +153,20 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
         }
         return lines;
       }
+      function wordBoxes(element: Element): Box[] {
+        const boxes: Box[] = [];
+        for (const node of textNodes(element)) {
+          for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            for (const rect of Array.from(range.getClientRects())) {
+              if (rect.width > 0) boxes.push(boxOf(rect));
+            }
+          }
+        }
+        return boxes;
+      }
       // A word of letters (with its closing mark) is never split; ids, links and addresses may be.
       const WORD = /^\p{L}{2,}[:.,;!?]?$/u;
       function brokenWords(element: Element): string[] {
@@ -174,6 +188,33 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
         return broken;
       }
       const texts: { element: Element; lines: Box[] }[] = [];
+      // The app's column on a wide window, else the window.
+      const frame = document.querySelector('[data-testid="app-frame"]');
+      const screenBox = frame
+        ? boxOf(frame.getBoundingClientRect())
+        : { left: 0, top: -Infinity, right: innerWidth, bottom: Infinity };
+      screenBox.top = -Infinity;
+      screenBox.bottom = Infinity;
+      /** Where an element's content goes: its box within its padding (left and right). */
+      const contentBox = (element: Element | null): Box => {
+        if (!element) return screenBox;
+        const box = boxOf(element.getBoundingClientRect());
+        const style = getComputedStyle(element);
+        return {
+          left: box.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth),
+          right: box.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth),
+          top: -Infinity,
+          bottom: Infinity,
+        };
+      };
+      /** Whether the element lies in a strip that scrolls sideways (a pager), past the edges. */
+      const scrollsSideways = (element: Element) => {
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const { overflowX } = getComputedStyle(parent);
+          if (overflowX === 'auto' || overflowX === 'scroll') return true;
+        }
+        return false;
+      };
 
       for (const element of Array.from(scope.querySelectorAll('*'))) {
         const text = ownText(element);
@@ -201,6 +242,17 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
         if (isEmpty(textBox)) continue;
         // Text cut with an ellipsis lays out its whole length; what shows is within its box.
         const shownBox = isCut ? intersect(textBox, boxOf(html.getBoundingClientRect())) : textBox;
+        if (!scrollsSideways(element)) {
+          if (!inside(shownBox, screenBox)) {
+            problems.push(`text ${describe(element)} runs past the edge of the screen`);
+          } else if (!isCut) {
+            // Word by word: a space that ends a wrapped line hangs past the edge, and may.
+            const room = contentBox(element.parentElement);
+            if (wordBoxes(element).some((word) => !inside(word, room))) {
+              problems.push(`text ${describe(element)} spills over its container's padding`);
+            }
+          }
+        }
         const control = element.closest(CONTROL);
         if (
           control &&
