@@ -232,6 +232,13 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
         if (isCut && outgrows && needsWholeText) {
           problems.push(`text ${describe(element)} is cut short with an ellipsis`);
         }
+        // A short label ("Txn Id:") reads as one: split over lines it no longer names its value.
+        if (
+          /^\S.{0,18}:$/u.test(text) &&
+          new Set(wordBoxes(element).map((b) => Math.round(b.top / 4))).size > 1
+        ) {
+          problems.push(`label ${describe(element)} breaks across lines`);
+        }
         for (const word of brokenWords(element)) {
           problems.push(`text ${describe(element)} breaks the word "${word}" across lines`);
         }
