@@ -188,6 +188,14 @@ for (const fontScale of [1.3, 2]) {
   });
 }
 
+/** Signs in through the sign-in screen opened at `address` (which may carry a font scale). */
+async function signInAt(page: Page, address: string, who: { email: string; password: string }) {
+  await page.goto(address);
+  await page.getByPlaceholder('Enter your email').fill(who.email);
+  await page.getByPlaceholder('Enter your password').fill(who.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
 // Names and references as long as the sandbox's own, at large text: they wrap, whole, and never
 // break a word or run over their neighbours.
 for (const fontScale of [1.3, 2]) {
@@ -200,11 +208,7 @@ for (const fontScale of [1.3, 2]) {
     const whole = { wholeText: true };
     const shot = (name: string) =>
       page.screenshot({ path: `${SHOTS}/375x812-font${fontScale}-long-${name}.png` });
-    const payer = account('totpPayer', sandbox.settings);
-    await page.goto(withScale('/'));
-    await page.getByPlaceholder('Enter your email').fill(payer.email);
-    await page.getByPlaceholder('Enter your password').fill(payer.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await signInAt(page, withScale('/'), account('totpPayer', sandbox.settings));
     await expect(page.getByText('Refer & Earn')).toBeVisible();
     await expectLayoutFits(page, 'home with the referral link', whole);
     await shot('1-home');
@@ -228,10 +232,7 @@ for (const fontScale of [1.3, 2]) {
 
     const longNamedPage = await (await openContext()).newPage();
     const inactive = account('inactive', sandbox.settings);
-    await longNamedPage.goto(withScale('/'));
-    await longNamedPage.getByPlaceholder('Enter your email').fill(inactive.email);
-    await longNamedPage.getByPlaceholder('Enter your password').fill(inactive.password);
-    await longNamedPage.getByRole('button', { name: 'Sign In' }).click();
+    await signInAt(longNamedPage, withScale('/'), inactive);
     await expect(longNamedPage.getByText('Your Balance')).toBeVisible();
     await longNamedPage.goto(withScale('/profile'));
     await expect(longNamedPage.getByText(inactive.name)).toBeVisible();
