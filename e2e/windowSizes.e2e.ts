@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { longNamed } from '../sandbox/src/seed';
 import { currentTotp } from '../sandbox/src/server';
 
 import { pageAtRest } from './support/atRest';
@@ -127,6 +128,8 @@ async function openDirectPaySheet(page: Page, recipient: string) {
 for (const fontScale of [1.3, 2]) {
   test(`at font scale ${fontScale} the main screens fit the phone frame`, async ({ page }) => {
     test.setTimeout(120_000);
+    // Nothing is cut short at large text: what does not fit one line wraps.
+    const whole = { wholeText: true };
     const withScale = (path: string) =>
       `${path}${path.includes('?') ? '&' : '?'}fontScale=${fontScale}`;
     const shot = (name: string) =>
@@ -139,7 +142,7 @@ for (const fontScale of [1.3, 2]) {
     await expect(title).toBeVisible();
     const fontSize = await title.evaluate((element) => getComputedStyle(element).fontSize);
     expect(parseFloat(fontSize)).toBeCloseTo(28 * fontScale, 1);
-    await expectLayoutFits(page, 'sign-in');
+    await expectLayoutFits(page, 'sign-in', whole);
     await shot('1-sign-in');
 
     const payer = account('totpPayer', sandbox.settings);
@@ -150,34 +153,94 @@ for (const fontScale of [1.3, 2]) {
     await expect(page.getByText('Exclusive Offers')).toBeVisible();
     // The strip comes when the page is idle and lengthens it: measure the end once it is there.
     await expect(page.getByRole('button', { name: /offer 1 of/ })).toBeVisible();
-    await expectLayoutFits(page, 'home');
+    await expectLayoutFits(page, 'home', whole);
     await shot('2-home');
-    await expectLayoutFits(page, 'home at its end', { scrollToEnd: true });
+    await expectLayoutFits(page, 'home at its end', { ...whole, scrollToEnd: true });
     await shot('3-home-end');
 
     await openDirectPaySheet(page, account('smsPayer', sandbox.settings).email);
-    await expectLayoutFits(page, 'payment sheet', { scope: SHEET });
+    await expectLayoutFits(page, 'payment sheet', { ...whole, scope: SHEET });
     await shot('4-sheet');
-    await expectLayoutFits(page, 'payment sheet at its end', { scope: SHEET, scrollToEnd: true });
+    await expectLayoutFits(page, 'payment sheet at its end', {
+      ...whole,
+      scope: SHEET,
+      scrollToEnd: true,
+    });
     await shot('4-sheet-end');
 
     await page.goto(withScale(`/receipt?qrReceipt=true&transactionId=${receiptId}`));
     await expect(page.getByText('Merchant Information')).toBeVisible();
-    await expectLayoutFits(page, 'receipt');
+    await expectLayoutFits(page, 'receipt', whole);
     await shot('5-receipt');
-    await expectLayoutFits(page, 'receipt at its end', { scrollToEnd: true });
+    await expectLayoutFits(page, 'receipt at its end', { ...whole, scrollToEnd: true });
 
     await page.goto(withScale('/profile'));
     await expect(page.getByText('Account Information')).toBeVisible();
-    await expectLayoutFits(page, 'profile', { scrollToEnd: true });
+    await expectLayoutFits(page, 'profile', { ...whole, scrollToEnd: true });
     await shot('6-profile-end');
 
     await page.goto(withScale('/'));
     await page.getByRole('tab', { name: 'QR Payments' }).click();
     await expect(page.getByText('Harbor Lane Coffee').first()).toBeVisible();
-    await expectLayoutFits(page, 'QR payment history');
-    await expectLayoutFits(page, 'QR payment history at its end', { scrollToEnd: true });
+    await expectLayoutFits(page, 'QR payment history', whole);
+    await expectLayoutFits(page, 'QR payment history at its end', { ...whole, scrollToEnd: true });
     await shot('7-history-end');
+  });
+}
+
+/** Signs in through the sign-in screen opened at `address` (which may carry a font scale). */
+async function signInAt(page: Page, address: string, who: { email: string; password: string }) {
+  await page.goto(address);
+  await page.getByPlaceholder('Enter your email').fill(who.email);
+  await page.getByPlaceholder('Enter your password').fill(who.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+// Names and references as long as the sandbox's own, at large text: they wrap, whole, and never
+// break a word or run over their neighbours.
+for (const fontScale of [1.3, 2]) {
+  test(`at font scale ${fontScale} long names and ids wrap whole`, async ({
+    page,
+    openContext,
+  }) => {
+    test.setTimeout(120_000);
+    const withScale = (path: string) => `${path}?fontScale=${fontScale}`;
+    const whole = { wholeText: true };
+    const shot = (name: string) =>
+      page.screenshot({ path: `${SHOTS}/375x812-font${fontScale}-long-${name}.png` });
+    await signInAt(page, withScale('/'), account('totpPayer', sandbox.settings));
+    await expect(page.getByText('Refer & Earn')).toBeVisible();
+    await expectLayoutFits(page, 'home with the referral link', whole);
+    await shot('1-home');
+
+    for (const [tab, search, name] of [
+      ['QR Payments', 'Search history...', longNamed.businessName],
+      ['Transfers', 'Search transactions...', longNamed.name],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByPlaceholder(search).fill(name.split(' ').at(-1)!);
+      await expect(page.getByText(name).first()).toBeVisible();
+      await pageAtRest(page);
+      await expectLayoutFits(page, `${tab} with long names`, whole);
+      await shot(`2-${tab}`);
+    }
+
+    await page.goto(withScale('/notifications'));
+    await expect(page.getByText('Mark all read')).toBeVisible();
+    await expectLayoutFits(page, 'notifications', { ...whole, scrollToEnd: true });
+    await shot('3-notifications');
+
+    const longNamedPage = await (await openContext()).newPage();
+    const inactive = account('inactive', sandbox.settings);
+    await signInAt(longNamedPage, withScale('/'), inactive);
+    await expect(longNamedPage.getByText('Your Balance')).toBeVisible();
+    await longNamedPage.goto(withScale('/profile'));
+    await expect(longNamedPage.getByText(inactive.name)).toBeVisible();
+    await expectLayoutFits(longNamedPage, 'profile with a long name', whole);
+    await expectLayoutFits(longNamedPage, 'profile at its end', { ...whole, scrollToEnd: true });
+    await longNamedPage.screenshot({
+      path: `${SHOTS}/375x812-font${fontScale}-long-4-profile.png`,
+    });
   });
 }
 

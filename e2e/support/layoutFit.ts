@@ -10,13 +10,19 @@ export interface FitOptions {
    * shell's bottom bar (where the last row meets it).
    */
   scrollToEnd?: boolean;
+  /**
+   * Large text: text cut short with an ellipsis is a fault too, as at large text a name or a link
+   * must wrap rather than show its first letters.
+   */
+  wholeText?: boolean;
 }
 
 /**
  * What is wrong with the layout shown, as readable lines: text that outgrows its own box, sticks
- * out of its control or is cut by a clipping parent; controls that a tap at their centre does not
- * reach; and anything that lies under the signed-in shell's bottom bar or its QR button.
- * Icons (glyphs of the private use area) and text cut with an ellipsis on purpose are left out.
+ * out of its control, is cut by a clipping parent, lies over another text or breaks a word across
+ * lines; controls that a tap at their centre does not reach; and anything that lies under the
+ * signed-in shell's bottom bar or its QR button. Icons (glyphs of the private use area) are left
+ * out, and so is text cut with an ellipsis on purpose unless `wholeText` asks for it whole.
  */
 export async function layoutProblems(page: Page, options: FitOptions = {}): Promise<string[]> {
   // Content that loads late (a lazy strip, the next rows) moves the end: scroll until it stays.
@@ -44,7 +50,7 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
   }
   requests.stop();
   return page.evaluate(
-    ({ scopeSelector, checksBar }) => {
+    ({ scopeSelector, checksBar, needsWholeText }) => {
       const problems: string[] = [];
       const scope: Element | null = scopeSelector
         ? document.querySelector(scopeSelector)
@@ -130,33 +136,138 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
       const isInBar = (element: Element) =>
         (shell?.contains(element) ?? false) || (qrButton?.contains(element) ?? false);
 
+      const textNodes = (element: Element) =>
+        Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE);
+      /** The lines of an element's own text that show, each as the box it takes. */
+      function shownLines(element: Element, isCut: boolean): Box[] {
+        const lines: Box[] = [];
+        const own = boxOf(element.getBoundingClientRect());
+        for (const node of textNodes(element)) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of Array.from(range.getClientRects())) {
+            const line = isCut ? intersect(boxOf(rect), own) : boxOf(rect);
+            const seen = visiblePart(element, line);
+            if (!isEmpty(seen)) lines.push(seen);
+          }
+        }
+        return lines;
+      }
+      function wordBoxes(element: Element): Box[] {
+        const boxes: Box[] = [];
+        for (const node of textNodes(element)) {
+          for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            for (const rect of Array.from(range.getClientRects())) {
+              if (rect.width > 0) boxes.push(boxOf(rect));
+            }
+          }
+        }
+        return boxes;
+      }
+      // A word of letters (with its closing mark) is never split; ids, links and addresses may be.
+      const WORD = /^\p{L}{2,}[:.,;!?]?$/u;
+      function brokenWords(element: Element): string[] {
+        const broken: string[] = [];
+        for (const node of textNodes(element)) {
+          for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+            if (!WORD.test(match[0])) continue;
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const tops = new Set(
+              Array.from(range.getClientRects())
+                .filter((rect) => rect.width > 0)
+                .map((rect) => Math.round(rect.top / 4)),
+            );
+            if (tops.size > 1) broken.push(match[0]);
+          }
+        }
+        return broken;
+      }
+      const texts: { element: Element; lines: Box[] }[] = [];
+      // The app's column on a wide window, else the window.
+      const frame = document.querySelector('[data-testid="app-frame"]');
+      const screenBox = frame
+        ? boxOf(frame.getBoundingClientRect())
+        : { left: 0, top: -Infinity, right: innerWidth, bottom: Infinity };
+      screenBox.top = -Infinity;
+      screenBox.bottom = Infinity;
+      /** Where an element's content goes: its box within its padding (left and right). */
+      const contentBox = (element: Element | null): Box => {
+        if (!element) return screenBox;
+        const box = boxOf(element.getBoundingClientRect());
+        const style = getComputedStyle(element);
+        return {
+          left: box.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth),
+          right: box.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth),
+          top: -Infinity,
+          bottom: Infinity,
+        };
+      };
+      /** Whether the element lies in a strip that scrolls sideways (a pager), past the edges. */
+      const scrollsSideways = (element: Element) => {
+        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+          const { overflowX } = getComputedStyle(parent);
+          if (overflowX === 'auto' || overflowX === 'scroll') return true;
+        }
+        return false;
+      };
+
       for (const element of Array.from(scope.querySelectorAll('*'))) {
         const text = ownText(element);
         if (text === '' || isGlyph(text) || !isShown(element)) continue;
         const html = element as HTMLElement;
         const style = getComputedStyle(html);
         const isCut = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-        if (
-          !isCut &&
-          (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1)
-        ) {
+        const outgrows =
+          html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1;
+        if (!isCut && outgrows) {
           problems.push(
             `text ${describe(element)} outgrows its box (${html.scrollWidth}×${html.scrollHeight} in ${html.clientWidth}×${html.clientHeight})`,
           );
         }
+        if (isCut && outgrows && needsWholeText) {
+          problems.push(`text ${describe(element)} is cut short with an ellipsis`);
+        }
+        // A short label ("Txn Id:") reads as one: split over lines it no longer names its value.
+        if (
+          /^\S.{0,18}:$/u.test(text) &&
+          new Set(wordBoxes(element).map((b) => Math.round(b.top / 4))).size > 1
+        ) {
+          problems.push(`label ${describe(element)} breaks across lines`);
+        }
+        for (const word of brokenWords(element)) {
+          problems.push(`text ${describe(element)} breaks the word "${word}" across lines`);
+        }
+        if (!isInBar(element)) texts.push({ element, lines: shownLines(element, isCut) });
         const range = document.createRange();
         range.selectNodeContents(element);
         const textBox = boxOf(range.getBoundingClientRect());
         if (isEmpty(textBox)) continue;
+        // Text cut with an ellipsis lays out its whole length; what shows is within its box.
+        const shownBox = isCut ? intersect(textBox, boxOf(html.getBoundingClientRect())) : textBox;
+        if (!scrollsSideways(element)) {
+          if (!inside(shownBox, screenBox)) {
+            problems.push(`text ${describe(element)} runs past the edge of the screen`);
+          } else if (!isCut) {
+            // Word by word: a space that ends a wrapped line hangs past the edge, and may.
+            const room = contentBox(element.parentElement);
+            if (wordBoxes(element).some((word) => !inside(word, room))) {
+              problems.push(`text ${describe(element)} spills over its container's padding`);
+            }
+          }
+        }
         const control = element.closest(CONTROL);
         if (
           control &&
           control !== element &&
-          !inside(textBox, boxOf(control.getBoundingClientRect()))
+          !inside(shownBox, boxOf(control.getBoundingClientRect()))
         ) {
           problems.push(`text ${describe(element)} sticks out of its control ${describe(control)}`);
         }
-        // Text cut with an ellipsis lays out its whole length; what shows is within its box.
         for (const clipper of isCut ? [] : clippers(element)) {
           if (!inside(textBox, boxOf(clipper.getBoundingClientRect()))) {
             problems.push(`text ${describe(element)} is cut off by a clipping parent`);
@@ -170,6 +281,28 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
           }
         }
       }
+
+      // A glyph box is taller than a tight line: neighbouring lines may touch, not cover.
+      const linesMeet = (a: Box, b: Box) => {
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        const lower = Math.min(a.bottom - a.top, b.bottom - b.top);
+        return across > 2 && down > lower * 0.4;
+      };
+      // Text laid over other text: a line that wraps into its neighbour's place.
+      texts.forEach((first, index) => {
+        for (const second of texts.slice(index + 1)) {
+          if (first.element.contains(second.element) || second.element.contains(first.element)) {
+            continue;
+          }
+          const meets = first.lines.some((a) => second.lines.some((b) => linesMeet(a, b)));
+          if (meets) {
+            problems.push(
+              `text ${describe(first.element)} lies over text ${describe(second.element)}`,
+            );
+          }
+        }
+      });
 
       for (const control of Array.from(scope.querySelectorAll(CONTROL))) {
         if (!isShown(control) || control.closest('[aria-hidden="true"]')) continue;
@@ -189,7 +322,11 @@ export async function layoutProblems(page: Page, options: FitOptions = {}): Prom
       }
       return Array.from(new Set(problems));
     },
-    { scopeSelector: options.scope ?? null, checksBar: options.scrollToEnd ?? false },
+    {
+      scopeSelector: options.scope ?? null,
+      checksBar: options.scrollToEnd ?? false,
+      needsWholeText: options.wholeText ?? false,
+    },
   );
 }
 

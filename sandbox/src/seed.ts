@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { immediately, type Db, type VerificationMethod, type WalletKind } from './db';
 import { SEALED_PREFIX, type DataKey } from './dataKey';
 import { hashPasswordSync, TOTP_SECRET_LABEL } from './security';
@@ -93,7 +95,8 @@ export const demoAccounts: readonly DemoAccount[] = [
   {
     role: 'inactive',
     description: 'inactive account, no profile photo',
-    name: 'Dana Reyes',
+    // Long enough that large text has to wrap it on the profile.
+    name: 'Dana Alexandra Reyes-Konstantinopoulou',
     email: 'dana@tarvo.test',
     isActive: false,
     method: 'sms',
@@ -118,6 +121,16 @@ export const demoMerchant = {
   kycStatus: 'Verified',
   phone: '+1 5550199',
   city: 'Portland',
+};
+
+/**
+ * A customer and a merchant with names too long for one line, whom Ben pays and exchanges
+ * transfers with, so his lists show how rows take them. Nobody signs in as them.
+ */
+export const longNamed = {
+  name: 'Maximiliana Featherstonehaugh-Konstantinopoulou',
+  email: 'maximiliana.featherstonehaugh-konstantinopoulou@tarvo.test',
+  businessName: 'The Old Harbour Lane Community Coffee Roastery & Bakehouse',
 };
 
 export const demoEmail = (role: keyof DemoPasswords): string =>
@@ -228,6 +241,43 @@ function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
       ).lastInsertRowid,
   );
 
+  const longUser = Number(
+    insertUser.run({
+      name: longNamed.name,
+      email: longNamed.email,
+      is_active: 'Y',
+      method: 'sms',
+      phone: '5550163',
+      phone_code: '1',
+      country: 'United States',
+      city: 'Portland',
+      zip: '97214',
+      address: '1 Harbour Lane',
+      photo_color: null,
+      referral_code: 'MAXIFK1',
+      credit_facility: 0,
+    }).lastInsertRowid,
+  );
+  // A password no one knows, so the account exists like any other but cannot be signed in to.
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+    hashPasswordSync(randomBytes(24).toString('base64url')),
+    longUser,
+  );
+  const longMerchantId = Number(
+    db
+      .prepare(
+        'INSERT INTO merchants (user_id, business_name, kyc_status, qr_token, phone, city) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        longUser,
+        longNamed.businessName,
+        'Verified',
+        randomBytes(24).toString('base64url'),
+        '+1 5550163',
+        'Portland',
+      ).lastInsertRowid,
+  );
+
   const insertOffer = db.prepare(
     'INSERT INTO offers (display_order, title, description, action_btn_label, colors) VALUES (?, ?, ?, ?, ?)',
   );
@@ -300,6 +350,27 @@ function insertDemoData(db: Db, settings: SandboxSettings, now: number): void {
       amount(20, 80),
       'merchant',
       at,
+    );
+  }
+  // Ben's latest records are with the long-named customer and merchant.
+  for (let i = 0; i < 2; i++) {
+    const at = now - (i + 1) * 40 * 60_000;
+    insertQr.run(
+      newReference('QRP', at),
+      ids.totpPayer,
+      longMerchantId,
+      1275 + i * 990,
+      'credit',
+      at,
+    );
+    insertTransfer.run(newReference('TRF', at), ids.totpPayer, longUser, 2450, 'deposit', at);
+    insertTransfer.run(
+      newReference('TRF', at),
+      longUser,
+      ids.totpPayer,
+      1830,
+      'deposit',
+      at - 60_000,
     );
   }
   seedMerchantTransfers(db, ids, now);

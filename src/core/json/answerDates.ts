@@ -8,13 +8,21 @@ type DatePattern = (typeof DATE_PATTERNS)[number];
 /**
  * A service date in local time, by either pattern; `now` for an empty or unreadable text. Strict:
  * the text must be exactly what the pattern writes for the date it names (no "2025-1-5", no
- * 30 February), the AM/PM marker in either case.
+ * 30 February), the AM/PM marker in either case. A time the local clock skips (a daylight-saving
+ * gap) is still a real moment the service may send from another zone: it reads as the platform's
+ * date arithmetic moves it, forward past the gap.
  */
 export function parseApiDate(text: string, now: Date = new Date()): Date {
   if (text === '') return now;
   for (const pattern of DATE_PATTERNS) {
-    const parsed = readFields(text, pattern);
-    if (parsed && writtenAs(parsed, pattern).toLowerCase() === text.toLowerCase()) return parsed;
+    const fields = readFields(text, pattern);
+    if (!fields || writtenAs(fields, pattern).toLowerCase() !== text.toLowerCase()) continue;
+    // The round trip runs on UTC fields, which have no gaps; only then are they made local, from
+    // a noon no clock skips.
+    const local = new Date(2000, 0, 1, 12);
+    local.setFullYear(fields.getUTCFullYear(), fields.getUTCMonth(), fields.getUTCDate());
+    local.setHours(fields.getUTCHours(), fields.getUTCMinutes(), fields.getUTCSeconds(), 0);
+    return local;
   }
   return now;
 }
@@ -28,9 +36,9 @@ const FIELDS: Record<DatePattern, RegExp> = {
 };
 
 /**
- * The local time the pattern's fields name, overflow and all (30 February reads as 2 March):
- * the caller's round trip through `writtenAs` turns such texts away. Read by hand rather than by
- * a date library, whose general parser is most of its weight in the phone's bundle.
+ * The pattern's fields as the UTC fields of a date, overflow and all (30 February reads as
+ * 2 March): the caller's round trip through `writtenAs` turns such texts away. Read by hand rather
+ * than by a date library, whose general parser is most of its weight in the phone's bundle.
  */
 function readFields(text: string, pattern: DatePattern): Date | null {
   const fields = FIELDS[pattern].exec(text);
@@ -38,29 +46,30 @@ function readFields(text: string, pattern: DatePattern): Date | null {
   const at = new Date(0);
   if (pattern === DATE_PATTERNS[0]) {
     const [year, month, day, hours, minutes, seconds] = fields.slice(1).map(Number);
-    at.setFullYear(year, month - 1, day);
-    at.setHours(hours, minutes, seconds, 0);
+    at.setUTCFullYear(year, month - 1, day);
+    at.setUTCHours(hours, minutes, seconds, 0);
     return at;
   }
   const [day, monthName, year, hour12, minutes, marker] = fields.slice(1);
   const month = MONTHS.findIndex((name) => name.toLowerCase() === monthName.toLowerCase());
   if (month < 0) return null;
-  at.setFullYear(Number(year), month, Number(day));
+  at.setUTCFullYear(Number(year), month, Number(day));
   const pm = marker.toLowerCase() === 'pm';
-  at.setHours((Number(hour12) % 12) + (pm ? 12 : 0), Number(minutes), 0, 0);
+  at.setUTCHours((Number(hour12) % 12) + (pm ? 12 : 0), Number(minutes), 0, 0);
   return at;
 }
 
-/** The text `pattern` gives for `moment`, to check a parse took every character as meant. */
+/** What `pattern` writes for the UTC fields of `moment`, to check a parse took every character. */
 function writtenAs(moment: Date, pattern: DatePattern): string {
-  const date = `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-  const hours = moment.getHours();
+  const year = pad(moment.getUTCFullYear(), 4);
+  const date = `${year}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
+  const hours = moment.getUTCHours();
   if (pattern === DATE_PATTERNS[0]) {
-    return `${date} ${pad(hours)}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}`;
+    return `${date} ${pad(hours)}:${pad(moment.getUTCMinutes())}:${pad(moment.getUTCSeconds())}`;
   }
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   return (
-    `${pad(moment.getDate())} ${MONTHS[moment.getMonth()]} ${pad(moment.getFullYear(), 4)}, ` +
-    `${pad(hour12)}:${pad(moment.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+    `${pad(moment.getUTCDate())} ${MONTHS[moment.getUTCMonth()]} ${year}, ` +
+    `${pad(hour12)}:${pad(moment.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
   );
 }

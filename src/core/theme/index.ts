@@ -4,6 +4,7 @@ export {
   createScaler,
   designScaler,
   frameSize,
+  isLargeText,
   scaleFactors,
   type FrameSize,
   type ScaleFactors,

@@ -63,6 +63,9 @@ export function scaleFactors(
   };
 }
 
+/** Text grown by the system's setting: cards stack their columns and let their texts wrap. */
+export const isLargeText = (scale: Pick<Scaler, 'factors'>): boolean => scale.factors.fontScale > 1;
+
 export interface Scaler {
   readonly factors: ScaleFactors;
   /** Horizontal sizes, insets and spacing. */

@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { fuzzParameters } from '@/test/arbitraries';
+
 import { Formatters } from './formatters';
 
 describe('Formatters.currency', () => {
@@ -12,11 +16,59 @@ describe('Formatters.currency', () => {
     [-12, '-$12.00'],
     [-1234567.5, '-$1,234,567.50'],
     [1e21, '$1,000,000,000,000,000,000,000.00'],
+    [1.5e21, '$1,500,000,000,000,000,000,000.00'],
+    [-0, '$0.00'],
     [NaN, 'NaN'],
     [Infinity, '$∞'],
     [-Infinity, '-$∞'],
   ])('%p gives %p', (amount, text) => {
     expect(Formatters.currency(amount)).toBe(text);
+  });
+});
+
+describe('Formatters.currency rounds the decimal the amount was read from', () => {
+  it.each([
+    // Halves whose binary value lies just below the half.
+    [1.005, '$1.01'],
+    [1.115, '$1.12'],
+    [2.675, '$2.68'],
+    [1.015, '$1.02'],
+    [8.345, '$8.35'],
+    [-1.005, '-$1.01'],
+    [-2.675, '-$2.68'],
+    [1234567.005, '$1,234,567.01'],
+    [0.005, '$0.01'],
+    [-0.005, '-$0.01'],
+    // Just under a half, and amounts that round to nothing (no minus on $0.00).
+    [1.0049999, '$1.00'],
+    [0.0049, '$0.00'],
+    [-0.001, '$0.00'],
+    [-0.0049, '$0.00'],
+    [1e-7, '$0.00'],
+    [-5e-7, '$0.00'],
+    // Already exact, or carried into the next whole.
+    [0.1 + 0.2, '$0.30'],
+    [19.999, '$20.00'],
+    [-99.995, '-$100.00'],
+    [Number.MAX_SAFE_INTEGER, '$9,007,199,254,740,991.00'],
+  ])('%p gives %p', (amount, text) => {
+    expect(Formatters.currency(amount)).toBe(text);
+  });
+
+  it('rounds every written half up to the next cent', () => {
+    // Up to 15 significant digits, which every double reads back as written.
+    const cents = fc.bigInt({ min: 0n, max: 10n ** 14n - 1n });
+    fc.assert(
+      fc.property(cents, fc.boolean(), (count, negative) => {
+        const written = `${count / 100n}.${String(count % 100n).padStart(2, '0')}5`;
+        const next = count + 1n;
+        const dollars = (next / 100n).toLocaleString('en-US');
+        const centsText = String(next % 100n).padStart(2, '0');
+        const sign = negative ? '-' : '';
+        expect(Formatters.currency(Number(sign + written))).toBe(`${sign}$${dollars}.${centsText}`);
+      }),
+      fuzzParameters(500),
+    );
   });
 });
 

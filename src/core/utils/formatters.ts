@@ -3,17 +3,26 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 
-/** "$1,234.50", "-$12.00"; rounds halves away from zero on the amount's exact value. */
+/** "$1,234.50", "-$12.00"; rounds halves away from zero on the amount's decimal text. */
 function currency(amount: number): string {
   if (Number.isNaN(amount)) return 'NaN';
   const sign = amount < 0 ? '-' : '';
   const magnitude = Math.abs(amount);
   if (magnitude === Infinity) return `${sign}$∞`;
-  // toFixed rounds the exact binary value half up, which on a magnitude is half away from zero;
-  // past 1e21 it switches to exponent form, but such values have no fraction left to round.
-  const fixed = magnitude < 1e21 ? magnitude.toFixed(2) : `${BigInt(magnitude).toString()}.00`;
-  const [whole, fraction] = fixed.split('.');
-  return `${sign}$${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
+  // The service's amounts are decimal: 1.005 is read from "1.005" and stands for it, though its
+  // binary value lies just below. The shortest text that reads back as the number is that decimal.
+  const [mantissa, exponent = '0'] = String(magnitude).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const centsEnd = whole.length + Number(exponent) + 2;
+  const padded = centsEnd >= 0 ? digits.padEnd(centsEnd + 1, '0') : '0';
+  let cents = centsEnd > 0 ? BigInt(padded.slice(0, centsEnd)) : 0n;
+  if (centsEnd >= 0 && padded[centsEnd] >= '5') cents += 1n;
+  // A minus only on what still shows a cent: -0.001 is $0.00.
+  const shownSign = cents === 0n ? '' : sign;
+  const text = cents.toString().padStart(3, '0');
+  const grouped = text.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${shownSign}$${grouped}.${text.slice(-2)}`;
 }
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');

@@ -37,32 +37,49 @@ export function TitleBar({
 }: TitleBarProps) {
   const styles = useScaledStyles(barStyles);
   const scale = useScale();
-  return (
-    <View style={[styles.bar, isTitleCentred && styles.centredBar, style]}>
-      {onBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={onBack}
-          style={[styles.backButton, isTitleCentred && styles.floatingBack]}
-        >
-          <MaterialIcons name="arrow-back" size={scale.sw(24)} color={AppColors.textPrimary} />
-        </Pressable>
-      ) : null}
-      <View
-        style={
-          isTitleCentred
-            ? styles.centredTitle
-            : [styles.titleColumn, onBack ? styles.afterBack : styles.atStart]
-        }
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+  const back = onBack ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={onBack}
+      style={[styles.backButton, isTitleCentred && styles.floatingBack]}
+    >
+      <MaterialIcons name="arrow-back" size={scale.sw(24)} color={AppColors.textPrimary} />
+    </Pressable>
+  ) : null;
+  const heading = (
+    <View
+      style={
+        isTitleCentred
+          ? styles.centredTitle
+          : [styles.titleColumn, onBack ? styles.afterBack : styles.atStart]
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+  if (isTitleCentred) {
+    return (
+      <View style={[styles.bar, styles.centredBar, style]}>
+        {back}
+        {heading}
+        {trailing}
       </View>
-      {trailing}
+    );
+  }
+  // The end controls move under the title when both do not fit one line (large text), rather
+  // than squeeze the title into broken words.
+  return (
+    <View style={[styles.bar, styles.wrappingBar, style]}>
+      <View style={styles.lead}>
+        {back}
+        {heading}
+      </View>
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
 }
@@ -78,10 +95,13 @@ function barStyles(scale: Scaler) {
     },
     backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
     centredBar: { justifyContent: 'center' },
+    wrappingBar: { flexWrap: 'wrap' },
+    lead: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1 },
+    trailing: { marginLeft: 'auto' },
     // Out of the flow, so that it does not push a centred title aside.
     floatingBack: { position: 'absolute', left: sw(4) },
     centredTitle: { alignItems: 'center' },
-    titleColumn: { flex: 1 },
+    titleColumn: { flexGrow: 1, flexShrink: 1 },
     afterBack: { marginLeft: sw(8) },
     atStart: { marginLeft: sw(12) },
     // A theme value, so it keeps its size on every screen rather than following the font factor;

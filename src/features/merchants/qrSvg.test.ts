@@ -52,6 +52,7 @@ describe('cleanQrSvg', () => {
     ['a class', ' class="qr"'],
     ['an id that is no name', ' id="a b"'],
     ['a namespace of its own', ' xmlns:evil="https://evil.example/ns"'],
+    ['a name every object has', ' constructor="x" __proto__="y"'],
   ])('drops %s from an element and keeps the element', (_name, attribute) => {
     expect(cleanQrSvg(wrap(MODULES, attribute))).toBe(CLEAN);
   });
@@ -59,13 +60,65 @@ describe('cleanQrSvg', () => {
   it.each([
     ['polygons', '<polygon points="0,0 7,0 7,7 0,7" fill="#000"/>'],
     ['circles', '<circle cx="3.5" cy="3.5" r="1.5" fill="#000"/>'],
-    [
-      'a module drawn once and reused by its local name',
-      '<defs><rect id="m" width="1" height="1"/></defs><use href="#m" x="2" y="2"/><use xlink:href="#m" x="4"/>',
-    ],
   ])('keeps %s', (_name, inner) => {
-    const svg = wrap(inner, ' xmlns:xlink="http://www.w3.org/1999/xlink"');
+    const svg = wrap(inner);
     expect(cleanQrSvg(svg)).toBe(svg);
+  });
+
+  describe('names', () => {
+    const reused = wrap(
+      '<defs><rect id="m" width="1" height="1"/></defs><use href="#m" x="2" y="2"/><use xlink:href="#m" x="4"/>',
+      ' xmlns:xlink="http://www.w3.org/1999/xlink"',
+    );
+    const namesIn = (svg: string) => [...svg.matchAll(/ (?:id|href|xlink:href)="#?([^"]*)"/g)];
+
+    it('keeps a module drawn once and reused by its local name, under a prefix', () => {
+      const cleaned = cleanQrSvg(reused)!;
+      const names = namesIn(cleaned).map(([, name]) => name);
+      expect(names).toHaveLength(3);
+      expect(new Set(names).size).toBe(1);
+      expect(names[0]).toMatch(/^qr[0-9a-z]+-m$/);
+      expect(cleaned.replace(/qr[0-9a-z]+-m/g, 'm')).toBe(reused);
+    });
+
+    it('gives no shape a name the page has, nor the name of another picture', () => {
+      const clobbering = wrap(`<rect id="__xss" width="1" height="1"/>${MODULES}`);
+      expect(namesIn(cleanQrSvg(clobbering)!).map(([, name]) => name)).not.toContain('__xss');
+      const other = reused.replace('x="4"', 'x="5"');
+      expect(namesIn(cleanQrSvg(other)!)[0][1]).not.toBe(namesIn(cleanQrSvg(reused)!)[0][1]);
+      expect(cleanQrSvg(reused)).toBe(cleanQrSvg(reused));
+    });
+  });
+
+  describe('style attributes', () => {
+    it.each([
+      ['a fill', '<rect style="fill:#fff" width="1"/>', '<rect width="1" fill="#fff"/>'],
+      [
+        'every painting property, spaced and in any case',
+        '<path style=" FILL : none ; stroke:rgb(0, 0, 0);stroke-width:1.5px; fill-rule:evenodd;' +
+          'opacity:.9;fill-opacity:50%;stroke-opacity:1 " d="M0 0h1"/>',
+        '<path d="M0 0h1" fill="none" stroke="rgb(0, 0, 0)" stroke-width="1.5px" ' +
+          'fill-rule="evenodd" opacity=".9" fill-opacity="50%" stroke-opacity="1"/>',
+      ],
+      [
+        'a style over the attribute it outweighs',
+        '<rect fill="#000" style="fill:#fff;fill:#eee !important" width="1"/>',
+        '<rect fill="#eee" width="1"/>',
+      ],
+      [
+        'the safe declarations beside unsafe ones',
+        '<rect style="fill:url(https://evil.example/p#g);stroke:#000;stroke-width:expression(alert(1));' +
+          'behavior:url(x.htc);@import url(x.css);fill-opacity:\\31 ;opacity:1/*x*/" width="1"/>',
+        '<rect width="1" stroke="#000"/>',
+      ],
+      [
+        'nothing of a style without painting',
+        '<rect style="display:none;transform:scale(9);font:12px serif" width="1"/>',
+        '<rect width="1"/>',
+      ],
+    ])('keeps %s as attributes', (_name, inner, expected) => {
+      expect(cleanQrSvg(wrap(inner))).toBe(wrap(expected));
+    });
   });
 
   it.each([
@@ -75,6 +128,11 @@ describe('cleanQrSvg', () => {
     ['nothing', '<use x="1"/>'],
   ])('drops a reuse of %s', (_name, inner) => {
     expect(cleanQrSvg(wrap(`${inner}${MODULES}`))).toBe(CLEAN);
+  });
+
+  it('keeps a nesting as deep as a picture may be, 16 with its root', () => {
+    const deep = wrap(`${'<g>'.repeat(14)}${MODULES}${'</g>'.repeat(14)}`);
+    expect(cleanQrSvg(deep)).toBe(deep);
   });
 
   it('writes kept values escaped', () => {
@@ -95,6 +153,9 @@ describe('cleanQrSvg', () => {
     ['an unquoted attribute', `<svg ${NS} width=9></svg>`],
     ['an unending comment', `<svg ${NS}><!-- never closed</svg>`],
     ['an oversized document', wrap(`<path d="${'M0 0h1'.repeat(100_000)}"/>`)],
+    ['a nesting deeper than a picture needs', wrap(`${'<g>'.repeat(16)}${'</g>'.repeat(16)}`)],
+    ['a nesting 20,000 deep', wrap(`${'<g>'.repeat(20_000)}${'</g>'.repeat(20_000)}`)],
+    ['deep nesting of what is dropped', wrap(`${'<a>'.repeat(16)}${'</a>'.repeat(16)}`)],
   ])('refuses %s', (_name, svg) => {
     expect(cleanQrSvg(svg)).toBeNull();
   });

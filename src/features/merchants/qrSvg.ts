@@ -2,8 +2,11 @@
  * The merchant's QR picture as drawing and saving may use it: only the SVG elements and
  * attributes a QR code is made of, each value checked for its kind. Anything else (pictures or
  * styles from other addresses, scripts, embedded pages, event handlers, links) goes with its whole
- * content, so the picture can neither fetch nor run anything. A document that is not well-formed
- * SVG is refused whole: null.
+ * content, so the picture can neither fetch nor run anything. The colours and widths of a `style`
+ * attribute stay, as the attributes they stand for. Names (`id`) get a prefix of the picture's
+ * own, so a shape can neither take the name of one of the page's globals nor be reused by another
+ * picture. A document that is not well-formed SVG, or nested deeper than a QR code's picture ever
+ * is, is refused whole: null.
  */
 
 const NUMBERS = /^[-+0-9.eE\s,%a-z]*$/i;
@@ -47,6 +50,23 @@ const ATTRIBUTES: Record<string, RegExp> = {
   'shape-rendering': /^(auto|optimizeSpeed|crispEdges|geometricPrecision)$/,
 };
 
+const PLAIN_NUMBER = /^(\d+(\.\d*)?|\.\d+)(px)?$/i;
+const PLAIN_FRACTION = /^(\d+(\.\d*)?|\.\d+)%?$/;
+
+/**
+ * What a `style` attribute may keep: plain colours and numbers of the painting properties. A
+ * value with anything more (`url(…)`, `expression(…)`, escapes, comments) drops its declaration.
+ */
+const STYLE_PROPERTIES: Record<string, RegExp> = {
+  fill: COLOR,
+  stroke: COLOR,
+  'stroke-width': PLAIN_NUMBER,
+  'fill-rule': /^(nonzero|evenodd)$/i,
+  opacity: PLAIN_FRACTION,
+  'fill-opacity': PLAIN_FRACTION,
+  'stroke-opacity': PLAIN_FRACTION,
+};
+
 // The shapes QR generators draw modules with, and the local reuse of one drawn once.
 const ELEMENTS = new Set(['svg', 'g', 'path', 'rect', 'polygon', 'circle', 'defs', 'use']);
 
@@ -55,6 +75,8 @@ const HAS_REFERENCE = /\s(xlink:)?href="/;
 
 // Far above any QR code's picture, far below what could stall the screen.
 const MAX_LENGTH = 512 * 1024;
+// A QR code's picture nests three or four deep; a deep tree only stalls the drawing.
+const MAX_DEPTH = 16;
 
 const TAG = /<([A-Za-z_][\w.:-]*)((?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*(\/?)>/y;
 const CLOSE = /<\/([A-Za-z_][\w.:-]*)\s*>/y;
@@ -81,18 +103,55 @@ function decodeValue(raw: string): string | null {
 const escapeValue = (text: string): string =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-function keptAttributes(source: string): string {
-  let kept = '';
-  const seen = new Set<string>();
-  for (const [, name, double, single] of source.matchAll(ATTRIBUTE)) {
-    const rule = ATTRIBUTES[name];
-    const raw = double ?? single;
-    const value = raw === undefined ? null : decodeValue(raw);
-    if (!rule || value === null || !rule.test(value) || seen.has(name)) continue;
-    seen.add(name);
-    kept += ` ${name}="${escapeValue(value)}"`;
+/** The rule for `name`; none for names an object has by inheritance ("constructor"). */
+const ownRule = (rules: Record<string, RegExp>, name: string): RegExp | undefined =>
+  Object.prototype.hasOwnProperty.call(rules, name) ? rules[name] : undefined;
+
+/** The painting declarations of a `style` value that `STYLE_PROPERTIES` keeps, the last winning. */
+function styleDeclarations(style: string): Map<string, string> {
+  const kept = new Map<string, string>();
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration
+      .slice(colon + 1)
+      .trim()
+      .replace(/\s*!important$/i, '');
+    const rule = ownRule(STYLE_PROPERTIES, name);
+    if (rule?.test(value)) kept.set(name, value);
   }
   return kept;
+}
+
+/** FNV-1a of the document: its names' prefix, the same for the same picture. */
+function namePrefix(svg: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < svg.length; index += 1) {
+    hash = Math.imul(hash ^ svg.charCodeAt(index), 0x01000193);
+  }
+  return `qr${(hash >>> 0).toString(36)}-`;
+}
+
+function keptAttributes(source: string, prefix: string): string {
+  const kept = new Map<string, string>();
+  let style = new Map<string, string>();
+  for (const [, name, double, single] of source.matchAll(ATTRIBUTE)) {
+    const raw = double ?? single;
+    const value = raw === undefined ? null : decodeValue(raw);
+    if (name === 'style' && value !== null) style = styleDeclarations(value);
+    const rule = ownRule(ATTRIBUTES, name);
+    if (!rule || value === null || !rule.test(value) || kept.has(name)) continue;
+    if (name === 'id') kept.set(name, prefix + value);
+    else if (name === 'href' || name === 'xlink:href')
+      kept.set(name, `#${prefix}${value.slice(1)}`);
+    else kept.set(name, value);
+  }
+  // A style outweighs the attributes, as it does where the picture was drawn.
+  for (const [name, value] of style) kept.set(name, value);
+  let text = '';
+  for (const [name, value] of kept) text += ` ${name}="${escapeValue(value)}"`;
+  return text;
 }
 
 /** The place just past the next `closer` from `at`, or -1 when there is none. */
@@ -124,6 +183,7 @@ export function cleanQrSvg(svg: string | null): string | null {
   let out = '';
   let rootSeen = false;
   let at = 0;
+  const prefix = namePrefix(svg);
   while (at < svg.length) {
     const lt = svg.indexOf('<', at);
     // Text is never part of a QR code's picture; outside the root it may only be blank.
@@ -159,7 +219,8 @@ export function cleanQrSvg(svg: string | null): string | null {
         if (name !== 'svg') return null;
         rootSeen = true;
       }
-      const keptAttributeText = keptAttributes(attributes);
+      if (open.length >= MAX_DEPTH) return null;
+      const keptAttributeText = keptAttributes(attributes, prefix);
       const kept =
         (!parent || parent.kept) &&
         ELEMENTS.has(name) &&

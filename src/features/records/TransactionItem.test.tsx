@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import * as systemFontScale from '@/core/platform/fontScale';
 import { ScaleProvider } from '@/core/theme';
 import { Transaction, type TransactionFields } from '@/models';
 import { spokenName } from '@/test/spokenName';
@@ -76,13 +77,31 @@ describe.each([
         <TransactionItem transaction={transaction({ type })} onTap={onTap} />
       </ScaleProvider>,
     );
-    expect(screen.getByText('Harbor Lane Coffee')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText('QR-9')).toBeOnTheScreen();
     expect(screen.getByText('Jan 05, 2025 02:30 PM')).toBeOnTheScreen();
     expect(screen.getByText('Main wallet')).toBeOnTheScreen();
     expect(hostParent(screen.getByText(badge))).toHaveStyle({ backgroundColor: colour });
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the name', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [1, 'one line, in a card of two columns', 1, 'row'],
+    [1.3, 'the lines it needs, in a stacked card', undefined, 'column'],
+    [2, 'the lines it needs, in a stacked card', undefined, 'column'],
+  ] as const)('at font scale %p takes %s', (fontScale, _case, lines, direction) => {
+    jest.spyOn(systemFontScale, 'useSystemFontScale').mockReturnValue(fontScale);
+    render(
+      <ScaleProvider>
+        <TransactionItem transaction={transaction()} onTap={() => {}} />
+      </ScaleProvider>,
+    );
+    expect(screen.getByText('Harbor Lane Coffee').props.numberOfLines).toBe(lines);
+    expect(screen.getByRole('button')).toHaveStyle({ flexDirection: direction });
   });
 });
 

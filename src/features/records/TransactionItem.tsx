@@ -2,7 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, interFamily, useScale, useScaledStyles, type Scaler } from '@/core/theme';
+import {
+  AppColors,
+  interFamily,
+  isLargeText,
+  useScale,
+  useScaledStyles,
+  type Scaler,
+} from '@/core/theme';
 import { Formatters } from '@/core/utils/formatters';
 import type { Transaction, TransactionType } from '@/models';
 import { Text } from '@/core/widgets/Text';
@@ -43,6 +50,8 @@ export const TransactionItem = memo(function TransactionItem({
   const scale = useScale();
   const badge = BADGES[transaction.type];
   const wallet = walletLabel(transaction.walletName);
+  // Large text stacks the card, and a name then wraps rather than lose most of itself.
+  const nameLines = isLargeText(scale) ? undefined : 1;
   return (
     <Pressable
       // Named by what it shows, in reading order, so the spoken name is the visible text.
@@ -53,7 +62,7 @@ export const TransactionItem = memo(function TransactionItem({
       style={({ pressed }) => [styles.card, pressed && onTap ? styles.pressed : null]}
     >
       <View style={styles.left}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={nameLines} ellipsizeMode="tail">
           {transaction.merchantName}
         </Text>
         <View style={styles.idLine}>
@@ -81,10 +90,11 @@ export const TransactionItem = memo(function TransactionItem({
 });
 
 function itemStyles(scale: Scaler) {
+  const large = isLargeText(scale);
   return StyleSheet.create({
     card: {
-      flexDirection: 'row',
-      alignItems: 'center',
+      flexDirection: large ? 'column' : 'row',
+      alignItems: large ? 'stretch' : 'center',
       gap: scale.spacing.md,
       marginBottom: scale.spacing.sm,
       padding: scale.spacing.md,
@@ -96,17 +106,32 @@ function itemStyles(scale: Scaler) {
       boxShadow: `0 ${scale.sh(2)}px ${scale.sw(6)}px ${AppColors.shadowLight}`,
     },
     pressed: { backgroundColor: AppColors.background },
-    left: { flex: 1, minWidth: 0, gap: scale.sh(4) },
+    left: large ? { gap: scale.sh(4) } : { flex: 1, minWidth: 0, gap: scale.sh(4) },
     name: { ...scale.text.bodyLarge, fontFamily: interFamily(600) },
-    idLine: { flexDirection: 'row', alignItems: 'baseline', gap: scale.sw(4) },
+    // The label keeps its words together; an id too long for the rest of the line goes under it.
+    idLine: {
+      flexDirection: 'row',
+      flexWrap: large ? 'wrap' : 'nowrap',
+      alignItems: 'baseline',
+      columnGap: scale.sw(4),
+    },
     idLabel: {
       ...scale.text.bodySmall,
       fontFamily: interFamily(700),
       color: AppColors.textPrimary,
+      flexShrink: 0,
     },
-    idValue: { ...scale.text.bodySmall, color: AppColors.textPrimary, flexShrink: 1 },
+    idValue: { ...scale.text.bodySmall, color: AppColors.textPrimary, flexShrink: 1, minWidth: 0 },
     caption: scale.text.caption,
-    right: { flexShrink: 0, alignItems: 'flex-end', gap: scale.sh(4) },
+    right: large
+      ? {
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: scale.sw(8),
+          rowGap: scale.sh(4),
+        }
+      : { flexShrink: 0, alignItems: 'flex-end', gap: scale.sh(4) },
     amount: { ...scale.text.bodyLarge, fontFamily: interFamily(700), color: AppColors.secondary },
     wallet: { ...scale.text.caption, color: AppColors.primary },
     badge: {

@@ -14,6 +14,7 @@ import { showNotice } from '@/core/services/notices';
 import {
   AppColors,
   interFamily,
+  isLargeText,
   useFrameSize,
   useScale,
   useScaledStyles,
@@ -189,7 +190,12 @@ export function DashboardHome() {
           </Text>
           <Text style={styles.referralText}>Invite your friends and earn rewards.</Text>
           <View style={styles.linkStrip}>
-            <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail">
+            {/* Large text wraps the whole link, which the payer may want to read out. */}
+            <Text
+              style={styles.link}
+              numberOfLines={isLargeText(scale) ? undefined : 1}
+              ellipsizeMode="tail"
+            >
               {referralLink}
             </Text>
             <Pressable
@@ -348,7 +354,14 @@ function homeStyles(scale: Scaler) {
       paddingVertical: scale.sh(4),
       paddingRight: scale.sw(4),
     },
-    link: { ...scale.text.bodySmall, color: AppColors.white, flex: 1, marginRight: scale.sw(8) },
+    // Free to shrink below the link's length, so a long link wraps (at any character) in place.
+    link: {
+      ...scale.text.bodySmall,
+      color: AppColors.white,
+      flex: 1,
+      minWidth: 0,
+      marginRight: scale.sw(8),
+    },
     shareButton: {
       width: 44,
       height: 36,

@@ -7,6 +7,7 @@ import { AppRoutes } from '@/core/routes/appRouter';
 import { closeOr } from '@/core/routes/navigation';
 import {
   AppColors,
+  isLargeText,
   useScale,
   useScaledStyles,
   withOpacity,
@@ -93,6 +94,8 @@ function IncomingTransactionCard({ notification, now, onTap }: CardProps) {
   const amount = Formatters.currency(notification.amount);
   const time = Formatters.relativeTime(notification.timestamp, now);
   const kind = isMerchant ? 'Merchant' : 'User';
+  // Large text stacks the card, and its texts wrap rather than lose most of themselves.
+  const lines = isLargeText(scale) ? undefined : 1;
   return (
     <Pressable
       // Named by what it shows, in reading order, so the spoken name is the visible text.
@@ -130,10 +133,10 @@ function IncomingTransactionCard({ notification, now, onTap }: CardProps) {
             </View>
           ) : null}
         </View>
-        <Text style={styles.sender} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.sender} numberOfLines={lines} ellipsizeMode="tail">
           {notification.senderName}
         </Text>
-        <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.note} numberOfLines={lines} ellipsizeMode="tail">
           {notification.note}
         </Text>
         <View style={styles.timeRow}>
@@ -172,6 +175,7 @@ function screenStyles(scale: Scaler) {
 
 function cardStyles(scale: Scaler) {
   const { spacing, text } = scale;
+  const large = isLargeText(scale);
   const chip = {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
@@ -182,8 +186,9 @@ function cardStyles(scale: Scaler) {
   };
   return StyleSheet.create({
     card: {
-      flexDirection: 'row',
-      alignItems: 'center',
+      flexDirection: large ? 'column' : 'row',
+      alignItems: large ? 'stretch' : 'center',
+      gap: large ? spacing.sm : 0,
       padding: scale.sw(12),
       borderRadius: scale.sr(12),
       borderWidth: 1,
@@ -197,13 +202,16 @@ function cardStyles(scale: Scaler) {
       backgroundColor: AppColors.surface,
       borderColor: withOpacity(AppColors.border, 0.5),
     },
-    details: { flex: 1, marginRight: spacing.sm },
-    chips: { flexDirection: 'row', alignItems: 'center', gap: scale.sw(6) },
+    details: large ? {} : { flex: 1, marginRight: spacing.sm },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: scale.sw(6) },
     chip,
     receivedChip: { backgroundColor: withOpacity(AppColors.success, 0.15) },
     merchantChip: { backgroundColor: withOpacity(AppColors.primary, 0.1) },
     userChip: { backgroundColor: withOpacity(AppColors.secondary, 0.1) },
-    creditedChip: { backgroundColor: withOpacity(AppColors.success, 0.1), marginTop: spacing.xs },
+    creditedChip: {
+      backgroundColor: withOpacity(AppColors.success, 0.1),
+      marginTop: large ? 0 : spacing.xs,
+    },
     chipText: withWeight(text.labelSmall, 600),
     spacer: { flex: 1 },
     newTag: {
@@ -222,7 +230,9 @@ function cardStyles(scale: Scaler) {
       marginTop: spacing.xs,
     },
     time: { ...text.caption, color: AppColors.textHint },
-    amountColumn: { alignItems: 'flex-end', justifyContent: 'center' },
+    amountColumn: large
+      ? { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm }
+      : { alignItems: 'flex-end', justifyContent: 'center' },
     amount: { ...withWeight(text.bodyLarge, 700), color: AppColors.success },
   });
 }

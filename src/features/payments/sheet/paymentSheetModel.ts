@@ -87,7 +87,7 @@ export function minimumAmount(currencyCode: string): { value: number; text: stri
   return { value: 1, text: '1.0' };
 }
 
-// Sign, digits with an optional point, optional exponent; "Infinity" and "NaN" are not amounts.
+// A sign and an exponent are refused on purpose (a general number reading would take them):
 // Digits with at most one point and two decimals: a pasted "1e3" or "0x10" is not 1000 or 16.
 const DECIMAL_TEXT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
 

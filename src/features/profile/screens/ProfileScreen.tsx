@@ -183,7 +183,13 @@ function profileStyles(scale: Scaler) {
       justifyContent: 'center',
       backgroundColor: withOpacity(AppColors.primary, 0.1),
     },
-    name: { ...withWeight(text.h2, 700), marginTop: spacing.md, textAlign: 'center' },
+    // A headline already large grows less with the font setting (as Android scales large text
+    // less), so the long words of a name still fit the line.
+    name: {
+      ...withWeight(scale.textAtMost('h2', 1.5), 700),
+      marginTop: spacing.md,
+      textAlign: 'center',
+    },
     email: {
       ...text.bodyMedium,
       color: AppColors.textSecondary,
