@@ -1,8 +1,9 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 import { SessionStore } from '@/core/services/sessionStore';
 
 import { AppRoutes, redirectFor, type RoutePath } from './appRouter';
+import { returnPathIn } from './returnPath';
 import type { RouteExtras } from './routeExtras';
 
 type ExtraValue = string | number | boolean | undefined;
@@ -34,6 +35,21 @@ export function go(path: RoutePath): void {
 export function goHome(): void {
   const home = AppRoutes.dashboard.path;
   go(redirectFor(home, SessionStore.accessToken()) ?? home);
+}
+
+/**
+ * After sign-in: back to the app's own page that sent the user to sign in (a receipt opened by
+ * its address), else home. The page comes from the sign-in address, which anyone can write, so
+ * only a path of one of the app's routes is followed.
+ */
+export function goAfterSignIn(): void {
+  const back = returnPathIn(globalThis.location?.search ?? '');
+  if (back === null || back === AppRoutes.dashboard.path) {
+    go(AppRoutes.dashboard.path);
+    return;
+  }
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(back as Href);
 }
 
 /** Lays `path` on top of the shown stack, with the extra that route takes. */
