@@ -2,7 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { AppRoutes } from '@/core/routes/appRouter';
-import { takeLaunchTab } from '@/core/routes/launchTab';
+import { launchTab, launchTabShown } from '@/core/routes/launchTab';
 import { leaveNoticeScreen } from '@/core/services/notices';
 
 import { hashOfTab, tabToShow } from './tabAddress';
@@ -22,7 +22,7 @@ export function useShellTab(
 ): [number, (index: number) => void] {
   const [index, setIndex] = useState(() => {
     const own = window.location.hash;
-    return tabToShow(own === '' ? takeLaunchTab() : own, mayOpen);
+    return tabToShow(own === '' ? launchTab() : own, mayOpen);
   });
   const isFocused = useIsFocused();
   const shown = useRef(index);
@@ -31,6 +31,7 @@ export function useShellTab(
   }, [index]);
 
   useEffect(() => {
+    launchTabShown();
     // The address names the body shown, also when it came from the opening address.
     const hash = hashOfTab(index);
     if (window.location.hash !== hash) {
