@@ -27,7 +27,7 @@ export function useSheetFocus(title: RefObject<unknown>, isActive: boolean): voi
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const heading = title.current instanceof HTMLElement ? title.current : null;
     if (heading) {
-      heading.tabIndex = -1;
+      heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });
     }
     return () => {
