@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import QRCode from 'qrcode';
 
 import { currentTotp } from '../sandbox/src/server';
@@ -72,6 +73,10 @@ test('the tab is in the address: Back, Forward and reload keep it', async ({ pag
   await expect(page).toHaveURL('/#transfers');
   await tab('QR Payments').click();
   await expect(page).toHaveURL('/#payments');
+  // Its search field is a search box; the page's search landmark is another thing.
+  await expect(page.getByRole('searchbox')).toBeVisible();
+  const roles = await new AxeBuilder({ page }).withRules(['aria-allowed-role']).analyze();
+  expect(roles.violations).toEqual([]);
   await page.goBack();
   await expect(page).toHaveURL('/#transfers');
   await expect(tab('Transfers')).toHaveAttribute('aria-selected', 'true');
