@@ -249,7 +249,8 @@ export function openPaidReceipt(outcome: CheckOutcome & { kind: 'paid' }): void 
     qrReceipt: outcome.pending.endpoint === 'qrPaymentProcess',
     transactionId: outcome.transactionId,
   });
-  showNotice('successDefault', outcomeText(outcome));
+  // Raised as the receipt is pushed, and about that receipt: it stays over it.
+  showNotice('successDefault', outcomeText(outcome), { forNextScreen: true });
 }
 
 type OutcomeListener = (outcome: CheckOutcome) => boolean;
