@@ -10,7 +10,7 @@ import { installFakeService, setOnline, type FakeService } from '@/test/fakeServ
 
 import { QrScanRoute } from '../routes';
 import { QrScanScreen, type SheetRenderer } from './QrScanScreen';
-import { CODE_GONE_MS } from './scanGuard';
+import { CODE_GONE_MS, RETRY_UNREACHED_MS } from './scanGuard';
 import { DETECTION_INTERVAL_MS } from './useQrScanState';
 
 const merchant = { business_name: 'Harbor Lane Coffee', merchant_id: '7' };
@@ -178,6 +178,24 @@ describe('a code once handled is not sent again while it stays in view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Scan again' }));
     scan(code);
     await waitFor(() => expect(service.to('qr-verify')).toHaveLength(2));
+  });
+
+  it('a code the service could not be reached for is tried again while held, once every few seconds', async () => {
+    service.answer('qr-verify', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    open();
+    await cameraRunning();
+    scan('{"token":"TRV-1"}');
+    await waitFor(() => expect(service.to('qr-verify')).toHaveLength(1));
+    await act(async () => {});
+    service.answer('qr-verify', { status: true, data: merchant });
+    holdInView('{"token":"TRV-1"}', RETRY_UNREACHED_MS - DETECTION_INTERVAL_MS);
+    await act(async () => {});
+    expect(service.to('qr-verify')).toHaveLength(1);
+    holdInView('{"token":"TRV-1"}', 2 * DETECTION_INTERVAL_MS);
+    await screen.findByText('sheet for Harbor Lane Coffee');
+    expect(service.to('qr-verify')).toHaveLength(2);
   });
 
   it('a code without a token is not read again either, and another code is', async () => {

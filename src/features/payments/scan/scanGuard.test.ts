@@ -1,7 +1,12 @@
-import { checkHandledCode, CODE_GONE_MS, handledNow } from './scanGuard';
+import { checkHandledCode, CODE_GONE_MS, handledNow, RETRY_UNREACHED_MS } from './scanGuard';
 
 const guard = handledNow('code-A', 1000);
 const seenAgain = handledNow('code-A', 1000 + CODE_GONE_MS - 1);
+// Handled at 1000 for want of the service, and seen in every frame since.
+const unreachedSeen = {
+  ...handledNow('code-A', 1000, true),
+  lastSeenAt: 1000 + RETRY_UNREACHED_MS - 100,
+};
 
 it.each([
   ['no guard', null, ['code-A'], 0, { ignore: false, next: null }],
@@ -34,6 +39,27 @@ it.each([
     { ignore: false, next: null },
   ],
   ['another code', guard, ['code-B'], 1010, { ignore: false, next: null }],
+  [
+    'a code the service was not reached for, before its retry',
+    unreachedSeen,
+    ['code-A'],
+    1000 + RETRY_UNREACHED_MS - 1,
+    {
+      ignore: true,
+      next: {
+        raw: 'code-A',
+        lastSeenAt: 1000 + RETRY_UNREACHED_MS - 1,
+        retryAt: 1000 + RETRY_UNREACHED_MS,
+      },
+    },
+  ],
+  [
+    'a code the service was not reached for, at its retry',
+    unreachedSeen,
+    ['code-A'],
+    1000 + RETRY_UNREACHED_MS,
+    { ignore: false, next: null },
+  ],
 ] as const)('%s', (_name, current, raws, now, expected) => {
   expect(checkHandledCode(current, raws, now)).toEqual(expected);
 });

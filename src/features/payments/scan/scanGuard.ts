@@ -7,15 +7,28 @@ export const NO_CAMERA = 'No camera was found on this device';
  */
 export const CODE_GONE_MS = 1500;
 
-/** The code handled last, and when the camera last reported it. */
+/**
+ * How soon a code whose handling failed for want of the service (no connection, payment details
+ * not loaded) is tried again while it stays in view: the failure says nothing about the code.
+ */
+export const RETRY_UNREACHED_MS = 3000;
+
+/** The code handled last, when the camera last reported it, and when it may be tried again. */
 export interface HandledCode {
   readonly raw: string;
   readonly lastSeenAt: number;
+  /** Absent: not while it stays in view. */
+  readonly retryAt?: number;
 }
 
-/** A code just handled, seen now: the moment reading resumes counts as a sighting. */
-export function handledNow(raw: string, now: number): HandledCode {
-  return { raw, lastSeenAt: now };
+/**
+ * A code just handled, seen now: the moment reading resumes counts as a sighting. A code that
+ * could not be handled for want of the service is tried again after `RETRY_UNREACHED_MS`.
+ */
+export function handledNow(raw: string, now: number, wasUnreached = false): HandledCode {
+  return wasUnreached
+    ? { raw, lastSeenAt: now, retryAt: now + RETRY_UNREACHED_MS }
+    : { raw, lastSeenAt: now };
 }
 
 /**
@@ -29,8 +42,11 @@ export function checkHandledCode(
   now: number,
 ): { readonly ignore: boolean; readonly next: HandledCode | null } {
   if (guard === null) return { ignore: false, next: null };
-  const stillThere = raws.includes(guard.raw) && now - guard.lastSeenAt < CODE_GONE_MS;
+  const stillThere =
+    raws.includes(guard.raw) &&
+    now - guard.lastSeenAt < CODE_GONE_MS &&
+    (guard.retryAt === undefined || now < guard.retryAt);
   return stillThere
-    ? { ignore: true, next: handledNow(guard.raw, now) }
+    ? { ignore: true, next: { ...guard, lastSeenAt: now } }
     : { ignore: false, next: null };
 }

@@ -62,6 +62,8 @@ export function useQrScanState(startsInNormalPay: boolean) {
   // the guard that keeps it from being sent again while it stays in view.
   const sheetCode = useRef<string | null>(null);
   const handledCode = useRef<HandledCode | null>(null);
+  // Whether the last handling failed for want of the service rather than for the code.
+  const wasUnreached = useRef(false);
   const paymentInfo = useRef<PaymentInfo>(emptyPaymentInfo);
   const pendingStart = useRef<PendingStart | null>(null);
   const [isNormalPayMode, setIsNormalPayMode] = useState(startsInNormalPay);
@@ -141,6 +143,12 @@ export function useQrScanState(startsInNormalPay: boolean) {
         return result.data;
       }
       // The offline answer reads as a refusal here, with the fallback text.
+      const unreached =
+        result.kind === 'offline' ||
+        (result.kind === 'refused' && (result.cause === 'network' || result.cause === 'timeout'));
+      if (unreached) {
+        wasUnreached.current = true;
+      }
       const message = result.kind === 'refused' ? (result.message ?? '') : '';
       logger.log('❌ QR Verification Error: ', message);
       if (isMounted()) showNotice('error', message);
@@ -158,6 +166,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
       const result = readable(await steps.afterWait(Api.paymentsInfo()));
       if (result.kind === 'offline') {
         logger.log('⚠️ No internet connection detected');
+        wasUnreached.current = true;
         // The retry refreshes the kept info for the next scan; this one ends here.
         await steps.offerRetry(() => void getPayMentInfo());
         return false;
@@ -166,6 +175,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
         paymentInfo.current = nextPaymentInfo(paymentInfo.current, result.data);
         return true;
       }
+      wasUnreached.current = true;
       logger.log('❌ Payment info error: ', result.message ?? 'null');
       // The client's own notice (if any) passes in seconds; the payer must know why nothing opened.
       if (isMounted()) showNotice('error', PAYMENT_INFO_FAILED);
@@ -234,6 +244,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
     isProcessing.current = true;
     stopReadingNow(() => setIsHandlingCode(true));
     let sheetOpened = false;
+    wasUnreached.current = false;
     const raw = barcodes[0].rawValue ?? '';
     try {
       logger.log('📱 QR Raw Data: ', raw);
@@ -274,7 +285,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
       // held in view it is not sent again until it has left the view or the payer asks.
       if (!sheetOpened) {
         isProcessing.current = false;
-        if (isMounted()) holdCode(handledNow(raw, Date.now()));
+        if (isMounted()) holdCode(handledNow(raw, Date.now(), wasUnreached.current));
       }
       if (isMounted()) setIsHandlingCode(false);
     }
