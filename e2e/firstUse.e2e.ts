@@ -77,6 +77,15 @@ test('the tab is in the address: Back, Forward and reload keep it', async ({ pag
   await expect(page.getByRole('searchbox')).toBeVisible();
   const roles = await new AxeBuilder({ page }).withRules(['aria-allowed-role']).analyze();
   expect(roles.violations).toEqual([]);
+  // A receipt opened from the tab, and Back: the same tab, under the same address.
+  await page
+    .getByRole('button', { name: /^Harbor Lane Coffee Txn Id: / })
+    .first()
+    .click();
+  await expect(page.getByText('Merchant Information')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('/#payments');
+  await expect(tab('QR Payments')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
   await expect(page).toHaveURL('/#transfers');
   await expect(tab('Transfers')).toHaveAttribute('aria-selected', 'true');

@@ -52,8 +52,21 @@ export function goAfterSignIn(): void {
   router.replace(back as Href);
 }
 
+/**
+ * A hash names a part of the page shown (the shell's tab), which the router does not know of: it
+ * keeps its pages by path and would rebuild the page beneath on the way back to an address it
+ * does not recognise. So the hash is put away before a page is laid on top; the page beneath
+ * writes it again once it is shown.
+ */
+function putAwayHash(): void {
+  const { location, history } = globalThis;
+  if (!location?.hash || !history) return;
+  history.replaceState(history.state, '', location.pathname + location.search);
+}
+
 /** Lays `path` on top of the shown stack, with the extra that route takes. */
 export function push<P extends RoutePath>(path: P, ...[extra]: ExtraArgument<P>): void {
+  putAwayHash();
   router.push(extra ? { pathname: path, params: toParams(extra) } : path);
 }
 

@@ -42,8 +42,13 @@ export function useShellTab(
   }, []);
 
   useEffect(() => {
-    // Back and Forward between the shell's entries; not while a page lies over the shell.
     if (!isFocused) return;
+    // Shown again (Back from a page laid over the shell): the address names the body again.
+    const hash = hashOfTab(shown.current);
+    if (window.location.pathname === AppRoutes.dashboard.path && window.location.hash !== hash) {
+      window.history.replaceState(window.history.state, '', addressWith(hash));
+    }
+    // Back and Forward between the shell's entries.
     const onPopState = () => {
       // An entry of another page is the router's to show.
       if (window.location.pathname !== AppRoutes.dashboard.path) return;
