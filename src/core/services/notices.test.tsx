@@ -133,6 +133,17 @@ describe('a notice belongs to the screen it was raised on', () => {
     view.unmount();
   });
 
+  it("one raised before the host was bound stays through the start's moves, for its time", () => {
+    showNotice('client', 'Something went wrong, please try again after some time.');
+    const view = render(<HostAt place="/" />);
+    view.rerender(<HostAt place="/splash" />);
+    view.rerender(<HostAt place="/login" />);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Something went wrong/);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    view.unmount();
+  });
+
   it('one meant for the next screen stays over it, and goes once that one is left', () => {
     const view = render(<HostAt place="/history" />);
     act(() => showNotice('error', 'Please sign in again', { forNextScreen: true }));

@@ -36,6 +36,9 @@ export const NoticeHost = forwardRef<NoticeHostHandle, { place?: string }>(funct
   const timeouts = useTimeout();
   const [notice, setShownNotice] = useState<Notice | null>(null);
   const shown = useRef<Notice | null>(null);
+  // A notice raised before the host was bound (the start's version check) belongs to no screen:
+  // the start's own moves (to the splash, to sign-in) do not take it away.
+  const isEarly = useRef(false);
   // Where the app is, and where the shown notice was raised. The place is taken in the layout
   // phase, so a notice the next screen raises as it mounts already counts as its own.
   const currentPlace = useRef(place);
@@ -45,6 +48,7 @@ export const NoticeHost = forwardRef<NoticeHostHandle, { place?: string }>(funct
   }, [place]);
 
   const setNotice = useCallback((next: Notice | null) => {
+    isEarly.current = false;
     shown.current = next;
     shownAt.current = currentPlace.current;
     setShownNotice(next);
@@ -69,13 +73,17 @@ export const NoticeHost = forwardRef<NoticeHostHandle, { place?: string }>(funct
   useImperativeHandle(ref, () => ({ show, leaveScreen }), [show, leaveScreen]);
 
   useEffect(() => {
-    if (shown.current !== null && shownAt.current !== place) leaveScreen();
+    if (shown.current === null || shownAt.current === place) return;
+    if (isEarly.current) shownAt.current = place;
+    else leaveScreen();
   }, [place, leaveScreen]);
 
   useEffect(() => {
     // Raised before this host was bound: shown now, for its full time.
     const early = takeWaitingNotice();
-    if (early) show(early);
+    if (!early) return;
+    show(early);
+    isEarly.current = true;
   }, [show]);
 
   if (!notice) return null;
