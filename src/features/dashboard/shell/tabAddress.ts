@@ -5,7 +5,12 @@ export const TAB_NAMES: readonly string[] = ['', 'transfers', 'scan', 'merchant'
 
 /** The body an address's hash names; home for none, and null for a name that is no tab. */
 export function tabFromHash(hash: string): number | null {
-  const name = decodeURIComponent(hash.replace(/^#/, ''));
+  let name: string;
+  try {
+    name = decodeURIComponent(hash.replace(/^#/, ''));
+  } catch {
+    return null; // a broken escape names no tab
+  }
   const index = TAB_NAMES.indexOf(name);
   return index === -1 ? null : index;
 }
