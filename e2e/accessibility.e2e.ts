@@ -237,7 +237,7 @@ test('receipts, and both lists with rows and empty', async ({ page }, testInfo) 
   await expect(page.getByText('Merchant Information')).toBeVisible();
   await axe.check('QR receipt');
   await page.goBack();
-  await page.getByRole('search').fill('no-such-payment');
+  await page.getByRole('searchbox').fill('no-such-payment');
   await expect(page.getByRole('button', { name: /^Harbor Lane Coffee Txn Id: / })).toHaveCount(0);
   await axe.check('QR payments, empty');
 
@@ -250,7 +250,7 @@ test('receipts, and both lists with rows and empty', async ({ page }, testInfo) 
   await axe.check('transfer receipt');
   await page.goBack();
   await page.getByRole('tab', { name: 'Received' }).click();
-  await page.getByRole('search').fill('no-such-transfer');
+  await page.getByRole('searchbox').fill('no-such-transfer');
   await expect(page.getByRole('button', { name: / \$[\d,.]+ .*(SENT|RECEIVED)$/ })).toHaveCount(0);
   await axe.check('transfers, empty');
   axe.done();

@@ -48,7 +48,7 @@ test('a payer pages through all QR payments, narrows them by search, and opens a
   await expect(page.getByLabel('Loading more')).toHaveCount(0);
 
   const wanted = expected[expected.length - 1];
-  await page.getByRole('search').fill(wanted.slice(-6).toLowerCase());
+  await page.getByRole('searchbox').fill(wanted.slice(-6).toLowerCase());
   await expect(page.getByText(/^QRP-/)).toHaveCount(1);
   await expect(page.getByText(wanted, { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('history-search.png') });

@@ -110,10 +110,15 @@ test.describe('starting over after a lost answer pays once', () => {
   const payer = () => account('smsPayer', sandbox.settings);
   const payee = { qr: 'Harbor Lane Coffee', transfer: 'Ben Okafor' };
 
-  /** Opens the sheet the way a user starts a payment of that kind, from the page it is on. */
-  async function openSheet(page: Page, payment: 'qr' | 'transfer') {
+  /**
+   * Opens the sheet the way a user starts a payment of that kind, from the page it is on. A code
+   * just handled on that page is read again once the payer asks: it is put back at once, before
+   * the scanner could tell it had gone.
+   */
+  async function openSheet(page: Page, payment: 'qr' | 'transfer', isScanAgain = false) {
     if (payment === 'qr') {
       await showQr(page, null);
+      if (isScanAgain) await page.getByRole('button', { name: 'Scan again' }).click();
       await showQr(page, await merchantQrSvg(sandbox));
     } else {
       await page.getByLabel('Recipient Email').fill(account('totpPayer', sandbox.settings).email);
@@ -165,7 +170,7 @@ test.describe('starting over after a lost answer pays once', () => {
         await expect(page.getByText('Payment Details', { exact: true })).toHaveCount(0);
       }
       // Still cut off while the user starts over: the new sheet knows the payment is open.
-      await openSheet(page, payment);
+      await openSheet(page, payment, startOver === 'a new scan');
       await expect(warning).toBeVisible();
       await fillSheet(page, again);
       await armFaults({ mode: 'off' });

@@ -28,10 +28,12 @@ test("the merchant's own QR code opens the payment sheet naming the merchant", a
   expect(wasm).toEqual([`${sandbox.url}/wasm/zxing_reader.wasm`]);
   await page.screenshot({ path: 'e2e/artifacts/qr-scan-sheet.png' });
 
-  // Closing the sheet lets the next code through.
+  // Closing the sheet lets the next code through; the same one again once the payer asks (it
+  // went from the view while the sheet was open, when the scanner reads nothing).
   await showQr(page, null);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Harbor Lane Coffee')).toBeHidden();
+  await page.getByRole('button', { name: 'Scan again' }).click();
   await showQr(page, await merchantQrSvg());
   await expect(page.getByText('Harbor Lane Coffee')).toBeVisible();
 });

@@ -61,7 +61,8 @@ test('over the balance, a wrong code and a used code are each refused, and nothi
   await page.getByLabel('Enter OTP').fill(wrongCode(code));
   await page.getByRole('button', { name: 'Pay Now' }).click();
   await expect(banner(page, 'The verification code is incorrect.')).toBeVisible();
-  await expect(page).toHaveURL('/');
+  // Still on the shell's scan tab: nothing opened a receipt.
+  await expect(page).toHaveURL('/#scan');
   expect(payments).toHaveLength(1);
   expect(await service.balances()).toEqual(before);
 

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Stack, ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -31,6 +31,7 @@ fillFeatureSlots({ homeNotice: OpenPaymentLine, useSignOutWarning });
  */
 export function TarvoPaymentApp() {
   const { width } = useWindowDimensions();
+  const pathname = usePathname();
   const [isSessionLoaded, setIsSessionLoaded] = useState(SessionStore.isLoaded());
   // A font that fails to load falls back to the system font rather than holding the app.
   const [areFontsLoaded, fontError] = useFonts(interFonts);
@@ -68,7 +69,7 @@ export function TarvoPaymentApp() {
                   />
                 ) : null}
                 <OfflinePageHost />
-                <NoticeHost ref={rootMessengerKey} />
+                <NoticeHost ref={rootMessengerKey} place={pathname} />
                 {isReady ? <BookingNotice /> : null}
                 <NavigationBarBand />
               </View>

@@ -5,8 +5,16 @@ import { StyleSheet, View } from 'react-native';
 import { SessionStore } from '@/core/services/sessionStore';
 import { AppColors } from '@/core/theme';
 
-import { createRedirectCounter, INITIAL_LOCATION, notFoundText, redirectFor } from './appRouter';
+import {
+  AppRoutes,
+  createRedirectCounter,
+  INITIAL_LOCATION,
+  notFoundText,
+  redirectFor,
+} from './appRouter';
 import { ErrorPage } from './ErrorPage';
+import { rememberLaunchTab } from './launchTab';
+import { signInAddress } from './returnPath';
 import { routeNameMatchesPath } from './routeMatch';
 
 const counter = createRedirectCounter();
@@ -56,12 +64,15 @@ export function RouteGate({ children }: { children: ReactNode }) {
     if (!isFocused || !isPathCurrent) return;
     // Until the app has left "/" for the splash screen, "/" still means the start.
     if (!startsAtSplash) isFirstNavigation = false;
+    if (startsAtSplash) rememberLaunchTab();
     if (target === null) counter.settle();
-    else if (counter.redirect()) router.replace(target);
+    // Sent to sign in from a page of the app: the sign-in address names it, to come back to.
+    else if (counter.redirect())
+      router.replace(target === AppRoutes.login.path ? signInAddress(pathname, query) : target);
     // The count changes only once per committed navigation, so this cannot cascade.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     else setExceeded(true);
-  }, [isFocused, isPathCurrent, target, startsAtSplash, router]);
+  }, [isFocused, isPathCurrent, target, startsAtSplash, router, pathname, query]);
 
   // Until the path has caught up a screen stays as it was: one coming back keeps what it shows,
   // a new one is neither built nor turned away yet.

@@ -1,9 +1,10 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 import { endRefusedSession, onTokenRefused, SESSION_END_HOLD_MS } from '@/core/services/sessionEnd';
 import { SessionStore } from '@/core/services/sessionStore';
 
 import { AppRoutes, redirectFor, type RoutePath } from './appRouter';
+import { returnPathIn } from './returnPath';
 import type { RouteExtras } from './routeExtras';
 
 type ExtraValue = string | number | boolean | undefined;
@@ -37,8 +38,36 @@ export function goHome(): void {
   go(redirectFor(home, SessionStore.accessToken()) ?? home);
 }
 
+/**
+ * After sign-in: back to the app's own page that sent the user to sign in (a receipt opened by
+ * its address), else home. The page comes from the sign-in address, which anyone can write, so
+ * only a path of one of the app's routes is followed.
+ */
+export function goAfterSignIn(): void {
+  const back = returnPathIn(globalThis.location?.search ?? '');
+  if (back === null || back === AppRoutes.dashboard.path) {
+    go(AppRoutes.dashboard.path);
+    return;
+  }
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(back as Href);
+}
+
+/**
+ * A hash names a part of the page shown (the shell's tab), which the router does not know of: it
+ * keeps its pages by path and would rebuild the page beneath on the way back to an address it
+ * does not recognise. So the hash is put away before a page is laid on top; the page beneath
+ * writes it again once it is shown.
+ */
+function putAwayHash(): void {
+  const { location, history } = globalThis;
+  if (!location?.hash || !history) return;
+  history.replaceState(history.state, '', location.pathname + location.search);
+}
+
 /** Lays `path` on top of the shown stack, with the extra that route takes. */
 export function push<P extends RoutePath>(path: P, ...[extra]: ExtraArgument<P>): void {
+  putAwayHash();
   router.push(extra ? { pathname: path, params: toParams(extra) } : path);
 }
 

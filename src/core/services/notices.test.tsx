@@ -1,9 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { createScaler, scaleFactors } from '@/core/theme';
 import { NoticeHost } from '@/core/widgets/NoticeHost';
 
-import { noticeLayout, rootMessengerKey, showNotice, type NoticeKind } from './notices';
+import {
+  leaveNoticeScreen,
+  noticeLayout,
+  rootMessengerKey,
+  showNotice,
+  type NoticeKind,
+} from './notices';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -88,5 +95,62 @@ describe('noticeLayout', () => {
       borderRadius: 24,
       fontSize: 28,
     });
+  });
+});
+
+describe('a notice belongs to the screen it was raised on', () => {
+  function HostAt({ place, raiseOnMount }: { place: string; raiseOnMount?: string }) {
+    return (
+      <>
+        {raiseOnMount ? <RaiseOnMount key={place} message={raiseOnMount} /> : null}
+        <NoticeHost ref={rootMessengerKey} place={place} />
+      </>
+    );
+  }
+  function RaiseOnMount({ message }: { message: string }) {
+    useEffect(() => showNotice('error', message), [message]);
+    return null;
+  }
+
+  it('goes when the app moves to another place, and the next screen raises its own', () => {
+    const view = render(<HostAt place="/" />);
+    act(() => showNotice('successDefault', 'Verification code sent successfully'));
+    view.rerender(<HostAt place="/receipt" raiseOnMount="Transaction ID is missing" />);
+    expect(screen.queryByText('Verification code sent successfully')).toBeNull();
+    // Raised by the screen that has just mounted: it is that screen's own.
+    expect(screen.getByRole('alert')).toHaveTextContent('Transaction ID is missing');
+    view.unmount();
+  });
+
+  it('goes when its screen is covered or its tab left, and its timer with it', () => {
+    const view = render(<HostAt place="/" />);
+    act(() => showNotice('warning', 'You are not a merchant'));
+    act(() => leaveNoticeScreen());
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => showNotice('error', 'later'));
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('later')).toBeOnTheScreen();
+    view.unmount();
+  });
+
+  it("one raised before the host was bound stays through the start's moves, for its time", () => {
+    showNotice('client', 'Something went wrong, please try again after some time.');
+    const view = render(<HostAt place="/" />);
+    view.rerender(<HostAt place="/splash" />);
+    view.rerender(<HostAt place="/login" />);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Something went wrong/);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    view.unmount();
+  });
+
+  it('one meant for the next screen stays over it, and goes once that one is left', () => {
+    const view = render(<HostAt place="/history" />);
+    act(() => showNotice('error', 'Please sign in again', { forNextScreen: true }));
+    view.rerender(<HostAt place="/login" />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please sign in again');
+    view.rerender(<HostAt place="/" />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    view.unmount();
   });
 });

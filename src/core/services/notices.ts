@@ -10,6 +10,10 @@ import type { Scaler } from '@/core/theme/scale';
  *
  * One notice at a time, as the phone's snack bar: a notice shown while another is up replaces it
  * at once, and the new one's own duration starts then.
+ *
+ * A notice belongs to the screen it was raised on: once that screen is left or covered (another
+ * page, tab or sheet comes over it) the notice goes, so it never lies over the next screen's
+ * controls. Taps pass through a notice to whatever is beneath it.
  */
 export type NoticeKind =
   | 'client'
@@ -80,7 +84,15 @@ export const NoticeKinds: Readonly<Record<NoticeKind, NoticeLook>> = Object.free
   },
 });
 
-export interface Notice {
+export interface NoticeOptions {
+  /**
+   * The notice explains the screen the app goes to next (a refusal that sends the user to sign
+   * in), so it stays over that screen; it goes when that one is left in turn.
+   */
+  readonly forNextScreen?: boolean;
+}
+
+export interface Notice extends NoticeOptions {
   readonly kind: NoticeKind;
   readonly message: string;
 }
@@ -88,6 +100,8 @@ export interface Notice {
 /** What the root's host offers; reached through `rootMessengerKey`. */
 export interface NoticeHostHandle {
   show(notice: Notice): void;
+  /** The screen under the notice is being left or covered (a stand-in host may leave it out). */
+  leaveScreen?(): void;
 }
 
 /** The app-wide notice host; the root binds it, so any code can show a notice over any screen. */
@@ -98,10 +112,25 @@ export const rootMessengerKey = createRef<NoticeHostHandle>();
 let waiting: Notice | null = null;
 
 /** Shows a notice of the given kind over whatever screen is current, or once the root is up. */
-export function showNotice(kind: NoticeKind, message: string): void {
+export function showNotice(kind: NoticeKind, message: string, options: NoticeOptions = {}): void {
+  const notice: Notice = { kind, message, ...options };
   const host = rootMessengerKey.current;
-  if (host) host.show({ kind, message });
-  else waiting = { kind, message };
+  if (host) host.show(notice);
+  else waiting = notice;
+}
+
+/**
+ * A screen is being left or covered (a tab switched, a sheet opened over it): its notice goes.
+ * Route changes are seen by the host itself.
+ */
+export function leaveNoticeScreen(): void {
+  rootMessengerKey.current?.leaveScreen?.();
+}
+
+/** What the shown notice becomes once its screen is left: gone, or kept once for the next one. */
+export function noticeAfterLeaving(notice: Notice | null): Notice | null {
+  if (notice === null || !notice.forNextScreen) return null;
+  return { ...notice, forNextScreen: false };
 }
 
 /** The notice raised while no host was bound, once; the host takes it as it binds. */

@@ -4,5 +4,6 @@ import { showNotice } from './notices';
 export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
 
 export function tellSessionEnded(): void {
-  showNotice('warning', SESSION_ENDED_NOTICE);
+  // Raised as the app leaves for sign-in: the notice belongs to the sign-in screen.
+  showNotice('warning', SESSION_ENDED_NOTICE, { forNextScreen: true });
 }

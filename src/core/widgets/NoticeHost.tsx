@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
@@ -6,6 +14,7 @@ import { Text } from './Text';
 import { useTimeout } from '@/core/hooks/useTimers';
 import {
   NoticeKinds,
+  noticeAfterLeaving,
   noticeLayout,
   type Notice,
   type NoticeHostHandle,
@@ -16,11 +25,41 @@ import { AppColors, interFamily, useScale, withOpacity } from '@/core/theme';
 /**
  * Draws the one floating notice of the app; the root binds it to `rootMessengerKey`. Kinds,
  * durations and sizes come from the notices service, so this only lays out what it is given.
+ * `place` is where the app is (the route's path): when it changes, the notice of the screen left
+ * behind goes.
  */
-export const NoticeHost = forwardRef<NoticeHostHandle>(function NoticeHost(_props, ref) {
+export const NoticeHost = forwardRef<NoticeHostHandle, { place?: string }>(function NoticeHost(
+  { place },
+  ref,
+) {
   const scale = useScale();
   const timeouts = useTimeout();
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [notice, setShownNotice] = useState<Notice | null>(null);
+  const shown = useRef<Notice | null>(null);
+  // A notice raised before the host was bound (the start's version check) belongs to no screen:
+  // the start's own moves (to the splash, to sign-in) do not take it away.
+  const isEarly = useRef(false);
+  // Where the app is, and where the shown notice was raised. The place is taken in the layout
+  // phase, so a notice the next screen raises as it mounts already counts as its own.
+  const currentPlace = useRef(place);
+  const shownAt = useRef(place);
+  useLayoutEffect(() => {
+    currentPlace.current = place;
+  }, [place]);
+
+  const setNotice = useCallback((next: Notice | null) => {
+    isEarly.current = false;
+    shown.current = next;
+    shownAt.current = currentPlace.current;
+    setShownNotice(next);
+  }, []);
+
+  const leaveScreen = useCallback(() => {
+    if (shown.current === null) return;
+    const next = noticeAfterLeaving(shown.current);
+    if (next === null) timeouts.clearAll();
+    setNotice(next);
+  }, [timeouts, setNotice]);
 
   const show = useCallback(
     (next: Notice) => {
@@ -29,14 +68,22 @@ export const NoticeHost = forwardRef<NoticeHostHandle>(function NoticeHost(_prop
       setNotice(next);
       timeouts.schedule(() => setNotice(null), NoticeKinds[next.kind].durationMs);
     },
-    [timeouts],
+    [timeouts, setNotice],
   );
-  useImperativeHandle(ref, () => ({ show }), [show]);
+  useImperativeHandle(ref, () => ({ show, leaveScreen }), [show, leaveScreen]);
+
+  useEffect(() => {
+    if (shown.current === null || shownAt.current === place) return;
+    if (isEarly.current) shownAt.current = place;
+    else leaveScreen();
+  }, [place, leaveScreen]);
 
   useEffect(() => {
     // Raised before this host was bound: shown now, for its full time.
     const early = takeWaitingNotice();
-    if (early) show(early);
+    if (!early) return;
+    show(early);
+    isEarly.current = true;
   }, [show]);
 
   if (!notice) return null;
@@ -77,6 +124,8 @@ export const NoticeHost = forwardRef<NoticeHostHandle>(function NoticeHost(_prop
 const styles = StyleSheet.create({
   notice: {
     position: 'absolute',
+    // It has no controls of its own: a tap on it is meant for what lies beneath.
+    pointerEvents: 'none',
     boxShadow: `0px 3px 6px 0px ${withOpacity(AppColors.black, 0.2)}`,
   },
   text: { fontFamily: interFamily(400) },

@@ -40,7 +40,8 @@ export function SearchField({ value, onChangeText, hint, style, testID }: Search
       <TextInput
         allowFontScaling={false}
         accessibilityLabel={hint}
-        accessibilityRole="search"
+        // A search box, not the page's search landmark (the web reads "search" as the latter).
+        role="searchbox"
         placeholder={hint}
         placeholderTextColor={theme.hintColor}
         value={value}

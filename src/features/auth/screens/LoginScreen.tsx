@@ -161,7 +161,10 @@ export function LoginScreen() {
               prefixIcon="lock-outline"
               prefixIconColor={AppColors.textSecondary}
               returnKeyType="done"
-              onSubmitEditing={() => Keyboard.dismiss()}
+              // A browser's form submits on Enter; the phone's done key only puts the keyboard away.
+              onSubmitEditing={() =>
+                Platform.OS === 'web' ? void handleLogin() : Keyboard.dismiss()
+              }
             />
           </Form>
         </View>

@@ -4,8 +4,7 @@ import { Keyboard } from 'react-native';
 import { useScreenSteps } from '@/core/hooks/useScreenSteps';
 import { successData } from '@/core/json/answers';
 import { logger } from '@/core/logger';
-import { AppRoutes } from '@/core/routes/appRouter';
-import { go } from '@/core/routes/navigation';
+import { goAfterSignIn } from '@/core/routes/navigation';
 import { Api, readable } from '@/core/services/endpoints';
 import { SessionStore } from '@/core/services/sessionStore';
 import { showOfflinePage, type FormHandle } from '@/core/widgets';
@@ -62,7 +61,7 @@ export function useLogin(form: FormHandle) {
         if (!steps.isShown()) return;
         setErrorMessage('');
         setIsLoading(false);
-        go(AppRoutes.dashboard.path);
+        goAfterSignIn();
       } else {
         setIsLoading(false);
         setErrorMessage(result.message ?? '');

@@ -29,7 +29,7 @@ import { buildWallets, displayFirstName, displayInitial, referralShareText } fro
 import { OffersCarousel } from '../offers/OffersCarousel';
 import { QUICK_LINKS, type QuickLink } from './quickLinks';
 import { useDashboardHome } from './useDashboardHome';
-import { NAVY_GRADIENT, WalletCard } from './WalletCard';
+import { NAVY_GRADIENT, WalletCard, walletShadowReach } from './WalletCard';
 import { describeFailure } from '@/core/utils/failures';
 
 export const COPIED_NOTICE = 'Referral link copied to the clipboard';
@@ -324,8 +324,14 @@ function homeStyles(scale: Scaler) {
     welcome: { ...scale.text.bodySmall },
     firstName: { ...scale.text.h3, fontFamily: interFamily(700) },
     // 70 high at the design's font size; larger text makes the cards taller rather than cut.
-    cards: { flexGrow: 0 },
-    cardsContent: { paddingHorizontal: padding, gap: scale.sw(12) },
+    // The strip scrolls sideways and so clips what leaves it: room for the cards' shadow inside
+    // it, given back outside, so the shadow is drawn whole and the layout does not move.
+    cards: { flexGrow: 0, marginVertical: -walletShadowReach(scale) },
+    cardsContent: {
+      paddingHorizontal: padding,
+      paddingVertical: walletShadowReach(scale),
+      gap: scale.sw(12),
+    },
     card: { minHeight: scale.sh(70) },
     referralShadow: {
       marginHorizontal: padding,

@@ -60,11 +60,19 @@ export function WalletCard({ wallet, gradient, style }: WalletCardProps) {
   );
 }
 
+const SHADOW_DROP = 4;
+const SHADOW_BLUR = 10;
+
+/** How far a card's shadow reaches beyond its lower edge, which its strip must leave room for. */
+export function walletShadowReach(scale: Scaler): number {
+  return scale.sh(SHADOW_DROP) + scale.sw(SHADOW_BLUR);
+}
+
 function walletCardStyles(scale: Scaler) {
   return StyleSheet.create({
     shadow: {
       borderRadius: scale.spacing.radiusLg,
-      boxShadow: `0px ${scale.sh(4)}px ${scale.sw(10)}px 0px ${AppColors.shadowMedium}`,
+      boxShadow: `0px ${scale.sh(SHADOW_DROP)}px ${scale.sw(SHADOW_BLUR)}px 0px ${AppColors.shadowMedium}`,
     },
     card: {
       flex: 1,

@@ -30,6 +30,8 @@ export interface OfferCardProps {
   onPictureSettled?(): void;
   onPress(): void;
   onActionPress(): void;
+  /** The card took the keyboard's focus. */
+  onFocus?: () => void;
 }
 
 const faint = (hex: string, opacity: number) =>
@@ -59,6 +61,7 @@ export function OfferCard({
   onPictureSettled,
   onPress,
   onActionPress,
+  onFocus,
 }: OfferCardProps) {
   const styles = useScaledStyles(cardStyles);
   const scale = useScale();
@@ -98,6 +101,7 @@ export function OfferCard({
         accessibilityHint={isExpanded ? 'Follows the offer and closes it' : 'Shows the offer'}
         aria-expanded={isExpanded}
         onPress={onPress}
+        onFocus={onFocus}
         style={styles.card}
       >
         {buildBackground()}

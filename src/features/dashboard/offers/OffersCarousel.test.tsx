@@ -265,3 +265,20 @@ it.each([
 ])('after page %p of %p comes %p', (page, count, expected) => {
   expect(nextPage(page, count)).toBe(expected);
 });
+
+it('stops paging with its own pause control and goes on with it', async () => {
+  await renderStrip([offer('A'), offer('B'), offer('C')]);
+  fireEvent.press(screen.getByRole('button', { name: 'Pause offers' }));
+  tick(12_000);
+  expect(selectedDot()).toBe(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Play offers' }));
+  tick(4000 + PAGE_ANIMATION_MS + 50);
+  expect(selectedDot()).toBe(1);
+});
+
+it('brings a card the keyboard reaches into the middle', async () => {
+  await renderStrip([offer('A'), offer('B'), offer('C')]);
+  fireEvent(screen.getByRole('button', { name: 'C, offer 3 of 3' }), 'focus');
+  tick(PAGE_ANIMATION_MS + 50);
+  expect(selectedDot()).toBe(2);
+});

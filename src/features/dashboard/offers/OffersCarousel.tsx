@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
+  Pressable,
   ScrollView,
   View,
   type LayoutChangeEvent,
@@ -10,7 +12,7 @@ import {
 import { useReducedMotion, useScreenReaderOn } from '@/core/hooks/useReducedMotion';
 import { useInterval } from '@/core/hooks/useTimers';
 import { openExternalLink } from '@/core/platform/links';
-import { useFrameSize, useScaledStyles } from '@/core/theme';
+import { AppColors, useFrameSize, useScale, useScaledStyles } from '@/core/theme';
 import type { AppOffer } from '@/models';
 
 import {
@@ -57,6 +59,7 @@ function openOfferLink(link: string): void {
  */
 export function OffersCarousel({ offers }: OffersCarouselProps) {
   const styles = useScaledStyles(stripStyles);
+  const scale = useScale();
   const { width: frameWidth } = useFrameSize();
   const [stripWidth, setStripWidth] = useState(frameWidth);
   const pageWidth = stripWidth * PAGE_FRACTION;
@@ -144,14 +147,35 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
         onActionPress={() => {
           if (offer.actionButtonUrl) openOfferLink(offer.actionButtonUrl);
         }}
+        onFocus={() => bringIntoView(index)}
       />
     );
+  }
+
+  // A card reached by the keyboard is moved to the middle, so what Enter opens is in sight.
+  function bringIntoView(index: number): void {
+    if (index !== latestPage.current) moverRef.current?.(index);
   }
 
   function onLayout(event: LayoutChangeEvent): void {
     isAttached.current = true;
     const width = event.nativeEvent.layout.width;
     if (width > 0 && width !== stripWidth) setStripWidth(width);
+  }
+
+  // Paging that a screen reader on the web cannot stop for itself: a visible control stops it.
+  function buildPauseButton() {
+    const look = pauseLook(holds.has('paused'));
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={look.label}
+        onPress={() => hold('paused', !holds.has('paused'))}
+        style={styles.pause}
+      >
+        <MaterialIcons name={look.icon} size={scale.sw(18)} color={AppColors.primary} />
+      </Pressable>
+    );
   }
 
   if (count === 0) return <View />;
@@ -182,24 +206,34 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
         moverRef={moverRef}
         styles={styles}
       />
-      <View
-        style={styles.dots}
-        accessibilityRole="image"
-        accessibilityLabel={`Offer ${shownPage + 1} of ${count}`}
-      >
-        {offers.map((_offer, index) => (
-          // The row's label names the page shown; the dots only draw it.
-          <Dot
-            key={index}
-            index={index}
-            isSelected={index === shownPage}
-            isMotionReduced={isMotionReduced}
-            styles={styles}
-          />
-        ))}
+      <View>
+        <View
+          style={styles.dots}
+          accessibilityRole="image"
+          accessibilityLabel={`Offer ${shownPage + 1} of ${count}`}
+        >
+          {offers.map((_offer, index) => (
+            // The row's label names the page shown; the dots only draw it.
+            <Dot
+              key={index}
+              index={index}
+              isSelected={index === shownPage}
+              isMotionReduced={isMotionReduced}
+              styles={styles}
+            />
+          ))}
+        </View>
+        {isMotionReduced ? null : buildPauseButton()}
       </View>
     </View>
   );
+}
+
+/** Whether the strip is paused by its own control, and the control's words for it. */
+function pauseLook(isPaused: boolean) {
+  return isPaused
+    ? { label: 'Play offers', icon: 'play-arrow' as const }
+    : { label: 'Pause offers', icon: 'pause' as const };
 }
 
 /** The pager before its motion arrives: the cards where they rest, following a swipe. */

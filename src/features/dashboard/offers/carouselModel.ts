@@ -10,8 +10,11 @@ export function nextPage(currentPage: number, count: number): number {
   return count > 0 ? (currentPage + 1) % count : 0;
 }
 
-/** What holds the timer still while it lasts: the user is on the strip, reading or about to act. */
-export type HoldReason = 'focus' | 'pointer' | 'touch' | 'screenReader';
+/**
+ * What holds the timer still while it lasts: the user is on the strip, reading or about to act,
+ * or has paused it with its own control.
+ */
+export type HoldReason = 'focus' | 'pointer' | 'touch' | 'screenReader' | 'paused';
 
 export interface PagingState {
   count: number;

@@ -77,6 +77,16 @@ export function stripStyles(scale: Scaler) {
       justifyContent: 'center',
       marginTop: scale.sh(12) - scale.sh(20),
     },
+    // At the end of the dots' line, clear of the dots, which stay centred under the cards.
+    pause: {
+      position: 'absolute',
+      right: scale.sw(16),
+      top: scale.sh(12) - scale.sh(20) + scale.sw(4) - 22,
+      width: 44,
+      height: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     dot: {
       width: scale.sw(8),
       height: scale.sw(8),

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,16 +9,25 @@ import { BottomInsetProvider, Spinner } from '@/core/widgets';
 
 import { INACTIVE_ACCOUNT_NOTICE, NOT_A_MERCHANT_NOTICE, readAccountFlag } from '../accountFlags';
 import { SHELL_BODIES } from '../shell/bodies';
-import { HOME_INDEX, MERCHANT_INDEX, QR_INDEX } from '../shell/bodyIndex';
+import { MERCHANT_INDEX, QR_INDEX } from '../shell/bodyIndex';
 import { bottomBarClearance, CustomBottomNav } from '../shell/CustomBottomNav';
+import { useShellTab } from '../shell/useShellTab';
+
+/** Whether the account may open a body now; the flags are read at each ask. */
+function mayOpen(index: number): boolean {
+  if (index === QR_INDEX) return readAccountFlag('isActive');
+  if (index === MERCHANT_INDEX) return readAccountFlag('isMerchant');
+  return true;
+}
 
 /**
  * The signed-in shell: one body at a time above the bottom bar. Switching bodies discards the
- * previous one with its state, so each loads afresh when selected again.
+ * previous one with its state, so each loads afresh when selected again. On the web the body is
+ * in the address, so Back, Forward and reload keep it.
  */
 export function DashboardScreen() {
   const scale = useScale();
-  const [currentIndex, setCurrentIndex] = useState(HOME_INDEX);
+  const [currentIndex, setCurrentIndex] = useShellTab(mayOpen);
   const Body = SHELL_BODIES[currentIndex];
   const isBarCovered = useIsBottomBarCovered();
   const safeBottom = useSafeAreaInsets().bottom;

@@ -10,6 +10,7 @@ import { installFakeService, setOnline, type FakeService } from '@/test/fakeServ
 
 import { QrScanRoute } from '../routes';
 import { QrScanScreen, type SheetRenderer } from './QrScanScreen';
+import { CODE_GONE_MS, RETRY_UNREACHED_MS } from './scanGuard';
 import { DETECTION_INTERVAL_MS } from './useQrScanState';
 
 const merchant = { business_name: 'Harbor Lane Coffee', merchant_id: '7' };
@@ -137,21 +138,79 @@ it('ignores codes while one is verified and while the sheet is open, and scans a
   expect(service.to('qr-verify').at(-1)?.body).toEqual({ qr_token: 'fourth' });
 });
 
-it('does not reopen the sheet for the code just handled while it stays in view, for 3 s', async () => {
-  open();
-  await cameraRunning();
-  scan('{"token":"TRV-1"}');
-  await screen.findByText('sheet for Harbor Lane Coffee');
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-  scan('{"token":"TRV-1"}');
-  scan('{"token":"TRV-1"}');
-  await act(async () => {});
-  expect(screen.queryByText('sheet for Harbor Lane Coffee')).toBeNull();
-  expect(service.to('qr-verify')).toHaveLength(1);
-  act(() => jest.advanceTimersByTime(3000));
-  scan('{"token":"TRV-1"}');
-  await screen.findByText('sheet for Harbor Lane Coffee');
-  expect(service.to('qr-verify')).toHaveLength(2);
+/** The camera reporting `text` in every frame it reads for `ms`, as a code held in view. */
+function holdInView(text: string, ms: number) {
+  for (let held = 0; held < ms; held += DETECTION_INTERVAL_MS) scan(text);
+}
+
+describe('a code once handled is not sent again while it stays in view', () => {
+  it('after Cancel, the same code held in view does not reopen the sheet; once away, it does', async () => {
+    open();
+    await cameraRunning();
+    scan('{"token":"TRV-1"}');
+    await screen.findByText('sheet for Harbor Lane Coffee');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    holdInView('{"token":"TRV-1"}', 10_000);
+    await act(async () => {});
+    expect(screen.queryByText('sheet for Harbor Lane Coffee')).toBeNull();
+    expect(service.to('qr-verify')).toHaveLength(1);
+    // Taken away and shown again.
+    act(() => jest.advanceTimersByTime(CODE_GONE_MS));
+    scan('{"token":"TRV-1"}');
+    await screen.findByText('sheet for Harbor Lane Coffee');
+    expect(service.to('qr-verify')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refused token', 'TRV-NOBODY'],
+    ['plain text', 'hello there'],
+    ['a long token', `TRV-${'x'.repeat(1800)}`],
+  ])('%s held in view is verified once, read again when the payer asks', async (_name, code) => {
+    service.answer('qr-verify', { status: false, error: 'Merchant not found' });
+    open();
+    await cameraRunning();
+    scan(code);
+    await waitFor(() => expect(service.to('qr-verify')).toHaveLength(1));
+    await act(async () => {});
+    holdInView(code, 9000);
+    await act(async () => {});
+    expect(service.to('qr-verify')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Scan again' }));
+    scan(code);
+    await waitFor(() => expect(service.to('qr-verify')).toHaveLength(2));
+  });
+
+  it('a code the service could not be reached for is tried again while held, once every few seconds', async () => {
+    service.answer('qr-verify', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    open();
+    await cameraRunning();
+    scan('{"token":"TRV-1"}');
+    await waitFor(() => expect(service.to('qr-verify')).toHaveLength(1));
+    await act(async () => {});
+    service.answer('qr-verify', { status: true, data: merchant });
+    holdInView('{"token":"TRV-1"}', RETRY_UNREACHED_MS - DETECTION_INTERVAL_MS);
+    await act(async () => {});
+    expect(service.to('qr-verify')).toHaveLength(1);
+    holdInView('{"token":"TRV-1"}', 2 * DETECTION_INTERVAL_MS);
+    await screen.findByText('sheet for Harbor Lane Coffee');
+    expect(service.to('qr-verify')).toHaveLength(2);
+  });
+
+  it('a code without a token is not read again either, and another code is', async () => {
+    open();
+    await cameraRunning();
+    holdInView('{"id":"abc"}', 3000);
+    await act(async () => {});
+    expect(
+      (logger.log as jest.Mock).mock.calls.filter(
+        ([line]) => line === '❌ No token found in QR data',
+      ),
+    ).toHaveLength(1);
+    scan('{"token":"TRV-1"}');
+    await screen.findByText('sheet for Harbor Lane Coffee');
+  });
 });
 
 it('hands the open sheet the balances after a payment', async () => {

@@ -170,6 +170,21 @@ export function QrScanScreen({
     );
   }
 
+  // A code just handled is not read again while it stays in view, unless the payer asks here.
+  function buildScanAgainButton() {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scan again"
+        onPress={state.scanAgain}
+        style={styles.scanAgain}
+      >
+        <MaterialIcons name="refresh" size={scale.sw(18)} color={AppColors.white} />
+        <Text style={styles.toggleText}>Scan again</Text>
+      </Pressable>
+    );
+  }
+
   function buildHeaderWithBackBtn() {
     return (
       <View style={[styles.header, styles.headerStart]}>
@@ -213,6 +228,9 @@ export function QrScanScreen({
       )}
       <SafeAreaView edges={['top']} pointerEvents="box-none" style={styles.headerArea}>
         {backBtn ? buildHeaderWithBackBtn() : buildHeader()}
+        {state.isHoldingCode && !state.isNormalPayMode && !state.sheetInput
+          ? buildScanAgainButton()
+          : null}
       </SafeAreaView>
       {state.sheetInput
         ? renderSheet(state.sheetInput, state.closeSheet, state.refreshPaymentInfo)
@@ -245,6 +263,16 @@ function screenStyles(scale: Scaler) {
       boxShadow: `0px 4px 12px 0px ${withOpacity(AppColors.primary, 0.4)}`,
     },
     toggleText: { ...scale.text.labelLarge, color: AppColors.white },
+    scanAgain: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'center',
+      gap: scale.sw(6),
+      minHeight: 44,
+      paddingHorizontal: scale.sw(16),
+      borderRadius: scale.sr(24),
+      backgroundColor: withOpacity(AppColors.black, 0.6),
+    },
     iconButton: {
       width: Math.max(44, scale.sw(44)),
       height: Math.max(44, scale.sw(44)),

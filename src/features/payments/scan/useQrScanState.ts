@@ -18,7 +18,8 @@ import {
 import { stopReadingNow } from './codeReader';
 import { needsPaymentInfo, nextPaymentInfo } from './paymentInfo';
 import { extractToken } from './qrToken';
-import { checkHandledCode, HANDLED_CODE_MS, type HandledCode } from './scanGuard';
+import { hasCamera } from './cameraPresence';
+import { checkHandledCode, handledNow, NO_CAMERA, type HandledCode } from './scanGuard';
 
 /** Said when the payer's wallets could not be fetched, so no sheet can open. */
 export const PAYMENT_INFO_FAILED = 'Your payment details could not be loaded. Please try again.';
@@ -57,9 +58,12 @@ export function useQrScanState(startsInNormalPay: boolean) {
   const sound = SoundService.shared;
   const isProcessing = useRef(false);
   const lastReportAt = useRef(-Infinity);
-  // The code of the open sheet, and once it closes the guard that keeps it from reopening.
+  // The code of the open sheet, and once a code is handled (its sheet closed, or it was refused)
+  // the guard that keeps it from being sent again while it stays in view.
   const sheetCode = useRef<string | null>(null);
   const handledCode = useRef<HandledCode | null>(null);
+  // Whether the last handling failed for want of the service rather than for the code.
+  const wasUnreached = useRef(false);
   const paymentInfo = useRef<PaymentInfo>(emptyPaymentInfo);
   const pendingStart = useRef<PendingStart | null>(null);
   const [isNormalPayMode, setIsNormalPayMode] = useState(startsInNormalPay);
@@ -68,6 +72,13 @@ export function useQrScanState(startsInNormalPay: boolean) {
   const [sheetInput, setSheetInput] = useState<PaymentSheetInput | null>(null);
   // Mirrors `isProcessing` for rendering: the camera stops decoding frames meanwhile.
   const [isHandlingCode, setIsHandlingCode] = useState(false);
+  // Mirrors whether a handled code is held back, so the payer can ask for it to be read again.
+  const [isHoldingCode, setIsHoldingCode] = useState(false);
+
+  function holdCode(guard: HandledCode | null): void {
+    handledCode.current = guard;
+    setIsHoldingCode(guard !== null);
+  }
 
   /** Mounts the camera view and waits until it reports that its preview runs, or fails. */
   function startCameraView(): Promise<void> {
@@ -88,7 +99,12 @@ export function useQrScanState(startsInNormalPay: boolean) {
     try {
       const permission = await Camera.requestCameraPermissionsAsync();
       if (!isMounted()) return;
-      if (!permission.granted) throw new Error('Camera permission denied');
+      if (!permission.granted) {
+        // A browser refuses the stream alike when there is no camera at all.
+        const present = await hasCamera();
+        if (!isMounted()) return;
+        throw new Error(present ? 'Camera permission denied' : NO_CAMERA);
+      }
       await startCameraView();
       logger.log('✅ Camera initialized successfully');
     } catch (error) {
@@ -127,6 +143,12 @@ export function useQrScanState(startsInNormalPay: boolean) {
         return result.data;
       }
       // The offline answer reads as a refusal here, with the fallback text.
+      const unreached =
+        result.kind === 'offline' ||
+        (result.kind === 'refused' && (result.cause === 'network' || result.cause === 'timeout'));
+      if (unreached) {
+        wasUnreached.current = true;
+      }
       const message = result.kind === 'refused' ? (result.message ?? '') : '';
       logger.log('❌ QR Verification Error: ', message);
       if (isMounted()) showNotice('error', message);
@@ -144,6 +166,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
       const result = readable(await steps.afterWait(Api.paymentsInfo()));
       if (result.kind === 'offline') {
         logger.log('⚠️ No internet connection detected');
+        wasUnreached.current = true;
         // The retry refreshes the kept info for the next scan; this one ends here.
         await steps.offerRetry(() => void getPayMentInfo());
         return false;
@@ -152,6 +175,7 @@ export function useQrScanState(startsInNormalPay: boolean) {
         paymentInfo.current = nextPaymentInfo(paymentInfo.current, result.data);
         return true;
       }
+      wasUnreached.current = true;
       logger.log('❌ Payment info error: ', result.message ?? 'null');
       // The client's own notice (if any) passes in seconds; the payer must know why nothing opened.
       if (isMounted()) showNotice('error', PAYMENT_INFO_FAILED);
@@ -193,8 +217,11 @@ export function useQrScanState(startsInNormalPay: boolean) {
     isProcessing.current = false;
     const raw = sheetCode.current;
     sheetCode.current = null;
-    handledCode.current = raw === null ? null : { raw, until: Date.now() + HANDLED_CODE_MS };
-    if (isMounted()) setSheetInput(null);
+    handledCode.current = raw === null ? null : handledNow(raw, Date.now());
+    if (isMounted()) {
+      setIsHoldingCode(raw !== null);
+      setSheetInput(null);
+    }
   }, [isMounted]);
 
   async function onDetect(barcodes: readonly DetectedBarcode[]): Promise<void> {
@@ -205,7 +232,8 @@ export function useQrScanState(startsInNormalPay: boolean) {
       barcodes.map((barcode) => barcode.rawValue ?? ''),
       now,
     );
-    if (!handled.keep) handledCode.current = null;
+    if (handled.next === null) holdCode(null);
+    else handledCode.current = handled.next;
     if (handled.ignore) return;
     if (now - lastReportAt.current < DETECTION_INTERVAL_MS) return;
     lastReportAt.current = now;
@@ -216,8 +244,9 @@ export function useQrScanState(startsInNormalPay: boolean) {
     isProcessing.current = true;
     stopReadingNow(() => setIsHandlingCode(true));
     let sheetOpened = false;
+    wasUnreached.current = false;
+    const raw = barcodes[0].rawValue ?? '';
     try {
-      const raw = barcodes[0].rawValue ?? '';
       logger.log('📱 QR Raw Data: ', raw);
       const { token, fromJsonObject } = extractToken(raw);
       if (fromJsonObject) logger.log('✅ QR Token extracted: ', token);
@@ -252,8 +281,12 @@ export function useQrScanState(startsInNormalPay: boolean) {
     } catch (error) {
       logger.log('❌ Error handling a scanned code: ', describeFailure(error));
     } finally {
-      // While the sheet is open, its closing releases the guard.
-      if (!sheetOpened) isProcessing.current = false;
+      // While the sheet is open, its closing releases the guard. Otherwise the code is done with:
+      // held in view it is not sent again until it has left the view or the payer asks.
+      if (!sheetOpened) {
+        isProcessing.current = false;
+        if (isMounted()) holdCode(handledNow(raw, Date.now(), wasUnreached.current));
+      }
       if (isMounted()) setIsHandlingCode(false);
     }
   }
@@ -263,7 +296,13 @@ export function useQrScanState(startsInNormalPay: boolean) {
     await showPaymentModal({ email, userName });
   }
 
+  /** The payer asks for the code in view to be read again. */
+  function scanAgain(): void {
+    holdCode(null);
+  }
+
   function enterMode(normalPay: boolean): void {
+    holdCode(null);
     if (normalPay) {
       logger.log('📝 Switching to Normal Payment mode');
       stopCamera();
@@ -296,12 +335,15 @@ export function useQrScanState(startsInNormalPay: boolean) {
      * when every result would be dropped and each decode holds up the page (the sheet's slide).
      */
     isReadingCodes: !isHandlingCode && sheetInput === null,
+    /** A handled code is held back while it stays in view; `scanAgain` lets it through. */
+    isHoldingCode,
     initializeCamera,
     onCameraReady,
     onCameraMountError,
     onDetect,
     onConfirmRecipient,
     togglePaymentMode,
+    scanAgain,
     toggleTorch: () => setIsTorchOn((on) => !on),
     applyStartMode,
     closeSheet,

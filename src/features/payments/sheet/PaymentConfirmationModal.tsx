@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { useIsFocused } from 'expo-router';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -34,6 +34,7 @@ import { sheetMotion } from './sheetMotion';
 import { useEasedScroll } from './useEasedScroll';
 import { PendingPaymentBanner } from './PendingPaymentBanner';
 import { usePaymentSheet } from './usePaymentSheet';
+import { useSheetFocus } from './useSheetFocus';
 import { WalletOption } from './WalletOption';
 
 const MAX_HEIGHT_SHARE = 0.85;
@@ -106,6 +107,8 @@ export function PaymentConfirmationModal({
   // Escape closes it as a tap outside does; not while a page (the receipt) lies over it.
   const isFocused = useIsFocused();
   useEffect(() => (isFocused ? onEscapeKey(cancel) : undefined), [isFocused, cancel]);
+  const titleRef = useRef<ComponentRef<typeof Text>>(null);
+  useSheetFocus(titleRef, isFocused);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -171,7 +174,7 @@ export function PaymentConfirmationModal({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
           Payment Details
         </Text>
         <Text style={styles.subtitle}>

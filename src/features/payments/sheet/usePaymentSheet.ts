@@ -195,7 +195,8 @@ export function usePaymentSheet(
     (entry: JournalEntry, id: string, isEarlier: boolean) => {
       logger.log('✅ Payment completed successfully');
       push('/receipt', { qrReceipt: entry.endpoint === 'qrPaymentProcess', transactionId: id });
-      if (isEarlier) showNotice('successDefault', bookedText(entry, true));
+      // Raised as the receipt is pushed, and about that receipt: it stays over it.
+      if (isEarlier) showNotice('successDefault', bookedText(entry, true), { forNextScreen: true });
       resetCodeStep();
       onPaid();
     },
