@@ -71,6 +71,53 @@ function failureOf<D>(answer: Exclude<LoadAnswer<D>, { kind: 'ok' }>): LoadFailu
   }
 }
 
+/** The request's answer; one that threw counts as malformed, so a load never throws. */
+async function answerOf<D>(request: () => Promise<LoadAnswer<D>>): Promise<LoadAnswer<D>> {
+  try {
+    return await request();
+  } catch (error) {
+    return { kind: 'malformed', error: new TypeError(describeFailure(error)), answer: null };
+  }
+}
+
+type FailureHooks = Pick<ScreenLoadOptions<unknown, unknown>, 'onFailure' | 'failureLog'>;
+
+/** Shows an answer's data, or keeps, logs and tells its failure; gives the failure. */
+function settle<D>(
+  answer: LoadAnswer<D>,
+  hooks: FailureHooks,
+  show: (data: D) => void,
+  fail: (failure: LoadFailure) => void,
+): LoadFailure | null {
+  if (answer.kind === 'ok') {
+    show(answer.data);
+    return null;
+  }
+  const failed = failureOf(answer);
+  fail(failed);
+  if (failed.kind === 'failed' && hooks.failureLog !== undefined)
+    logger.log(hooks.failureLog, failed.message);
+  hooks.onFailure?.(failed);
+  return failed;
+}
+
+/**
+ * The offline page. Over the content the load has ended beneath it; over the progress it ends
+ * once the page closes. Its Retry loads again while the screen is shown.
+ */
+async function offerOffline(
+  place: 'overContent' | 'overProgress',
+  isShown: () => boolean,
+  end: () => void,
+  again: () => Promise<void>,
+): Promise<void> {
+  if (place === 'overContent') end();
+  const retry = (await showOfflinePage()) === 'retry';
+  if (!isShown()) return;
+  if (place === 'overProgress') end();
+  if (retry) await again();
+}
+
 /**
  * One screen's data: its request once when the screen appears (or the early start's answer),
  * the progress of every load, the offline page and its Retry, the last failure. Loads may
@@ -92,36 +139,27 @@ export function useScreenLoad<D, V = D>(options: ScreenLoadOptions<D, V>): Scree
     const count = inForeground ? setForeground : setBackground;
     if (!isFirst || !inForeground) count((n) => n + 1);
     setFailure(null);
-    let answer: LoadAnswer<D>;
-    try {
-      if (request === null) answer = { kind: 'signedOut' };
-      else answer = await (isFirst && early ? takeLoad(early, request) : request());
-    } catch (error) {
-      answer = { kind: 'malformed', error: new TypeError(describeFailure(error)), answer: null };
-    }
+    const answer: LoadAnswer<D> =
+      request === null
+        ? { kind: 'signedOut' }
+        : await answerOf(isFirst && early ? () => takeLoad(early, request) : request);
     if (!isShown()) return;
     onAnswer?.(answer);
-    const failed = answer.kind === 'ok' ? null : failureOf(answer);
-    if (answer.kind === 'ok') {
-      const { data } = answer;
-      setValue((shown) => apply(data, shown));
-    } else if (request !== null) {
-      setFailure(failed);
-      if (failed?.kind === 'failed' && failureLog !== undefined)
-        logger.log(failureLog, failed.message);
-      if (failed) onFailure?.(failed);
-    }
-    const opensPage = failed?.kind === 'offline' && inForeground && offlinePage !== undefined;
+    const failed =
+      request === null
+        ? null
+        : settle(
+            answer,
+            { onFailure, failureLog },
+            (data) => setValue((shown) => apply(data, shown)),
+            setFailure,
+          );
     const end = () => {
       count((n) => n - 1);
       setHasShown(true);
     };
-    if (!opensPage) return end();
-    if (offlinePage === 'overContent') end();
-    const again = (await showOfflinePage()) === 'retry';
-    if (!isShown()) return;
-    if (offlinePage === 'overProgress') end();
-    if (again) await load.current(true, false);
+    if (failed?.kind !== 'offline' || !inForeground || offlinePage === undefined) return end();
+    await offerOffline(offlinePage, isShown, end, () => load.current(true, false));
   });
 
   useEffect(() => {
@@ -136,4 +174,112 @@ export function useScreenLoad<D, V = D>(options: ScreenLoadOptions<D, V>): Scree
     hasShown,
     reload: () => load.current(true, false),
   };
+}
+
+export interface SerialLoadOptions<A, D, V> extends FailureHooks {
+  /** Asks the service for `ask`; called as its load starts, so it reads the screen's controls then. */
+  readonly request: (ask: A) => Promise<LoadAnswer<D>>;
+  /** Asked for when the screen appears. */
+  readonly first: A;
+  readonly initial: V;
+  /** The value shown while the load of `ask` runs (a new question empties a list). */
+  readonly begin: (shown: V, ask: A) => V;
+  readonly apply: (data: D, shown: V, ask: A) => V;
+  /** A load asked for while another runs: it waits (the latest only) or is dropped. */
+  readonly waits: (ask: A) => boolean;
+  /** What `loadMore` asks for after the shown value; null when nothing follows it. */
+  readonly next?: (shown: V) => A | null;
+  /** Every answer, while the screen is shown, also one a waiting load overtook (logs). */
+  readonly onAnswer?: (answer: LoadAnswer<D>) => void;
+}
+
+export interface SerialLoad<A, V> {
+  readonly value: V;
+  readonly failure: LoadFailure | null;
+  /** A load runs. */
+  readonly isLoading: boolean;
+  /** A `refresh` was asked for and loads still run or wait. */
+  readonly isRefreshing: boolean;
+  /** Loads `ask`, or keeps or drops it while another load runs. */
+  load(ask: A): Promise<void>;
+  /** `load`, under the refresh spinner. */
+  refresh(ask: A): Promise<void>;
+  /** Loads what `next` names, when it names something and no load runs. */
+  loadMore(): void;
+}
+
+/**
+ * The loads of a screen whose every load depends on the one before (a paged list): one runs
+ * at a time. A load asked for meanwhile waits for it, the latest only, or is dropped; the answer
+ * of a load that a waiting one overtook is not shown, as it would only flash before the next.
+ * Progress, the offline page once nothing waits (its Retry asks the same again), the last
+ * failure and nothing changed once the screen has gone are as in `useScreenLoad`.
+ */
+export function useSerialLoad<A, D, V>(options: SerialLoadOptions<A, D, V>): SerialLoad<A, V> {
+  const isShown = useIsMounted();
+  const [value, setValue] = useState(options.initial);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  // The first load starts as the screen appears.
+  const [isLoading, setIsLoading] = useState(true);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  // Created once: the screen's handlers stay the same, and two events before the next render
+  // read the same queue and value.
+  const [loads] = useState(() => {
+    const { request, begin, apply, waits, next, onAnswer } = options;
+    let shown = options.initial;
+    let running = false;
+    let waiting: { readonly ask: A } | null = null;
+    const show = (changed: V) => {
+      shown = changed;
+      if (isShown()) setValue(changed);
+    };
+
+    async function load(ask: A): Promise<void> {
+      if (running) {
+        if (waits(ask)) waiting = { ask };
+        return;
+      }
+      running = true;
+      if (isShown()) {
+        setIsLoading(true);
+        setFailure(null);
+      }
+      show(begin(shown, ask));
+      const answer = await answerOf(() => request(ask));
+      running = false;
+      if (!isShown()) return;
+      onAnswer?.(answer);
+      const after = waiting;
+      waiting = null;
+      if (after) return load(after.ask);
+      const failed = settle(answer, options, (data) => show(apply(data, shown, ask)), setFailure);
+      const end = () => {
+        setIsLoading(false);
+        setIsRefreshing(false);
+      };
+      if (failed?.kind !== 'offline') return end();
+      await offerOffline('overContent', isShown, end, () => load(ask));
+    }
+
+    return {
+      load,
+      refresh(ask: A): Promise<void> {
+        setIsRefreshing(true);
+        return load(ask);
+      },
+      loadMore(): void {
+        const ask = running ? null : (next?.(shown) ?? null);
+        if (ask !== null) void load(ask);
+      },
+    };
+  });
+
+  useEffect(() => {
+    void loads.load(options.first);
+    // The first ask is the first render's, as the whole queue is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loads]);
+
+  return { value, failure, isLoading, isRefreshing, ...loads };
 }
