@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useSerialLoad } from '@/core/hooks/useScreenLoad';
+import { useSerialLoad } from '@/core/hooks/useSerialLoad';
 import { logger } from '@/core/logger';
 import { Api } from '@/core/services/endpoints';
 import type { RecordPage } from '@/core/services/recordReaders';
