@@ -1,3 +1,4 @@
+// A file apart from `useScreenLoad`, which the start routes ship: only the record lists need it.
 import { useEffect, useState } from 'react';
 
 import { useIsMounted } from './useIsMounted';
@@ -9,8 +10,6 @@ import {
   type LoadAnswer,
   type LoadFailure,
 } from './useScreenLoad';
-
-// Apart from `useScreenLoad`, which the start routes ship, as only the record lists need it.
 
 export interface SerialLoadOptions<A, D, V> extends FailureHooks {
   /** Asks the service for `ask`; called as its load starts, so it reads the screen's controls then. */
