@@ -10,6 +10,7 @@ import {
   type LoadAnswer,
   type ScreenLoadOptions,
 } from './useScreenLoad';
+import { useSerialLoad } from './useSerialLoad';
 import { isScreenGone, screenSteps } from './useScreenSteps';
 
 jest.mock('@/core/widgets/OfflinePage', () => ({ showOfflinePage: jest.fn() }));
@@ -22,7 +23,7 @@ const OFFLINE: ApiResult<string> = { kind: 'offline', answer: { noInternet: true
 function scripted() {
   const pending: ((answer: LoadAnswer<string>) => void)[] = [];
   const request = jest.fn(
-    () => new Promise<LoadAnswer<string>>((resolve) => pending.push(resolve)),
+    (..._ask: number[]) => new Promise<LoadAnswer<string>>((resolve) => pending.push(resolve)),
   );
   const answer = async (next: LoadAnswer<string>) => {
     await waitFor(() => expect(pending.length).toBeGreaterThan(0));
@@ -116,6 +117,77 @@ describe('useScreenLoad', () => {
     await waitFor(() => expect(result.current.hasShown).toBe(true));
     expect(result.current.failure).toEqual({ kind: 'failed', message: 'Failed to fetch' });
     expect(onFailure).toHaveBeenCalledWith({ kind: 'failed', message: 'Failed to fetch' });
+  });
+});
+
+describe('useSerialLoad', () => {
+  /** Asks below 2 are new questions that wait and start from nothing; later ones append. */
+  function renderSerial(request: (ask: number) => Promise<LoadAnswer<string>>) {
+    return renderHook(() =>
+      useSerialLoad<number, string, string>({
+        request,
+        first: 1,
+        initial: '',
+        begin: (shown, ask) => (ask < 2 ? '' : shown),
+        apply: (data, shown) => shown + data,
+        waits: (ask) => ask < 2,
+        next: (shown) => (shown.length < 2 ? shown.length + 1 : null),
+      }),
+    );
+  }
+  const asks = (request: jest.Mock) => request.mock.calls.map(([ask]) => ask as number);
+
+  it('runs one load at a time: the latest waiting one after it, others dropped, the overtaken answer unshown', async () => {
+    const { request, answer } = scripted();
+    const { result } = renderSerial(request);
+    expect(result.current.isLoading).toBe(true);
+    await answer(ok('a'));
+    expect(result.current).toMatchObject({ value: 'a', isLoading: false });
+
+    act(() => result.current.loadMore());
+    act(() => {
+      result.current.loadMore();
+      void result.current.load(3);
+      void result.current.load(0);
+      void result.current.load(1);
+    });
+    expect(asks(request)).toEqual([1, 2]);
+    // Overtaken by the waiting load: neither shown nor offering the offline page.
+    await answer(OFFLINE);
+    expect(offlinePage).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ value: '', isLoading: true, failure: null });
+    await answer(ok('c'));
+    expect(result.current).toMatchObject({ value: 'c', isLoading: false });
+    expect(asks(request)).toEqual([1, 2, 1]);
+
+    // A later page is appended; once `next` names nothing, there is nothing more to ask.
+    act(() => result.current.loadMore());
+    await answer(ok('d'));
+    expect(result.current.value).toBe('cd');
+    act(() => result.current.loadMore());
+    expect(asks(request)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('offers the offline page once idle, under no spinner; Retry asks the same again', async () => {
+    let close: (result: 'retry' | 'back') => void = () => undefined;
+    offlinePage.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const { request, answer } = scripted();
+    const { result } = renderSerial(request);
+    await answer(ok('a'));
+
+    act(() => void result.current.refresh(0));
+    expect(result.current).toMatchObject({ value: '', isLoading: true, isRefreshing: true });
+    await answer(OFFLINE);
+    expect(offlinePage).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({
+      isLoading: false,
+      isRefreshing: false,
+      failure: { kind: 'offline' },
+    });
+    await act(async () => close('retry'));
+    await answer(ok('b'));
+    expect(result.current).toMatchObject({ value: 'b', isLoading: false, failure: null });
+    expect(asks(request)).toEqual([1, 0, 0]);
   });
 });
 

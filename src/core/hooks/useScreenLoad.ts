@@ -71,6 +71,53 @@ function failureOf<D>(answer: Exclude<LoadAnswer<D>, { kind: 'ok' }>): LoadFailu
   }
 }
 
+/** The request's answer; one that threw counts as malformed, so a load never throws. */
+export async function answerOf<D>(request: () => Promise<LoadAnswer<D>>): Promise<LoadAnswer<D>> {
+  try {
+    return await request();
+  } catch (error) {
+    return { kind: 'malformed', error: new TypeError(describeFailure(error)), answer: null };
+  }
+}
+
+export type FailureHooks = Pick<ScreenLoadOptions<unknown, unknown>, 'onFailure' | 'failureLog'>;
+
+/** Shows an answer's data, or keeps, logs and tells its failure; gives the failure. */
+export function settle<D>(
+  answer: LoadAnswer<D>,
+  hooks: FailureHooks,
+  show: (data: D) => void,
+  fail: (failure: LoadFailure) => void,
+): LoadFailure | null {
+  if (answer.kind === 'ok') {
+    show(answer.data);
+    return null;
+  }
+  const failed = failureOf(answer);
+  fail(failed);
+  if (failed.kind === 'failed' && hooks.failureLog !== undefined)
+    logger.log(hooks.failureLog, failed.message);
+  hooks.onFailure?.(failed);
+  return failed;
+}
+
+/**
+ * The offline page. Over the content the load has ended beneath it; over the progress it ends
+ * once the page closes. Its Retry loads again while the screen is shown.
+ */
+export async function offerOffline(
+  place: 'overContent' | 'overProgress',
+  isShown: () => boolean,
+  end: () => void,
+  again: () => Promise<void>,
+): Promise<void> {
+  if (place === 'overContent') end();
+  const retry = (await showOfflinePage()) === 'retry';
+  if (!isShown()) return;
+  if (place === 'overProgress') end();
+  if (retry) await again();
+}
+
 /**
  * One screen's data: its request once when the screen appears (or the early start's answer),
  * the progress of every load, the offline page and its Retry, the last failure. Loads may
@@ -92,36 +139,27 @@ export function useScreenLoad<D, V = D>(options: ScreenLoadOptions<D, V>): Scree
     const count = inForeground ? setForeground : setBackground;
     if (!isFirst || !inForeground) count((n) => n + 1);
     setFailure(null);
-    let answer: LoadAnswer<D>;
-    try {
-      if (request === null) answer = { kind: 'signedOut' };
-      else answer = await (isFirst && early ? takeLoad(early, request) : request());
-    } catch (error) {
-      answer = { kind: 'malformed', error: new TypeError(describeFailure(error)), answer: null };
-    }
+    const answer: LoadAnswer<D> =
+      request === null
+        ? { kind: 'signedOut' }
+        : await answerOf(isFirst && early ? () => takeLoad(early, request) : request);
     if (!isShown()) return;
     onAnswer?.(answer);
-    const failed = answer.kind === 'ok' ? null : failureOf(answer);
-    if (answer.kind === 'ok') {
-      const { data } = answer;
-      setValue((shown) => apply(data, shown));
-    } else if (request !== null) {
-      setFailure(failed);
-      if (failed?.kind === 'failed' && failureLog !== undefined)
-        logger.log(failureLog, failed.message);
-      if (failed) onFailure?.(failed);
-    }
-    const opensPage = failed?.kind === 'offline' && inForeground && offlinePage !== undefined;
+    const failed =
+      request === null
+        ? null
+        : settle(
+            answer,
+            { onFailure, failureLog },
+            (data) => setValue((shown) => apply(data, shown)),
+            setFailure,
+          );
     const end = () => {
       count((n) => n - 1);
       setHasShown(true);
     };
-    if (!opensPage) return end();
-    if (offlinePage === 'overContent') end();
-    const again = (await showOfflinePage()) === 'retry';
-    if (!isShown()) return;
-    if (offlinePage === 'overProgress') end();
-    if (again) await load.current(true, false);
+    if (failed?.kind !== 'offline' || !inForeground || offlinePage === undefined) return end();
+    await offerOffline(offlinePage, isShown, end, () => load.current(true, false));
   });
 
   useEffect(() => {
