@@ -74,9 +74,13 @@ async function openScan(page: Page) {
   await expect(page).toHaveURL(/\/qr-scan/);
 }
 
-/** A scan of the merchant's code, from the scan screen, up to the open sheet. */
-async function scanMerchant(page: Page) {
+/**
+ * A scan of the merchant's code, from the scan screen, up to the open sheet. A code just handled
+ * on that screen is read again once the payer asks for it.
+ */
+async function scanMerchant(page: Page, isScanAgain = false) {
   await showQr(page, null);
+  if (isScanAgain) await page.getByRole('button', { name: 'Scan again' }).click();
   await showQr(page, await merchantQrSvg(sandbox));
   await expect(page.getByText(MERCHANT, { exact: true })).toBeVisible();
 }
@@ -125,7 +129,7 @@ test('Cancel before the answer, then a new scan of the same payment: one booking
   await armFaults({ mode: 'hold', hold_ms: 20_000, count: 1 });
   await page.getByRole('button', { name: 'Pay Now' }).click();
   await cancelSheet(page);
-  await scanMerchant(page);
+  await scanMerchant(page, true);
   await expect(warning(page, '5.42')).toBeVisible();
   await fillSheet(page, '5.42');
   await page.getByRole('button', { name: 'Pay Now' }).click();
@@ -309,7 +313,7 @@ for (const { lost, text, main, earning } of [
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await expect(warning(page, '6.11')).toBeVisible();
     await cancelSheet(page);
-    await scanMerchant(page);
+    await scanMerchant(page, true);
     await fillSheet(page, '6.11', 'Earning');
     await failPayments(0);
     await armFaults({ mode: 'off' });
