@@ -5,6 +5,7 @@ import { logger } from '@/core/logger';
 import { goHome } from '@/core/routes/navigation';
 
 import { takeVersionCheck } from '@/core/services/earlyVersionCheck';
+import { homeCodeArrived } from '@/start/webStart';
 import { readUpdateOffer, type UpdateOffer } from '../versionCheck';
 
 interface OpenDialog {
@@ -39,6 +40,8 @@ export function useSplash() {
     } catch (error) {
       logger.log('⚠️ Version check failed: ', String(error));
     }
+    // With a session the home's code came down beside the check; the splash stays until it is in.
+    await homeCodeArrived();
     if (steps.isShown()) goHome();
   }
 
