@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, describeChromium, prepareChromium } from '../e2e/support
 import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 import { assetLabel, buildAndroid, type AndroidBundle } from './support/androidBundle';
+import { entryCost } from './support/entryCost';
 import { BARE_DIR, buildBareWeb, buildProjectWeb, PROJECT_DIR } from './support/builds';
 import { cpuLabel, PHONE_CPU_RATE, type CpuRate } from './support/context';
 import {
@@ -38,7 +39,7 @@ import { floodRows, signInFlood } from './support/signInFlood';
  * and their ratio. The start-up rows (cold starts, QR code to sheet, Lighthouse, offers) run at
  * this machine's CPU and at a phone's (Chromium's CPU throttled 4 ×), side by side. Every page is
  * served with its own script policy. Options: --pairs N (cold-start pairs, at least 15),
- * --skip-android, --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, offers, lists, memory,
+ * --skip-android, --skip-lighthouse, --only GROUP[,GROUP] (load, entry, start, qr, offers, lists, memory,
  * signInFlood, flood, lighthouse, android: for working on one row; never with --write), --write (puts the table into
  * BENCHMARKS.md).
  */
@@ -192,6 +193,53 @@ async function startRows(
   const rows: Row[] = [];
   for (const start of starts)
     for (const cpu of CPU_RATES) rows.push(await coldStart(browser, start, bareUrl, cpu));
+  return rows;
+}
+
+/**
+ * What the entry script costs each start: how much of it the start runs (V8 coverage) and the
+ * one task that evaluates it, at a phone's CPU, against the bare app's.
+ */
+async function entryRows(
+  browser: Browser,
+  projectOrigin: string,
+  bareUrl: string,
+  session: CarriedSession | undefined,
+): Promise<Row[]> {
+  const bare = await entryCost(browser, bareUrl, PHONE_CPU_RATE);
+  const starts = [
+    { what: 'the sign-in from `/login`', url: `${projectOrigin}/login`, load: {} },
+    ...(session
+      ? [
+          {
+            what: 'the signed-in home from `/`',
+            url: `${projectOrigin}/`,
+            load: { session, ready: isBalanceDrawn },
+          },
+        ]
+      : []),
+  ];
+  const rows: Row[] = [];
+  for (const start of starts) {
+    const cost = await entryCost(browser, start.url, PHONE_CPU_RATE, start.load);
+    sampleLoad();
+    rows.push(
+      {
+        name: `Entry script: the share of it run by ${start.what} until ready (V8 coverage, median of 5)`,
+        project: `${(cost.ranShare * 100).toFixed(1)} % of ${mb(cost.bytes)}`,
+        reference: `${(bare.ranShare * 100).toFixed(1)} % of ${mb(bare.bytes)}`,
+        ratio: '—',
+        goal: 'higher is leaner',
+      },
+      {
+        name: `Entry script's evaluation task, ${start.what}, ${cpuLabel(PHONE_CPU_RATE)} (median of 5)`,
+        project: `${cost.taskMs.toFixed(0)} ms`,
+        reference: `${bare.taskMs.toFixed(0)} ms`,
+        ratio: times(cost.taskMs / bare.taskMs),
+        goal: '—',
+      },
+    );
+  }
   return rows;
 }
 
@@ -442,7 +490,7 @@ async function main(): Promise<void> {
     const needsLighthouse = !option('--skip-lighthouse') && wanted('lighthouse');
     const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
     const session =
-      needsLighthouse || wanted('start')
+      needsLighthouse || wanted('start') || wanted('entry')
         ? await signedInSession(
             browser,
             project.url,
@@ -450,6 +498,10 @@ async function main(): Promise<void> {
             project.settings.demoPasswords.smsPayer,
           )
         : undefined;
+    if (wanted('entry')) {
+      log('what each start runs of the entry script');
+      rows.push(...(await entryRows(browser, project.url, bareUrl, session)));
+    }
     if (wanted('start')) {
       log(`cold starts, ${pairs} pairs each, at both CPUs`);
       rows.push(...(await startRows(browser, project.url, bareUrl, session ?? null)));
