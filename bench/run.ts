@@ -10,6 +10,7 @@ import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/src/
 
 import { assetLabel, buildAndroid, type AndroidBundle } from './support/androidBundle';
 import { entryCost } from './support/entryCost';
+import { homeTasks } from './support/homeTasks';
 import { BARE_DIR, buildBareWeb, buildProjectWeb, PROJECT_DIR } from './support/builds';
 import { cpuLabel, PHONE_CPU_RATE, type CpuRate } from './support/context';
 import {
@@ -39,7 +40,7 @@ import { floodRows, signInFlood } from './support/signInFlood';
  * and their ratio. The start-up rows (cold starts, QR code to sheet, Lighthouse, offers) run at
  * this machine's CPU and at a phone's (Chromium's CPU throttled 4 ×), side by side. Every page is
  * served with its own script policy. Options: --pairs N (cold-start pairs, at least 15),
- * --skip-android, --skip-lighthouse, --only GROUP[,GROUP] (load, entry, start, qr, offers, lists, memory,
+ * --skip-android, --skip-lighthouse, --only GROUP[,GROUP] (load, entry, homeTasks, start, qr, offers, lists, memory,
  * signInFlood, flood, lighthouse, android: for working on one row; never with --write), --write (puts the table into
  * BENCHMARKS.md).
  */
@@ -490,7 +491,7 @@ async function main(): Promise<void> {
     const needsLighthouse = !option('--skip-lighthouse') && wanted('lighthouse');
     const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
     const session =
-      needsLighthouse || wanted('start') || wanted('entry')
+      needsLighthouse || wanted('start') || wanted('entry') || wanted('homeTasks')
         ? await signedInSession(
             browser,
             project.url,
@@ -498,6 +499,21 @@ async function main(): Promise<void> {
             project.settings.demoPasswords.smsPayer,
           )
         : undefined;
+    if (wanted('homeTasks') && session) {
+      log("long tasks after the signed-in home's first frame, at a phone's CPU");
+      const tasks = await homeTasks(browser, `${project.url}/`, session, PHONE_CPU_RATE);
+      sampleLoad();
+      rows.push({
+        name: `Long tasks after the signed-in home's first frame (balance drawn) until the offers' motion is in and 3 s more, ${cpuLabel(PHONE_CPU_RATE)} (median of ${tasks.runs} runs' longest)`,
+        project: `${tasks.longestMs.toFixed(0)} ms`,
+        reference: 'none',
+        ratio: '—',
+        goal: "≤ 50 ms, apart from the dashboard's own render",
+        note: `tasks over 50 ms (ms after the frame: length): ${tasks.perRun
+          .map((run) => run.map((task) => `${task.atMs}: ${task.ms}`).join(', ') || 'none')
+          .join(' / ')}`,
+      });
+    }
     if (wanted('entry')) {
       log('what each start runs of the entry script');
       rows.push(...(await entryRows(browser, project.url, bareUrl, session)));
