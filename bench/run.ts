@@ -254,7 +254,7 @@ async function qrRows(browser: Browser, project: RunningSandbox): Promise<Row[]>
       project: `${qr.totalMs.toFixed(0)} ms`,
       reference: 'none',
       ratio: '—',
-      goal: cpu === 1 ? '≤ 300 ms' : '≤ 800 ms',
+      goal: cpu === 1 ? '≤ 300 ms' : '≤ 600 ms',
       note: `medians: waiting for an attempt ${qr.waitMs.toFixed(0)} ms, decoding ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, drawing the sheet ${qr.sheetMs.toFixed(0)} ms`,
     });
   }

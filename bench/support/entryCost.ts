@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { benchContext, benchPage, type CpuRate } from './context';
+import { benchContext, benchPage, carrySession, type CpuRate } from './context';
 import { isSignInReady, median, type LoadOptions } from './pageLoad';
 
 export interface EntryCost {
@@ -49,10 +49,7 @@ async function measureOnce(
 ): Promise<EntryCost> {
   const context = await benchContext(browser);
   try {
-    if (session)
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
-      }, session);
+    if (session) await carrySession(context, session);
     const page = await benchPage(context, cpu);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { benchContext, benchPage, type CpuRate } from './context';
+import { benchContext, benchPage, carrySession, type CpuRate } from './context';
 import type { CarriedSession } from './lighthouse';
 import { isBalanceDrawn, median } from './pageLoad';
 
@@ -43,9 +43,7 @@ export async function homeTasks(
   for (let run = 0; run < runs; run++) {
     const context = await benchContext(browser);
     try {
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
-      }, session);
+      await carrySession(context, session);
       await context.addInitScript({ content: WATCH_LONG_TASKS });
       const page = await benchPage(context, cpu);
       await page.goto(url);

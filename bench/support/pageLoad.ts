@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { benchContext, benchPage, type CpuRate } from './context';
+import { benchContext, benchPage, carrySession, type CpuRate } from './context';
 import type { CarriedSession } from './lighthouse';
 
 /** What a start waits for; the page's clock when it is there, false until then. */
@@ -62,10 +62,7 @@ export async function loadPage(
 ): Promise<PageLoad> {
   const context = await benchContext(browser);
   try {
-    if (session)
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
-      }, session);
+    if (session) await carrySession(context, session);
     const page = await benchPage(context, cpu);
     const bodies = new Map<string, Promise<LoadedFile | null>>();
     let isDone = false;
