@@ -31,7 +31,7 @@ import {
   type LoadOptions,
   type PageLoad,
 } from './support/pageLoad';
-import { qrToSheet } from './support/qrToSheet';
+import { qrToSheet, STILL_FRAMES } from './support/qrToSheet';
 import { floodRows, signInFlood } from './support/signInFlood';
 
 /**
@@ -256,6 +256,14 @@ async function qrRows(browser: Browser, project: RunningSandbox): Promise<Row[]>
       ratio: '—',
       goal: cpu === 1 ? '≤ 300 ms' : '≤ 600 ms',
       note: `medians: waiting for an attempt ${qr.waitMs.toFixed(0)} ms, decoding ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, drawing the sheet ${qr.sheetMs.toFixed(0)} ms`,
+    });
+    rows.push({
+      name: `QR code shown to the camera → the sheet's amount field stopped moving, ${cpuLabel(cpu)} (median of 9)`,
+      project: `${qr.stillMs.toFixed(0)} ms`,
+      reference: 'none',
+      ratio: '—',
+      goal: cpu === 1 ? '—' : '≤ 900 ms',
+      note: `the first of ${5} frames in a row with the field in one place`,
     });
   }
   return rows;
