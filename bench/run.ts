@@ -263,7 +263,7 @@ async function qrRows(browser: Browser, project: RunningSandbox): Promise<Row[]>
       reference: 'none',
       ratio: '—',
       goal: cpu === 1 ? '—' : '≤ 900 ms',
-      note: `the first of ${5} frames in a row with the field in one place`,
+      note: `the first of ${STILL_FRAMES} frames in a row with the field in one place`,
     });
   }
   return rows;
