@@ -9,15 +9,29 @@ import { CHROMIUM_ARGS, describeChromium, prepareChromium } from '../e2e/support
 import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 import { assetLabel, buildAndroid, type AndroidBundle } from './support/androidBundle';
+import { entryCost } from './support/entryCost';
+import { homeTasks } from './support/homeTasks';
 import { BARE_DIR, buildBareWeb, buildProjectWeb, PROJECT_DIR } from './support/builds';
 import { cpuLabel, PHONE_CPU_RATE, type CpuRate } from './support/context';
-import { lighthouseScores, signedInSession, type LighthouseScores } from './support/lighthouse';
+import {
+  lighthouseScores,
+  signedInSession,
+  type CarriedSession,
+  type LighthouseScores,
+} from './support/lighthouse';
 import { listScroll } from './support/listScroll';
 import { floodLatency } from './support/flood';
 import { captureRounds, sheetRounds, type HeapGrowth } from './support/memory';
 import { offerPicture } from './support/offerPicture';
-import { loadPage, median, sum, type PageLoad } from './support/pageLoad';
-import { qrToSheet } from './support/qrToSheet';
+import {
+  isBalanceDrawn,
+  loadPage,
+  median,
+  sum,
+  type LoadOptions,
+  type PageLoad,
+} from './support/pageLoad';
+import { qrToSheet, STILL_FRAMES } from './support/qrToSheet';
 import { floodRows, signInFlood } from './support/signInFlood';
 
 /**
@@ -26,7 +40,7 @@ import { floodRows, signInFlood } from './support/signInFlood';
  * and their ratio. The start-up rows (cold starts, QR code to sheet, Lighthouse, offers) run at
  * this machine's CPU and at a phone's (Chromium's CPU throttled 4 ×), side by side. Every page is
  * served with its own script policy. Options: --pairs N (cold-start pairs, at least 15),
- * --skip-android, --skip-lighthouse, --only GROUP[,GROUP] (load, start, qr, offers, lists, memory,
+ * --skip-android, --skip-lighthouse, --only GROUP[,GROUP] (load, entry, homeTasks, start, qr, offers, lists, memory,
  * signInFlood, flood, lighthouse, android: for working on one row; never with --write), --write (puts the table into
  * BENCHMARKS.md).
  */
@@ -49,8 +63,9 @@ const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',
 const wanted = (group: string) => !only || only.includes(group);
 if (only && option('--write')) throw new Error('--write takes the whole table: drop --only');
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+// Decimal units throughout: 1 KB = 10³ bytes, 1 MB = 10⁶ bytes, as the goals are written.
+const kb = (bytes: number) => `${(bytes / 1e3).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const times = (value: number) => `${value.toFixed(2)} ×`;
 const log = (line: string) => console.error(`[bench] ${line}`);
 
@@ -102,29 +117,38 @@ const sampleLoad = () => loadSamples.push(loadavg()[0]);
 const loadRange = (samples: number[]) =>
   `load ${Math.min(...samples).toFixed(1)}–${Math.max(...samples).toFixed(1)}`;
 
+/** One start of the project measured against the bare app's first screen, in alternating pairs. */
+interface StartRow {
+  /** What the row's name says, before its CPU. */
+  name: string;
+  url: string;
+  goal: string;
+  /** How the project's page is opened and what it waits for; the bare app waits for its screen. */
+  load?: LoadOptions;
+}
+
 async function coldStart(
   browser: Browser,
-  projectUrl: string,
+  start: StartRow,
   bareUrl: string,
-  start: string,
-  goal: string,
   cpu: CpuRate,
 ): Promise<Row> {
   const projectMs: number[] = [];
   const bareMs: number[] = [];
   const ratios: number[] = [];
   const loads: number[] = [];
+  const open = (app: string) =>
+    app === 'project'
+      ? loadPage(browser, start.url, { ...start.load, cpu })
+      : loadPage(browser, bareUrl, { cpu });
   // A first load of each warms the server and the browser's code caches alike.
-  await loadPage(browser, projectUrl, cpu);
-  await loadPage(browser, bareUrl, cpu);
+  await open('project');
+  await open('bare');
   for (let pair = 0; pair < pairs; pair++) {
     // Alternate which app goes first, so a drift in the machine's load hits both.
     const order = pair % 2 === 0 ? ['project', 'bare'] : ['bare', 'project'];
     const result: Record<string, number> = {};
-    for (const app of order)
-      result[app] = (
-        await loadPage(browser, app === 'project' ? projectUrl : bareUrl, cpu)
-      ).readyMs;
+    for (const app of order) result[app] = (await open(app)).readyMs;
     projectMs.push(result.project);
     bareMs.push(result.bare);
     ratios.push(result.project / result.bare);
@@ -132,29 +156,91 @@ async function coldStart(
     sampleLoad();
   }
   return {
-    name: `Cold start from ${start} to an interactive sign-in, ${cpuLabel(cpu)} (median of ${pairs} pairs)`,
+    name: `${start.name}, ${cpuLabel(cpu)} (median of ${pairs} pairs)`,
     project: `${median(projectMs).toFixed(0)} ms`,
     reference: `${median(bareMs).toFixed(0)} ms`,
     ratio: times(median(ratios)),
-    goal,
+    goal: start.goal,
     note: `pair ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; ${loadRange(loads)}`,
   };
 }
 
-/** Both starts at both CPUs, each start's two rows side by side. */
-async function startRows(browser: Browser, projectOrigin: string, bareUrl: string): Promise<Row[]> {
-  const starts = [
+/** Every start at both CPUs, each start's two rows side by side. */
+async function startRows(
+  browser: Browser,
+  projectOrigin: string,
+  bareUrl: string,
+  session: CarriedSession | null,
+): Promise<Row[]> {
+  const starts: StartRow[] = [
     {
       url: `${projectOrigin}/`,
-      name: '`/` (through the splash and its version check)',
+      name: 'Cold start from `/` (through the splash and its version check) to an interactive sign-in',
       goal: '≤ 1.2 ×',
     },
-    { url: `${projectOrigin}/login`, name: '`/login`', goal: '≤ 1.3 ×' },
+    {
+      url: `${projectOrigin}/login`,
+      name: 'Cold start from `/login` to an interactive sign-in',
+      goal: '≤ 1.15 ×',
+    },
   ];
+  if (session)
+    starts.push({
+      url: `${projectOrigin}/`,
+      name: "Signed-in home from `/`, balance drawn (a returning user's new tab: the session in the tab's storage, an empty cache), against the bare app's first screen",
+      goal: '≤ 1.5 ×',
+      load: { session, ready: isBalanceDrawn },
+    });
   const rows: Row[] = [];
   for (const start of starts)
-    for (const cpu of CPU_RATES)
-      rows.push(await coldStart(browser, start.url, bareUrl, start.name, start.goal, cpu));
+    for (const cpu of CPU_RATES) rows.push(await coldStart(browser, start, bareUrl, cpu));
+  return rows;
+}
+
+/**
+ * What the entry script costs each start: how much of it the start runs (V8 coverage) and the
+ * one task that evaluates it, at a phone's CPU, against the bare app's.
+ */
+async function entryRows(
+  browser: Browser,
+  projectOrigin: string,
+  bareUrl: string,
+  session: CarriedSession | undefined,
+): Promise<Row[]> {
+  const bare = await entryCost(browser, bareUrl, PHONE_CPU_RATE);
+  const starts = [
+    { what: 'the sign-in from `/login`', url: `${projectOrigin}/login`, load: {} },
+    ...(session
+      ? [
+          {
+            what: 'the signed-in home from `/`',
+            url: `${projectOrigin}/`,
+            load: { session, ready: isBalanceDrawn },
+          },
+        ]
+      : []),
+  ];
+  const rows: Row[] = [];
+  for (const start of starts) {
+    const cost = await entryCost(browser, start.url, PHONE_CPU_RATE, start.load);
+    sampleLoad();
+    rows.push(
+      {
+        name: `Entry script: the share of it run by ${start.what} until ready (V8 coverage, median of 5)`,
+        project: `${(cost.ranShare * 100).toFixed(1)} % of ${mb(cost.bytes)}`,
+        reference: `${(bare.ranShare * 100).toFixed(1)} % of ${mb(bare.bytes)}`,
+        ratio: '—',
+        goal: 'higher is leaner',
+      },
+      {
+        name: `Entry script's evaluation task, ${start.what}, ${cpuLabel(PHONE_CPU_RATE)} (median of 5)`,
+        project: `${cost.taskMs.toFixed(0)} ms`,
+        reference: `${bare.taskMs.toFixed(0)} ms`,
+        ratio: times(cost.taskMs / bare.taskMs),
+        goal: '—',
+      },
+    );
+  }
   return rows;
 }
 
@@ -168,8 +254,16 @@ async function qrRows(browser: Browser, project: RunningSandbox): Promise<Row[]>
       project: `${qr.totalMs.toFixed(0)} ms`,
       reference: 'none',
       ratio: '—',
-      goal: cpu === 1 ? '≤ 300 ms' : '≤ 800 ms',
+      goal: cpu === 1 ? '≤ 300 ms' : '≤ 600 ms',
       note: `medians: waiting for an attempt ${qr.waitMs.toFixed(0)} ms, decoding ${qr.decodeMs.toFixed(0)} ms, verify ${qr.verifyMs.toFixed(0)} ms, payment info ${qr.paymentInfoMs.toFixed(0)} ms, drawing the sheet ${qr.sheetMs.toFixed(0)} ms`,
+    });
+    rows.push({
+      name: `QR code shown to the camera → the sheet's amount field stopped moving, ${cpuLabel(cpu)} (median of 9)`,
+      project: `${qr.stillMs.toFixed(0)} ms`,
+      reference: 'none',
+      ratio: '—',
+      goal: cpu === 1 ? '—' : '≤ 900 ms',
+      note: `the first of ${STILL_FRAMES} frames in a row with the field in one place`,
     });
   }
   return rows;
@@ -401,9 +495,40 @@ async function main(): Promise<void> {
       log('measuring what each start loads');
       rows.push(...loadRows(await loadPage(browser, projectUrl), await loadPage(browser, bareUrl)));
     }
+    // Signed in once here: carried into the signed-in home's starts and each Lighthouse browser.
+    const needsLighthouse = !option('--skip-lighthouse') && wanted('lighthouse');
+    const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
+    const session =
+      needsLighthouse || wanted('start') || wanted('entry') || wanted('homeTasks')
+        ? await signedInSession(
+            browser,
+            project.url,
+            payer.email,
+            project.settings.demoPasswords.smsPayer,
+          )
+        : undefined;
+    if (wanted('homeTasks') && session) {
+      log("long tasks after the signed-in home's first frame, at a phone's CPU");
+      const tasks = await homeTasks(browser, `${project.url}/`, session, PHONE_CPU_RATE);
+      sampleLoad();
+      rows.push({
+        name: `Long tasks after the signed-in home's first frame (balance drawn) until the offers' motion is in and 3 s more, ${cpuLabel(PHONE_CPU_RATE)} (median of ${tasks.runs} runs' longest)`,
+        project: `${tasks.longestMs.toFixed(0)} ms`,
+        reference: 'none',
+        ratio: '—',
+        goal: "≤ 50 ms, apart from the dashboard's own render",
+        note: `tasks over 50 ms (ms after the frame: length): ${tasks.perRun
+          .map((run) => run.map((task) => `${task.atMs}: ${task.ms}`).join(', ') || 'none')
+          .join(' / ')}`,
+      });
+    }
+    if (wanted('entry')) {
+      log('what each start runs of the entry script');
+      rows.push(...(await entryRows(browser, project.url, bareUrl, session)));
+    }
     if (wanted('start')) {
       log(`cold starts, ${pairs} pairs each, at both CPUs`);
-      rows.push(...(await startRows(browser, project.url, bareUrl)));
+      rows.push(...(await startRows(browser, project.url, bareUrl, session ?? null)));
     }
     if (wanted('qr')) {
       log('QR code to payment sheet, 9 scans at both CPUs');
@@ -446,17 +571,6 @@ async function main(): Promise<void> {
       log('sign-in flood from 200 loopback addresses, a minute');
       rows.push(...floodRows(await signInFlood(join(work, 'web'))));
     }
-    // Signed in here, carried into each Lighthouse browser.
-    const needsLighthouse = !option('--skip-lighthouse') && wanted('lighthouse');
-    const payer = demoAccounts.find((account) => account.role === 'smsPayer')!;
-    const session = needsLighthouse
-      ? await signedInSession(
-          browser,
-          project.url,
-          payer.email,
-          project.settings.demoPasswords.smsPayer,
-        )
-      : undefined;
     await browser.close();
     browser = null;
 

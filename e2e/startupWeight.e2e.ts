@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { E2E_WEB_ROOT } from './support/webBuild';
+import { PageNames } from '../src/start/pageNames';
 
 const sandbox = freshSandbox();
 
@@ -111,4 +112,30 @@ test('hashed files are kept for a year, the page itself is always asked for agai
     expect(header['cache-control'], url).toBe('public, max-age=31536000, immutable');
     if (url.endsWith('.js')) expect(header['content-encoding'], url).toMatch(/^(br|gzip)$/);
   }
+});
+
+test('the QR decoder runs on a thread of its own, which only the scanner starts', async ({
+  page,
+}) => {
+  const decoderUrl = /\/decodeWorker-[0-9a-f]{32}\.js$/;
+  const fetches: string[] = [];
+  page.on('request', (request) => {
+    if (decoderUrl.test(request.url())) fetches.push(request.url());
+  });
+  await signIn(page, account('smsPayer', sandbox.settings));
+  await expect(page.getByRole('button', { name: 'Scan QR code' })).toBeVisible();
+  // Every later screen's code is in before the scanner opens; the decoder's bundle is not
+  // among it, as run on the page it would replace the page's own modules.
+  await page.waitForFunction((meta) => {
+    const named = document.querySelector(`meta[name="${meta}"]`)?.getAttribute('content') ?? '';
+    const fetched = new Set(
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    return named.split(' ').every((url) => !url || fetched.has(url));
+  }, PageNames.laterCode);
+  expect(fetches).toEqual([]);
+
+  const decoder = page.waitForEvent('worker', (worker) => decoderUrl.test(worker.url()));
+  await page.getByRole('button', { name: 'Scan QR code' }).click();
+  await decoder;
 });

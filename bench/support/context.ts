@@ -32,3 +32,16 @@ export async function benchPage(context: BrowserContext, rate: CpuRate = 1): Pro
   }
   return page;
 }
+
+/**
+ * A signed-in user's session (a tab's sessionStorage) put into each page of `context` before its
+ * first script, as a returning user's new tab would carry it.
+ */
+export async function carrySession(
+  context: BrowserContext,
+  session: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+  }, session);
+}

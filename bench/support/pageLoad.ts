@@ -2,10 +2,14 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { benchContext, benchPage, type CpuRate } from './context';
+import { benchContext, benchPage, carrySession, type CpuRate } from './context';
+import type { CarriedSession } from './lighthouse';
+
+/** What a start waits for; the page's clock when it is there, false until then. */
+export type ReadyCheck = () => number | false;
 
 /** The sign-in screen (or the bare app's one screen) ready for input: title shown, field enabled. */
-function isReady(): number | false {
+export function isSignInReady(): number | false {
   const title = [...document.querySelectorAll('[role="heading"]')].find(
     (element) => element.textContent === 'Welcome Back',
   );
@@ -34,10 +38,31 @@ export interface PageLoad {
   files: LoadedFile[];
 }
 
+/** The signed-in home with a balance drawn: a wallet card laid out inside the window. */
+export function isBalanceDrawn(): number | false {
+  const card = [...document.querySelectorAll('[aria-label*=", balance "]')].find((element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  });
+  return card ? performance.now() : false;
+}
+
+export interface LoadOptions {
+  cpu?: CpuRate;
+  /** Put into the tab's sessionStorage before its first script: a returning user's new tab. */
+  session?: CarriedSession;
+  ready?: ReadyCheck;
+}
+
 /** Opens `url` in a fresh context (empty cache) and waits for the ready screen. */
-export async function loadPage(browser: Browser, url: string, cpu: CpuRate = 1): Promise<PageLoad> {
+export async function loadPage(
+  browser: Browser,
+  url: string,
+  { cpu = 1, session, ready = isSignInReady }: LoadOptions = {},
+): Promise<PageLoad> {
   const context = await benchContext(browser);
   try {
+    if (session) await carrySession(context, session);
     const page = await benchPage(context, cpu);
     const bodies = new Map<string, Promise<LoadedFile | null>>();
     let isDone = false;
@@ -58,7 +83,7 @@ export async function loadPage(browser: Browser, url: string, cpu: CpuRate = 1):
       );
     });
     await page.goto(url);
-    const handle = await page.waitForFunction(isReady, null, { polling: 'raf', timeout: 120_000 });
+    const handle = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 120_000 });
     const readyMs = (await handle.jsonValue()) as number;
     isDone = true;
     const files = (await Promise.all(bodies.values())).filter((file) => file !== null);

@@ -18,6 +18,8 @@ export interface QrTiming {
   /** The payment information answer → the sheet's amount field wholly on screen. */
   sheetMs: number;
   totalMs: number;
+  /** QR code up → the first of the frames in which the amount field no longer moves. */
+  stillMs: number;
 }
 
 // Runs in the page before its scripts: each decode attempt starts by grabbing the video's frame.
@@ -55,6 +57,25 @@ function amountFieldOnScreen(): number | false {
   return isInside ? performance.now() : false;
 }
 
+/** Frames in a row with the field in one place that count as the sheet having stopped. */
+export const STILL_FRAMES = 5;
+
+/**
+ * Called once a frame: the page's clock at the first of `frames` frames in a row in which the
+ * amount field's box has not moved, false until then.
+ */
+function amountFieldStill(frames: number): number | false {
+  const field = document.querySelector('input[aria-label="Amount"]');
+  const watch = window as unknown as { __still?: { box: string; since: number; count: number } };
+  if (!field) return false;
+  const { top, left, width, height } = field.getBoundingClientRect();
+  const box = `${top} ${left} ${width} ${height}`;
+  const now = performance.now();
+  if (watch.__still?.box !== box) watch.__still = { box, since: now, count: 1 };
+  else watch.__still.count += 1;
+  return watch.__still.count >= frames ? watch.__still.since : false;
+}
+
 /** One scan in a fresh context: sign in, open the scanner, show the merchant's code. */
 async function scanOnce(
   browser: Browser,
@@ -90,6 +111,11 @@ async function scanOnce(
       timeout: 60_000,
     });
     const sheetAt = (await visible.jsonValue()) as number;
+    const still = await page.waitForFunction(amountFieldStill, STILL_FRAMES, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
+    const stillAt = (await still.jsonValue()) as number;
     const calls = (await page.evaluate(CALL_TIMES)) as [number, number, number, number[]] | null;
     if (!calls) throw new Error('The scan made no verify and payment information calls');
     const [verifyStart, verifyEnd, infoEnd, attempts] = calls;
@@ -102,6 +128,7 @@ async function scanOnce(
       paymentInfoMs: infoEnd - verifyEnd,
       sheetMs: sheetAt - infoEnd,
       totalMs: sheetAt - shownAt,
+      stillMs: stillAt - shownAt,
     };
   } finally {
     await context.close();
@@ -125,5 +152,6 @@ export async function qrToSheet(
     paymentInfoMs: part('paymentInfoMs'),
     sheetMs: part('sheetMs'),
     totalMs: part('totalMs'),
+    stillMs: part('stillMs'),
   };
 }

@@ -15,5 +15,8 @@ export const START_ROUTES: readonly string[] = ['_layout', 'splash', 'login'];
 /** The home's route file: a start with a stored session goes on to it. */
 export const HOME_ROUTE = 'index';
 
-/** Chunks fetched only when first run, never ahead: the picture capture library (html2canvas). */
-export const ON_DEMAND_CHUNKS: readonly string[] = ['captureLibrary'];
+/**
+ * Files fetched only when first run, never ahead: the picture capture library (html2canvas), and
+ * the QR decoder's thread, a bundle of its own that only a Worker may run.
+ */
+export const ON_DEMAND_CHUNKS: readonly string[] = ['captureLibrary', 'decodeWorker'];

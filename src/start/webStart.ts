@@ -5,3 +5,8 @@ export function prepareWebStart(): void {}
 export function openStartAddress(): void {}
 
 export function noteScreenDrawn(_route: string): void {}
+
+/** Every screen's code is in the bundle. */
+export function homeCodeArrived(): Promise<void> {
+  return Promise.resolve();
+}

@@ -7,6 +7,8 @@ export interface WebStart {
   openStartAddress(): void;
   /** A route's screen has drawn for the first time: later screens' code may follow. */
   noteScreenDrawn(route: string): void;
+  /** Settles once the home's code is in, or will not come without the home asking again. */
+  homeCodeArrived(): Promise<void>;
 }
 
 export type WebStartFiles = PlatformPair<

@@ -21,6 +21,9 @@ type BundleLoader = ((paths: string | readonly string[]) => Promise<unknown>) & 
 const onIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 1);
 
+/** Settles once the home's code is in (or failed, or is not wanted); set by `prepareWebStart`. */
+let homeCodeArrival: Promise<void> = Promise.resolve();
+
 /** Loads the code of every later screen, once it is due; set up by `prepareWebStart`. */
 let loadLaterCode: (() => Promise<unknown>) | null = null;
 let isLaterCodeDue = false;
@@ -44,6 +47,15 @@ function laterCodeIsDue(): void {
  */
 export function noteScreenDrawn(route: string): void {
   if (!START_ROUTES.includes(route)) laterCodeIsDue();
+}
+
+/**
+ * A route opened before its code is in suspends, and React then holds the screen back on its
+ * reveal throttle; the splash waits for this instead, so the home draws the moment it is opened.
+ * A fetch that failed settles it too: the home's own route then offers the offline page.
+ */
+export function homeCodeArrived(): Promise<void> {
+  return homeCodeArrival;
 }
 
 /**
@@ -97,11 +109,16 @@ export function prepareWebStart(): void {
   const later = named(PageNames.laterCode);
   loadLaterCode = () => Promise.all(later.map((url) => load(url).catch(() => undefined)));
   dueOnFirstUse();
-  // A start with a stored session goes on from the splash to the home: its code loads while the
-  // splash checks the version. Read straight from the store, as the root loads the session itself
+  // A start with a stored session goes on from the splash to the home: its code is fetched at once,
+  // beside the version check. Read straight from the store, as the root loads the session itself
   // and its first render counts on finding it not loaded yet.
   const homeCode = named(PageNames.homeCode);
-  void credentialStore.getItem(ACCESS_TOKEN_KEY).then((token) => {
-    if (token && homeCode.length) onIdle(() => void load(homeCode).catch(() => undefined));
-  });
+  homeCodeArrival = credentialStore
+    .getItem(ACCESS_TOKEN_KEY)
+    .then(
+      (token) => (token && homeCode.length ? load(homeCode).then(nothing, nothing) : undefined),
+      nothing,
+    );
 }
+
+const nothing = () => undefined;

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Pressable,
@@ -89,7 +96,8 @@ export function OffersCarousel({ offers }: OffersCarouselProps) {
     if (count < 2 || !isFirstPictureSettled || movingPartsNow()) return;
     let isCurrent = true;
     loadMovingParts().then(
-      (loaded) => isCurrent && setParts(loaded),
+      // As a transition, React renders the moving strip in slices between frames.
+      (loaded) => isCurrent && startTransition(() => setParts(loaded)),
       // Without its motion the strip still shows every card and follows a swipe.
       () => undefined,
     );

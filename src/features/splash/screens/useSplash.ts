@@ -7,6 +7,7 @@ import { goHome } from '@/core/routes/navigation';
 import type { UpdateOffer } from '@/core/services/answerReaders';
 import { takeVersionCheck } from '@/core/services/earlyVersionCheck';
 import { describeFailure } from '@/core/utils/failures';
+import { homeCodeArrived } from '@/start/webStart';
 
 interface OpenDialog {
   offer: UpdateOffer;
@@ -40,6 +41,8 @@ export function useSplash() {
     } catch (error) {
       if (!isScreenGone(error)) logger.log('⚠️ Version check failed: ', describeFailure(error));
     }
+    // With a session the home's code came down beside the check; the splash stays until it is in.
+    await homeCodeArrived();
     if (steps.isShown()) goHome();
   }
 
