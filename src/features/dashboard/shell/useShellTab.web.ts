@@ -32,11 +32,17 @@ export function useShellTab(
 
   useEffect(() => {
     launchTabShown();
-    // The address names the body shown, also when it came from the opening address.
-    const hash = hashOfTab(index);
-    if (window.location.hash !== hash) {
-      window.history.replaceState(window.history.state, '', addressWith(hash));
-    }
+    // The address names the body shown, also when it came from the opening address. The router
+    // writes the shell's own address in its effects, which run after this one when the shell
+    // comes in the same commit as the move to it: the hash goes in once those are done too.
+    const nameShownBody = () => {
+      const hash = hashOfTab(shown.current);
+      if (window.location.pathname === AppRoutes.dashboard.path && window.location.hash !== hash) {
+        window.history.replaceState(window.history.state, '', addressWith(hash));
+      }
+    };
+    nameShownBody();
+    queueMicrotask(nameShownBody);
     // Only the first body: later ones write their own entry as they are selected.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
