@@ -174,9 +174,17 @@ test.describe('starting over after a lost answer pays once', () => {
       await expect(warning).toBeVisible();
       await fillSheet(page, again);
       await armFaults({ mode: 'off' });
-      await page.getByRole('button', { name: 'Pay Now' }).click();
-
-      await expect(page).toHaveURL(new RegExp(`/receipt\\?qrReceipt=${payment === 'qr'}`));
+      // On a slow machine the journal's own check may find the booking first and open its
+      // receipt over the sheet: the payer's tap is then not needed.
+      const receiptShown = new RegExp(`/receipt\\?qrReceipt=${payment === 'qr'}`);
+      await Promise.race([
+        page
+          .getByRole('button', { name: 'Pay Now' })
+          .click()
+          .catch(() => undefined),
+        page.waitForURL(receiptShown),
+      ]);
+      await expect(page).toHaveURL(receiptShown);
       await expect(page.getByText(/The earlier payment of \$6\.66 .* went through/)).toBeVisible();
       const receiptId = new URL(page.url()).searchParams.get('transactionId');
       const booked = (await bookedIds(payment)).filter((id) => !idsBefore.includes(id));
