@@ -221,9 +221,12 @@ test('the offers strip shows its neighbours at the edges', async ({ page }) => {
   const strip = page.getByTestId('offers-carousel');
   await expect(strip).toBeVisible();
   const stripBox = (await strip.boundingBox())!;
-  const next = (await page.getByRole('button', { name: /offer 2 of/ }).boundingBox())!;
-  // The next card reaches into the strip's right margin.
-  expect(next.x).toBeLessThan(stripBox.x + stripBox.width - 4);
+  const next = page.getByRole('button', { name: /offer 2 of/ });
+  // The next card reaches into the strip's right margin, once drawn (the still strip gives way to
+  // the moving one as its motion arrives).
+  await expect
+    .poll(async () => (await next.boundingBox())?.x ?? Infinity)
+    .toBeLessThan(stripBox.x + stripBox.width - 4);
 });
 
 // The web's text fields keep their key presses to themselves; Escape must still reach the sheet.
