@@ -1,22 +1,10 @@
 import BottomSheet, {
   BottomSheetBackdrop,
-  BottomSheetFooter,
-  BottomSheetScrollView,
   type BottomSheetBackdropProps,
-  type BottomSheetFooterProps,
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  type ComponentRef,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { useIsFocused } from 'expo-router';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -44,6 +32,7 @@ import {
 import { sheetMotion } from './sheetMotion';
 import { useEasedScroll } from './useEasedScroll';
 import { PendingPaymentBanner } from './PendingPaymentBanner';
+import { SheetBody } from './SheetBody';
 import { usePaymentSheet } from './usePaymentSheet';
 import { useSheetFocus } from './useSheetFocus';
 import { WalletOption } from './WalletOption';
@@ -139,8 +128,8 @@ export function PaymentConfirmationModal({
   const isPayOffered = canOfferPay(method, sheet.codeSent, sheet.codeText);
   const pay = sheet.handlePayment;
 
-  // The code field (once a code is sent) appears at the end of the content, and Pay Now (once a
-  // code is typed) makes the footer taller over it: bring the field up once laid out.
+  // The code field (once a code is sent) appears at the end of the content, below the fold on a
+  // phone, and Pay Now (once a code is typed) makes the footer taller: bring the field up.
   const revealsEnd = useRef(false);
   // Before the browser lays the new content out, so its size report finds the flag set.
   useLayoutEffect(() => {
@@ -152,205 +141,174 @@ export function PaymentConfirmationModal({
     scrollRef.current?.scrollToEnd({ animated: motion.animatesScroll });
   }, [motion.animatesScroll]);
 
-  const controls = useMemo<SheetControls>(
-    () => ({ isPayOffered, isProcessing: sheet.isProcessing, pay, cancel }),
-    [isPayOffered, sheet.isProcessing, pay, cancel],
-  );
-
   return (
-    <SheetControlsContext.Provider value={controls}>
-      <BottomSheet
-        ref={sheetRef}
-        index={0}
-        enableDynamicSizing
-        maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
-        // The library pads the card's box past the screen's foot by this factor, room for a pull
-        // beyond the top; a browser scrolls that room into view as a dark band over the card's foot.
-        // Without it the box ends at the screen's edge, and a pull past the top holds the sheet still.
-        overDragResistanceFactor={0}
-        enablePanDownToClose
-        overrideReduceMotion={motion.reduceMotion}
-        animationConfigs={motion.slide}
-        backdropComponent={renderBackdrop}
-        // The card draws itself; the library's background would only add an unnamed slider.
-        backgroundComponent={null}
-        handleComponent={SheetHandle}
-        footerComponent={SheetFooter}
-        keyboardBehavior="interactive"
-        keyboardBlurBehavior="restore"
-        android_keyboardInputMode="adjustResize"
-        onAnimate={(_from, to) => {
-          if (to === -1) markClosing();
-        }}
-        onClose={handleClosed}
-        // A region named like its title, instead of the library's unnamed slider.
-        accessibilityRole="summary"
-        accessibilityLabel="Payment Details"
-      >
-        <BottomSheetScrollView
-          ref={scrollRef}
-          onScroll={easedScroll.onScroll}
-          onScrollBeginDrag={easedScroll.onScrollBeginDrag}
-          onContentSizeChange={handleContentSize}
-          style={styles.card}
-          contentContainerStyle={styles.content}
-          // The content ends with room for the footer, so its last field can scroll out from under it.
-          enableFooterMarginAdjustment
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
-            Payment Details
-          </Text>
-          <Text style={styles.subtitle}>
-            {isQr ? 'QR Scan Successful' : 'Enter payment information'}
-          </Text>
-
-          {sheet.pending !== null ? (
-            <PendingPaymentBanner pending={sheet.pending} style={styles.banner} />
-          ) : null}
-          {sheet.serverError !== null ? (
-            <ErrorBanner
-              title="Error"
-              message={sheet.serverError}
-              onClose={sheet.clearServerError}
-              style={styles.banner}
-            />
-          ) : null}
-
-          {input.businessName ? (
-            <InfoCard icon="storefront" label="Business Name" value={input.businessName} />
-          ) : null}
-          {input.userName ? (
-            <InfoCard icon="person" label="Recipient Name" value={input.userName} />
-          ) : null}
-          {input.email !== undefined ? (
-            <InfoCard icon="email" label="Recipient Email" value={input.email} />
-          ) : null}
-
-          <View style={styles.section}>
-            <CustomTextField
-              label="Amount"
-              hint="0.00"
-              value={sheet.amountText}
-              onChangeText={sheet.changeAmount}
-              errorText={sheet.amountError}
-              prefix={<Text style={styles.currency}>{currencySymbolOf(input)}</Text>}
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-            />
-          </View>
-
-          <View style={styles.section}>
-            <Text style={styles.label}>Select Wallet</Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel="Select Wallet">
-              {wallets.map((wallet) => (
-                <WalletOption
-                  key={wallet.id}
-                  wallet={wallet}
-                  isSelected={sheet.selectedWallet?.id === wallet.id}
-                  hasError={sheet.walletError !== null}
-                  onSelect={sheet.selectWallet}
-                />
-              ))}
-            </View>
-            {sheet.walletError !== null ? (
-              <Text accessibilityLiveRegion="polite" style={styles.fieldError}>
-                {sheet.walletError}
-              </Text>
-            ) : null}
-          </View>
-
-          {method === 'sms' ? (
-            <View style={styles.section}>
+    <BottomSheet
+      ref={sheetRef}
+      index={0}
+      enableDynamicSizing
+      maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
+      // The library pads the card's box past the screen's foot by this factor, room for a pull
+      // beyond the top; a browser scrolls that room into view as a dark band over the card's foot.
+      // Without it the box ends at the screen's edge, and a pull past the top holds the sheet still.
+      overDragResistanceFactor={0}
+      enablePanDownToClose
+      overrideReduceMotion={motion.reduceMotion}
+      animationConfigs={motion.slide}
+      backdropComponent={renderBackdrop}
+      // The card draws itself; the library's background would only add an unnamed slider.
+      backgroundComponent={null}
+      handleComponent={SheetHandle}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      onAnimate={(_from, to) => {
+        if (to === -1) markClosing();
+      }}
+      onClose={handleClosed}
+      // A region named like its title, instead of the library's unnamed slider.
+      accessibilityRole="summary"
+      accessibilityLabel="Payment Details"
+    >
+      <SheetBody
+        scrollRef={scrollRef}
+        // Pay Now and Cancel stay on screen however tall the content grows (a warning, an error
+        // banner, a short window).
+        footer={
+          <>
+            {isPayOffered ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={
-                  sendButton.kind === 'spinner' ? 'Sending verification code' : sendButton.label
-                }
-                aria-disabled={!sendButton.enabled}
-                aria-busy={sheet.isSendingCode}
-                disabled={!sendButton.enabled}
-                onPress={() => void sheet.sendVerificationCode()}
-                style={[styles.sendButton, !sendButton.enabled ? styles.sendButtonDisabled : null]}
+                accessibilityLabel="Pay Now"
+                aria-disabled={sheet.isProcessing}
+                aria-busy={sheet.isProcessing}
+                disabled={sheet.isProcessing}
+                onPress={() => void pay()}
+                style={[styles.payButton, sheet.isProcessing ? styles.payButtonBusy : null]}
               >
-                {sendButton.kind === 'spinner' ? (
-                  <Spinner size={scale.sw(20)} color={AppColors.white} />
+                {sheet.isProcessing ? (
+                  <Spinner size={scale.sw(22)} color={AppColors.white} />
                 ) : (
-                  <Text style={styles.buttonText}>{sendButton.label}</Text>
+                  <>
+                    <MaterialIcons name="lock" size={scale.sw(20)} color={AppColors.white} />
+                    <Text style={styles.buttonText}>Pay Now</Text>
+                  </>
                 )}
               </Pressable>
-              {sheet.codeSent ? (
-                <View style={styles.codeField}>
-                  <CodeField method="sms" code={sheet} />
-                </View>
-              ) : null}
-            </View>
-          ) : null}
-          {method === 'google2fa' ? (
-            <View style={styles.section}>
-              <CodeField method="google2fa" code={sheet} />
-            </View>
-          ) : null}
-        </BottomSheetScrollView>
-      </BottomSheet>
-    </SheetControlsContext.Provider>
-  );
-}
+            ) : null}
 
-interface SheetControls {
-  isPayOffered: boolean;
-  isProcessing: boolean;
-  pay: () => Promise<void>;
-  cancel: () => void;
-}
-
-/**
- * The footer is rendered by the sheet library as a component of its own; its state comes through
- * here, so the footer keeps its identity (and Pay Now its focus) while the state changes.
- */
-const SheetControlsContext = createContext<SheetControls | null>(null);
-
-/**
- * Pay Now and Cancel, pinned to the foot of the card below the scrolling content: however tall
- * the content grows (a warning, an error banner, a short window), they stay on screen.
- */
-function SheetFooter(props: BottomSheetFooterProps) {
-  const styles = useScaledStyles(sheetStyles);
-  const scale = useScale();
-  const controls = useContext(SheetControlsContext);
-  if (controls === null) return null;
-  const { isPayOffered, isProcessing, pay, cancel } = controls;
-  return (
-    <BottomSheetFooter {...props} style={styles.footer}>
-      {isPayOffered ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Pay Now"
-          aria-disabled={isProcessing}
-          aria-busy={isProcessing}
-          disabled={isProcessing}
-          onPress={() => void pay()}
-          style={[styles.payButton, isProcessing ? styles.payButtonBusy : null]}
-        >
-          {isProcessing ? (
-            <Spinner size={scale.sw(22)} color={AppColors.white} />
-          ) : (
-            <>
-              <MaterialIcons name="lock" size={scale.sw(20)} color={AppColors.white} />
-              <Text style={styles.buttonText}>Pay Now</Text>
-            </>
-          )}
-        </Pressable>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
-        onPress={cancel}
-        style={styles.cancel}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={cancel}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+          </>
+        }
+        footerStyle={styles.footer}
+        onScroll={easedScroll.onScroll}
+        onScrollBeginDrag={easedScroll.onScrollBeginDrag}
+        onContentSizeChange={handleContentSize}
+        style={styles.card}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.cancelText}>Cancel</Text>
-      </Pressable>
-    </BottomSheetFooter>
+        <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
+          Payment Details
+        </Text>
+        <Text style={styles.subtitle}>
+          {isQr ? 'QR Scan Successful' : 'Enter payment information'}
+        </Text>
+
+        {sheet.pending !== null ? (
+          <PendingPaymentBanner pending={sheet.pending} style={styles.banner} />
+        ) : null}
+        {sheet.serverError !== null ? (
+          <ErrorBanner
+            title="Error"
+            message={sheet.serverError}
+            onClose={sheet.clearServerError}
+            style={styles.banner}
+          />
+        ) : null}
+
+        {input.businessName ? (
+          <InfoCard icon="storefront" label="Business Name" value={input.businessName} />
+        ) : null}
+        {input.userName ? (
+          <InfoCard icon="person" label="Recipient Name" value={input.userName} />
+        ) : null}
+        {input.email !== undefined ? (
+          <InfoCard icon="email" label="Recipient Email" value={input.email} />
+        ) : null}
+
+        <View style={styles.section}>
+          <CustomTextField
+            label="Amount"
+            hint="0.00"
+            value={sheet.amountText}
+            onChangeText={sheet.changeAmount}
+            errorText={sheet.amountError}
+            prefix={<Text style={styles.currency}>{currencySymbolOf(input)}</Text>}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+          />
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.label}>Select Wallet</Text>
+          <View accessibilityRole="radiogroup" accessibilityLabel="Select Wallet">
+            {wallets.map((wallet) => (
+              <WalletOption
+                key={wallet.id}
+                wallet={wallet}
+                isSelected={sheet.selectedWallet?.id === wallet.id}
+                hasError={sheet.walletError !== null}
+                onSelect={sheet.selectWallet}
+              />
+            ))}
+          </View>
+          {sheet.walletError !== null ? (
+            <Text accessibilityLiveRegion="polite" style={styles.fieldError}>
+              {sheet.walletError}
+            </Text>
+          ) : null}
+        </View>
+
+        {method === 'sms' ? (
+          <View style={styles.section}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={
+                sendButton.kind === 'spinner' ? 'Sending verification code' : sendButton.label
+              }
+              aria-disabled={!sendButton.enabled}
+              aria-busy={sheet.isSendingCode}
+              disabled={!sendButton.enabled}
+              onPress={() => void sheet.sendVerificationCode()}
+              style={[styles.sendButton, !sendButton.enabled ? styles.sendButtonDisabled : null]}
+            >
+              {sendButton.kind === 'spinner' ? (
+                <Spinner size={scale.sw(20)} color={AppColors.white} />
+              ) : (
+                <Text style={styles.buttonText}>{sendButton.label}</Text>
+              )}
+            </Pressable>
+            {sheet.codeSent ? (
+              <View style={styles.codeField}>
+                <CodeField method="sms" code={sheet} />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        {method === 'google2fa' ? (
+          <View style={styles.section}>
+            <CodeField method="google2fa" code={sheet} />
+          </View>
+        ) : null}
+      </SheetBody>
+    </BottomSheet>
   );
 }
 
@@ -446,7 +404,7 @@ function sheetStyles(scale: Scaler) {
     content: {
       paddingHorizontal: scale.spacing.screenPadding,
       paddingTop: scale.spacing.sm,
-      paddingBottom: scale.spacing.sm,
+      paddingBottom: scale.spacing.lg,
     },
     footer: {
       paddingHorizontal: scale.spacing.screenPadding,
