@@ -95,6 +95,42 @@ test.describe('a payment whose answer is lost is booked once', () => {
   });
 });
 
+/** The named buttons that are not wholly inside the window, or whose centre shows something else. */
+function hiddenControls(page: Page, names: readonly string[]) {
+  return page.evaluate((labels) => {
+    return labels.filter((label) => {
+      const control = document.querySelector(`[role="button"][aria-label="${label}"]`);
+      if (!control) return true;
+      const box = control.getBoundingClientRect();
+      const inWindow =
+        box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+      const shown = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return !inWindow || shown === null || !control.contains(shown);
+    });
+  }, names);
+}
+
+test('after a lost answer the warning, Pay Now and Cancel are all in view, at any window size', async ({
+  page,
+}) => {
+  await startTransfer(page, 'smsPayer', '3.5');
+  await armFaults({ mode: 'drop' });
+  await page.getByRole('button', { name: 'Pay Now' }).click();
+  await expect(lostBanner(page)).toBeInViewport();
+  // A phone, a laptop and a short window: the warning makes the content taller than the sheet.
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 1280, height: 800 },
+    { width: 375, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(() => hiddenControls(page, ['Pay Now', 'Cancel']), { message: JSON.stringify(size) })
+      .toEqual([]);
+    await expect(lostBanner(page)).toBeInViewport();
+  }
+});
+
 test.describe('starting over after a lost answer pays once', () => {
   // The second amount is what the user types in the fresh sheet: another amount to the same
   // payee settles the open one first, and it turns out booked, so nothing more is paid.

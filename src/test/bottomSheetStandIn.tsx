@@ -18,4 +18,6 @@ module.exports = {
   ...jest.requireActual('@gorhom/bottom-sheet/mock'),
   __esModule: true,
   default: BottomSheet,
+  // The sheet's sizing state, which screens may write to and nothing here reads.
+  useBottomSheetInternal: () => ({ animatedLayoutState: { get: () => ({}), modify: () => {} } }),
 };

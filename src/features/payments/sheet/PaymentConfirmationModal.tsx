@@ -1,6 +1,5 @@
 import BottomSheet, {
   BottomSheetBackdrop,
-  BottomSheetScrollView,
   type BottomSheetBackdropProps,
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
@@ -33,6 +32,7 @@ import {
 import { sheetMotion } from './sheetMotion';
 import { useEasedScroll } from './useEasedScroll';
 import { PendingPaymentBanner } from './PendingPaymentBanner';
+import { SheetBody } from './SheetBody';
 import { usePaymentSheet } from './usePaymentSheet';
 import { useSheetFocus } from './useSheetFocus';
 import { WalletOption } from './WalletOption';
@@ -128,8 +128,8 @@ export function PaymentConfirmationModal({
   const isPayOffered = canOfferPay(method, sheet.codeSent, sheet.codeText);
   const pay = sheet.handlePayment;
 
-  // The code field (once a code is sent) and Pay Now (once a code is typed) appear at the foot of
-  // the sheet, below the fold on a phone: bring them up as soon as they are laid out.
+  // The code field (once a code is sent) appears at the end of the content, below the fold on a
+  // phone, and Pay Now (once a code is typed) makes the footer taller: bring the field up.
   const revealsEnd = useRef(false);
   // Before the browser lays the new content out, so its size report finds the flag set.
   useLayoutEffect(() => {
@@ -147,6 +147,10 @@ export function PaymentConfirmationModal({
       index={0}
       enableDynamicSizing
       maxDynamicContentSize={height * MAX_HEIGHT_SHARE}
+      // The library pads the card's box past the screen's foot by this factor, room for a pull
+      // beyond the top; a browser scrolls that room into view as a dark band over the card's foot.
+      // Without it the box ends at the screen's edge, and a pull past the top holds the sheet still.
+      overDragResistanceFactor={0}
       enablePanDownToClose
       overrideReduceMotion={motion.reduceMotion}
       animationConfigs={motion.slide}
@@ -165,8 +169,44 @@ export function PaymentConfirmationModal({
       accessibilityRole="summary"
       accessibilityLabel="Payment Details"
     >
-      <BottomSheetScrollView
-        ref={scrollRef}
+      <SheetBody
+        scrollRef={scrollRef}
+        // Pay Now and Cancel stay on screen however tall the content grows (a warning, an error
+        // banner, a short window).
+        footer={
+          <>
+            {isPayOffered ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Pay Now"
+                aria-disabled={sheet.isProcessing}
+                aria-busy={sheet.isProcessing}
+                disabled={sheet.isProcessing}
+                onPress={() => void pay()}
+                style={[styles.payButton, sheet.isProcessing ? styles.payButtonBusy : null]}
+              >
+                {sheet.isProcessing ? (
+                  <Spinner size={scale.sw(22)} color={AppColors.white} />
+                ) : (
+                  <>
+                    <MaterialIcons name="lock" size={scale.sw(20)} color={AppColors.white} />
+                    <Text style={styles.buttonText}>Pay Now</Text>
+                  </>
+                )}
+              </Pressable>
+            ) : null}
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={cancel}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+          </>
+        }
+        footerStyle={styles.footer}
         onScroll={easedScroll.onScroll}
         onScrollBeginDrag={easedScroll.onScrollBeginDrag}
         onContentSizeChange={handleContentSize}
@@ -267,37 +307,7 @@ export function PaymentConfirmationModal({
             <CodeField method="google2fa" code={sheet} />
           </View>
         ) : null}
-
-        {isPayOffered ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Pay Now"
-            aria-disabled={sheet.isProcessing}
-            aria-busy={sheet.isProcessing}
-            disabled={sheet.isProcessing}
-            onPress={() => void pay()}
-            style={[styles.payButton, sheet.isProcessing ? styles.payButtonBusy : null]}
-          >
-            {sheet.isProcessing ? (
-              <Spinner size={scale.sw(22)} color={AppColors.white} />
-            ) : (
-              <>
-                <MaterialIcons name="lock" size={scale.sw(20)} color={AppColors.white} />
-                <Text style={styles.buttonText}>Pay Now</Text>
-              </>
-            )}
-          </Pressable>
-        ) : null}
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={cancel}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-      </BottomSheetScrollView>
+      </SheetBody>
     </BottomSheet>
   );
 }
@@ -394,7 +404,15 @@ function sheetStyles(scale: Scaler) {
     content: {
       paddingHorizontal: scale.spacing.screenPadding,
       paddingTop: scale.spacing.sm,
-      paddingBottom: scale.spacing.xl,
+      paddingBottom: scale.spacing.lg,
+    },
+    footer: {
+      paddingHorizontal: scale.spacing.screenPadding,
+      paddingTop: scale.spacing.md,
+      paddingBottom: scale.spacing.md,
+      backgroundColor: AppColors.surface,
+      borderTopWidth: 1,
+      borderTopColor: AppColors.border,
     },
     title: { ...scale.text.h2, color: AppColors.textPrimary },
     subtitle: {
@@ -437,7 +455,7 @@ function sheetStyles(scale: Scaler) {
     sendButton: { ...button, height: scale.sh(52), minHeight: 44 },
     sendButtonDisabled: { backgroundColor: withOpacity(AppColors.primary, 0.4) },
     codeField: { marginTop: scale.spacing.md },
-    payButton: { ...button, height: scale.sh(56), minHeight: 44, marginTop: scale.spacing.lg },
+    payButton: { ...button, height: scale.sh(56), minHeight: 44 },
     payButtonBusy: { backgroundColor: withOpacity(AppColors.primary, 0.5) },
     buttonText: scale.text.button,
     cancel: {
