@@ -153,4 +153,16 @@ describe('a notice belongs to the screen it was raised on', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     view.unmount();
   });
+
+  it('one meant for a named screen stays through the moves on the way, and goes once it is left', () => {
+    const view = render(<HostAt place="/" />);
+    act(() => showNotice('warning', 'Your session has ended', { forScreen: '/login' }));
+    for (const place of ['/splash', '/login']) {
+      view.rerender(<HostAt place={place} />);
+      expect(screen.getByRole('alert')).toHaveTextContent('Your session has ended');
+    }
+    view.rerender(<HostAt place="/" />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    view.unmount();
+  });
 });

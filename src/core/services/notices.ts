@@ -90,6 +90,11 @@ export interface NoticeOptions {
    * in), so it stays over that screen; it goes when that one is left in turn.
    */
   readonly forNextScreen?: boolean;
+  /**
+   * The notice explains the screen at this path, which the app is on its way to through moves of
+   * its own (a start that passes the splash): it stays until that screen, then is that screen's.
+   */
+  readonly forScreen?: string;
 }
 
 export interface Notice extends NoticeOptions {
@@ -127,9 +132,16 @@ export function leaveNoticeScreen(): void {
   rootMessengerKey.current?.leaveScreen?.();
 }
 
-/** What the shown notice becomes once its screen is left: gone, or kept once for the next one. */
-export function noticeAfterLeaving(notice: Notice | null): Notice | null {
-  if (notice === null || !notice.forNextScreen) return null;
+/**
+ * What the shown notice becomes once its screen is left for `place`: gone, kept once for the next
+ * one, or kept until the screen it is for.
+ */
+export function noticeAfterLeaving(notice: Notice | null, place?: string): Notice | null {
+  if (notice === null) return null;
+  if (notice.forScreen !== undefined) {
+    return place === notice.forScreen ? { kind: notice.kind, message: notice.message } : notice;
+  }
+  if (!notice.forNextScreen) return null;
   return { ...notice, forNextScreen: false };
 }
 

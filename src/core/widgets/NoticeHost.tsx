@@ -56,7 +56,7 @@ export const NoticeHost = forwardRef<NoticeHostHandle, { place?: string }>(funct
 
   const leaveScreen = useCallback(() => {
     if (shown.current === null) return;
-    const next = noticeAfterLeaving(shown.current);
+    const next = noticeAfterLeaving(shown.current, currentPlace.current);
     if (next === null) timeouts.clearAll();
     setNotice(next);
   }, [timeouts, setNotice]);
@@ -74,7 +74,8 @@ export const NoticeHost = forwardRef<NoticeHostHandle, { place?: string }>(funct
 
   useEffect(() => {
     if (shown.current === null || shownAt.current === place) return;
-    if (isEarly.current) shownAt.current = place;
+    // A notice for a named screen is kept by its own rule, early or not.
+    if (isEarly.current && shown.current.forScreen === undefined) shownAt.current = place;
     else leaveScreen();
   }, [place, leaveScreen]);
 
