@@ -44,7 +44,6 @@ export function useShellTab(
     nameShownBody();
     queueMicrotask(nameShownBody);
     // Only the first body: later ones write their own entry as they are selected.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
