@@ -1,39 +1,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import QRCode from 'qrcode';
 
-import { currentTotp } from '../sandbox/src/server';
-
 import { fakeCameraScript, merchantQrSvg, showQr } from './support/fakeCamera';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
-import { apiToken } from './support/service';
+import { paidReceiptId } from './support/service';
 
 const sandbox = freshSandbox();
 const SHARE_FELL_BACK = 'Sharing is not available here, so the receipt was downloaded';
 
-/** A QR payment by the authenticator payer, straight through the service; its receipt's id. */
-async function paidReceiptId(): Promise<string> {
-  const payer = account('totpPayer', sandbox.settings);
-  const token = await apiToken(sandbox.url, payer.email, payer.password);
-  const response = await fetch(`${sandbox.url}/api/user/qr-payment-process`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      qr_token: sandbox.settings.merchantQrToken,
-      amount: 1.5,
-      wallet: 'deposit',
-      code: currentTotp(sandbox.settings.totpSecret),
-      merchant_id: 1,
-    }),
-  });
-  const paid = (await response.json()) as { status: boolean; data: { id: unknown } };
-  expect(paid.status).toBe(true);
-  return String(paid.data.id);
-}
-
 test('a receipt link opened signed out signs in (Enter) and returns to the receipt, whose notice lets taps through and stays behind', async ({
   page,
 }) => {
-  const id = await paidReceiptId();
+  const id = await paidReceiptId(sandbox, 1.5);
   const receipt = `/receipt?qrReceipt=true&transactionId=${id}`;
   await page.goto(receipt);
   await expect(page).toHaveURL(`/login?returnTo=${encodeURIComponent(receipt)}`);

@@ -4,33 +4,12 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { currentTotp } from '../sandbox/src/server';
-
 import { pageAtRest } from './support/atRest';
 import { account, expect, freshSandbox, signIn, test } from './support/fixtures';
 import { untilStill } from './support/layoutFit';
-import { apiToken } from './support/service';
+import { paidReceiptId } from './support/service';
 
 const sandbox = freshSandbox({ totpSingleUse: false });
-
-/** A QR payment by the authenticator payer, straight through the service; its receipt's id. */
-async function paidReceiptId(): Promise<string> {
-  const payer = account('totpPayer', sandbox.settings);
-  const token = await apiToken(sandbox.url, payer.email, payer.password);
-  const response = await fetch(`${sandbox.url}/api/user/qr-payment-process`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      qr_token: sandbox.settings.merchantQrToken,
-      amount: 2.5,
-      wallet: 'deposit',
-      code: currentTotp(sandbox.settings.totpSecret),
-      merchant_id: 1,
-    }),
-  });
-  const answer = (await response.json()) as { data: { id: unknown } };
-  return String(answer.data.id);
-}
 
 /** As on most desktop browsers: a share sheet for text perhaps, but none for files. */
 async function withoutFileSharing(page: Page) {
@@ -51,7 +30,7 @@ test.describe('Share without a share sheet for files', () => {
   test.beforeEach(({ page }) => withoutFileSharing(page));
 
   test('the receipt is downloaded instead, and the notice says so', async ({ page }, testInfo) => {
-    const id = await paidReceiptId();
+    const id = await paidReceiptId(sandbox, 2.5);
     await signIn(page, account('totpPayer', sandbox.settings));
     await page.goto(`/receipt?qrReceipt=true&transactionId=${id}`);
     await expect(page.getByText('Merchant Information')).toBeVisible();
@@ -117,7 +96,7 @@ test.describe('saved pictures look as the screen does', () => {
   test('a receipt saved from a wide window is three times the column wide', async ({
     page,
   }, testInfo) => {
-    const id = await paidReceiptId();
+    const id = await paidReceiptId(sandbox, 2.5);
     await signIn(page, account('totpPayer', sandbox.settings));
     await page.goto(`/receipt?qrReceipt=true&transactionId=${id}`);
     await expect(page.getByText('Merchant Information')).toBeVisible();
@@ -133,7 +112,7 @@ test.describe('saved pictures look as the screen does', () => {
 test('back controls with nothing beneath them lead home, and so does the not-found page', async ({
   page,
 }) => {
-  const id = await paidReceiptId();
+  const id = await paidReceiptId(sandbox, 2.5);
   await signIn(page, account('totpPayer', sandbox.settings));
 
   // A receipt reloaded, then one opened by its address.

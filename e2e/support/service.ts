@@ -1,3 +1,4 @@
+import { currentTotp } from '../../sandbox/src/server';
 import { account, type DemoRole, type freshSandbox } from './fixtures';
 
 type Sandbox = ReturnType<typeof freshSandbox>;
@@ -25,6 +26,26 @@ export async function apiToken(origin: string, email: string, password: string):
     body: JSON.stringify({ email, password }),
   });
   return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/** A QR payment of `amount` by the authenticator payer, straight through the service; its receipt's id. */
+export async function paidReceiptId(sandbox: Sandbox, amount: number): Promise<string> {
+  const payer = account('totpPayer', sandbox.settings);
+  const token = await apiToken(sandbox.url, payer.email, payer.password);
+  const response = await fetch(`${sandbox.url}/api/user/qr-payment-process`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      qr_token: sandbox.settings.merchantQrToken,
+      amount,
+      wallet: 'deposit',
+      code: currentTotp(sandbox.settings.totpSecret),
+      merchant_id: 1,
+    }),
+  });
+  const paid = (await response.json()) as { status: boolean; data: { id: unknown } };
+  if (paid.status !== true) throw new Error(`the payment was refused: ${JSON.stringify(paid)}`);
+  return String(paid.data.id);
 }
 
 /** The transaction numbers of a record list, in the order the service pages them. */
