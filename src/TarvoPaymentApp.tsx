@@ -16,13 +16,7 @@ import { AppColors, AppTheme, interFonts, ScaleProvider } from '@/core/theme';
 import { FrameColumn } from '@/core/widgets/FrameColumn';
 import { NoticeHost } from '@/core/widgets/NoticeHost';
 import { OfflinePageHost } from '@/core/widgets/OfflinePage';
-import { startPaymentJournal } from '@/features/payments/journal/appJournal';
-import { BookingNotice } from '@/features/payments/journal/BookingNotice';
-import { OpenPaymentLine } from '@/features/payments/journal/OpenPaymentLine';
-import { useSignOutWarning } from '@/features/payments/journal/useJournal';
-import { fillFeatureSlots } from '@/core/widgets/featureSlots';
-
-fillFeatureSlots({ homeNotice: OpenPaymentLine, useSignOutWarning });
+import { BookingNotice, startPaymentJournal } from '@/features/payments/journal/journalAtRoot';
 
 /**
  * The root: gestures (the bottom sheet needs them), design-frame scaling, the route stack under
