@@ -1,14 +1,14 @@
-import { tellSessionEnded } from './sessionEndedNotice';
-import { SessionStore } from './sessionStore';
-
-export { SESSION_ENDED_NOTICE } from './sessionEndedNotice';
-
 /**
  * The service refusing a call that carried the token (403) means the session has ended there:
  * by age, idle time or a sign-out elsewhere. Nothing the user does can bring it back, so the
  * app ends it on the device too and leads to sign-in, instead of answering every later step with
  * "Unauthorized access".
  */
+import { tellSessionEnded } from './sessionEndedNotice';
+import { SessionStore } from './sessionStore';
+
+export { SESSION_ENDED_NOTICE } from './sessionEndedNotice';
+
 /** Long enough to read the screen's own "Unauthorized access" before the sign-in page. */
 export const SESSION_END_HOLD_MS = 2000;
 
